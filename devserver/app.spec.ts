@@ -1,0 +1,396 @@
+import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from './app'
+import { fail, ok, okRows, page } from './envelope'
+import { recordDecryptedBody, type LogEntry } from './log'
+
+const VERSION = '/prod-api/version/appVersion/latestVersion'
+const UNAUTHORISED = { code: 401, msg: '认证失败，无法访问系统资源' }
+
+let app: FastifyInstance
+
+async function dev<T>(
+  method: 'GET' | 'POST' | 'DELETE',
+  path: string,
+  payload?: object,
+): Promise<T> {
+  const res = await app.inject({ method, url: `/__dev${path}`, payload })
+  expect(res.statusCode, res.body).toBe(200)
+  return res.json<{ data: T }>().data
+}
+
+const tokenFor = async (userName: string) =>
+  (await dev<{ token: string }>('POST', '/session', { userName })).token
+
+beforeEach(async () => {
+  app = await buildServer({ testHooks: true })
+})
+afterEach(async () => {
+  await app.close()
+})
+
+describe('envelope', () => {
+  it.each([
+    ['ok without data has no data key', ok(), { code: 200, msg: '操作成功' }],
+    ['ok with data and message', ok({ a: 1 }, '好'), { code: 200, msg: '好', data: { a: 1 } }],
+    ['ok keeps falsy data', ok(0), { code: 200, msg: '操作成功', data: 0 }],
+    ['rows with total', okRows([1, 2], 7), { code: 200, msg: '查询成功', rows: [1, 2], total: 7 }],
+    ['fail', fail(500, '错'), { code: 500, msg: '错' }],
+    [
+      'page 2 of 3-per-page',
+      page([1, 2, 3, 4, 5], { pageNum: '2', pageSize: '3' }),
+      okRows([4, 5], 5),
+    ],
+    ['no paging values: all rows', page([1, 2], {}), okRows([1, 2], 2)],
+  ])('%s', (_name, value, expected) => {
+    expect(value).toStrictEqual(expected)
+  })
+})
+
+describe('bearer token check', () => {
+  it.each([
+    ['no Authorization header', undefined],
+    ['an unknown token', 'Bearer not-a-session'],
+    ['a non-bearer scheme', 'Basic dXNlcjpwdw=='],
+    ['the scheme alone', 'Bearer'],
+  ])('refuses %s with code 401 in an HTTP 200 reply', async (_name, authorization) => {
+    const res = await app.inject({ url: VERSION, headers: authorization ? { authorization } : {} })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toStrictEqual(UNAUTHORISED)
+  })
+
+  it('answers with a valid token and tells the handler who is signed in', async () => {
+    app.register(
+      async (a) => {
+        a.get('/whoami', async (req) =>
+          ok({ userId: req.user?.userId, session: req.session?.userId }),
+        )
+      },
+      { prefix: '/prod-api' },
+    )
+    const token = await tokenFor('13800000001')
+    const res = await app.inject({
+      url: '/prod-api/whoami',
+      headers: { authorization: `Bearer ${token}` },
+    })
+    expect(res.json()).toStrictEqual(ok({ userId: 3, session: 3 }))
+    const version = await app.inject({
+      url: VERSION,
+      headers: { authorization: `Bearer ${token}` },
+    })
+    expect(version.json()).toMatchObject({ code: 200, data: { num: 146, vrs: '1.4.6', issue: 1 } })
+  })
+
+  it('refuses the token of a user that no longer exists', async () => {
+    const token = await tokenFor('13800000002')
+    app.state.db.users = app.state.db.users.filter((u) => u.userName !== '13800000002')
+    const res = await app.inject({ url: VERSION, headers: { authorization: `Bearer ${token}` } })
+    expect(res.json()).toStrictEqual(UNAUTHORISED)
+  })
+
+  it('lets public paths through, by literal path and by declared pattern', async () => {
+    app.register(
+      async (a) => {
+        a.post('/auth/login', async (req) => ok({ signedIn: req.user !== null }))
+        a.get('/auth/getDeptWork/:key', async (req) => ok((req.params as { key: string }).key))
+        a.publicPaths.add('/auth/login')
+        a.publicPaths.add('/auth/getDeptWork/:key')
+      },
+      { prefix: '/prod-api' },
+    )
+    const login = await app.inject({
+      method: 'POST',
+      url: '/prod-api/auth/login',
+      headers: { authorization: 'Bearer stale' },
+    })
+    expect(login.json()).toStrictEqual(ok({ signedIn: false }))
+    const lookup = await app.inject({ url: '/prod-api/auth/getDeptWork/138%2C1%2F2,x,y' })
+    expect(lookup.json()).toStrictEqual(ok('138,1/2,x,y'))
+    // Public status does not leak to other paths of the same family.
+    const other = await app.inject({ method: 'POST', url: '/prod-api/auth/logout' })
+    expect(other.json()).toStrictEqual(UNAUTHORISED)
+  })
+
+  it('checks the token before saying that a path does not exist', async () => {
+    const anon = await app.inject({ url: '/prod-api/no/such/path' })
+    expect(anon.json()).toStrictEqual(UNAUTHORISED)
+    const token = await tokenFor('13800000001')
+    const known = await app.inject({
+      url: '/prod-api/no/such/path',
+      headers: { authorization: `Bearer ${token}` },
+    })
+    expect(known.statusCode).toBe(404)
+    expect(known.json()).toMatchObject({ code: 404 })
+  })
+})
+
+describe('request bodies', () => {
+  let seen: unknown
+  beforeEach(() => {
+    seen = 'untouched'
+    app.register(
+      async (a) => {
+        a.post('/echo', async (req) => {
+          if (req.headers['encrypt-key']) recordDecryptedBody(req, { plain: true })
+          seen = req.body
+          return ok()
+        })
+        a.publicPaths.add('/echo')
+      },
+      { prefix: '/prod-api' },
+    )
+  })
+
+  it.each([
+    ['JSON', { 'content-type': 'application/json' }, '{"a":1}', { a: 1 }],
+    ['an empty JSON body', { 'content-type': 'application/json' }, '', undefined],
+    [
+      'JSON sent as text/plain',
+      { 'content-type': 'text/plain;charset=UTF-8' },
+      '{"a":2}',
+      { a: 2 },
+    ],
+    ['plain text', { 'content-type': 'text/plain' }, 'hello', 'hello'],
+    [
+      'an encrypted body, kept as its text',
+      { 'content-type': 'application/json', 'encrypt-key': 'k' },
+      'QUJD',
+      'QUJD',
+    ],
+  ])('parses %s', async (_name, headers, payload, expected) => {
+    const res = await app.inject({ method: 'POST', url: '/prod-api/echo', headers, payload })
+    expect(res.json()).toMatchObject({ code: 200 })
+    expect(seen).toStrictEqual(expected)
+  })
+
+  it('answers malformed JSON with an envelope, not an HTTP error', async () => {
+    const res = await app.inject({
+      method: 'POST',
+      url: '/prod-api/echo',
+      headers: { 'content-type': 'application/json' },
+      payload: '{bad',
+    })
+    expect(res.statusCode).toBe(200)
+    expect(res.json()).toMatchObject({ code: 400 })
+    expect(seen).toBe('untouched')
+  })
+
+  it('logs the decrypted body and keeps the cipher text beside it', async () => {
+    await app.inject({
+      method: 'POST',
+      url: '/prod-api/echo',
+      headers: { 'content-type': 'application/json', 'encrypt-key': 'k' },
+      payload: 'QUJD',
+    })
+    const [entry] = await dev<LogEntry[]>('GET', '/log')
+    expect(entry).toMatchObject({
+      path: '/echo',
+      body: { plain: true },
+      rawBody: 'QUJD',
+      encrypted: true,
+    })
+  })
+})
+
+describe('request log', () => {
+  it('records API requests with query, masked token, body and reply code', async () => {
+    const token = await tokenFor('13800000001')
+    await app.inject({
+      url: `${VERSION}?phoneType=android&versionNum=146`,
+      headers: { authorization: `Bearer ${token}`, clientid: 'c1' },
+    })
+    await app.inject({ method: 'POST', url: '/prod-api/auth/logout', payload: { x: 1 } })
+    await app.inject({ url: '/files/avatar/u3.svg' })
+
+    const log = await dev<LogEntry[]>('GET', '/log')
+    expect(log).toHaveLength(2)
+    expect(log[0]).toMatchObject({
+      method: 'GET',
+      path: '/version/appVersion/latestVersion',
+      query: { phoneType: 'android', versionNum: '146' },
+      headers: { authorization: 'Bearer ***', clientid: 'c1' },
+      status: 200,
+      replyCode: 200,
+    })
+    expect(JSON.stringify(log)).not.toContain(token)
+    // Refused before its body was read: logged all the same, with the 401.
+    expect(log[1]).toMatchObject({ method: 'POST', path: '/auth/logout', replyCode: 401 })
+  })
+
+  it('is emptied by DELETE /__dev/log', async () => {
+    await app.inject({ url: VERSION })
+    await dev('DELETE', '/log')
+    expect(await dev<LogEntry[]>('GET', '/log')).toEqual([])
+  })
+})
+
+describe('fault injection', () => {
+  let token: string
+  const get = (url = VERSION) => app.inject({ url, headers: { authorization: `Bearer ${token}` } })
+  beforeEach(async () => {
+    token = await tokenFor('13800000001')
+  })
+
+  it('answers the next request with the given code, then goes back to normal', async () => {
+    await dev('POST', '/fault', {
+      path: '/version/appVersion/latestVersion',
+      code: 500,
+      msg: '服务繁忙。',
+    })
+    expect((await get()).json()).toStrictEqual({ code: 500, msg: '服务繁忙。' })
+    expect((await get()).json()).toMatchObject({ code: 200 })
+  })
+
+  it('applies `times` times, to the given method only, and accepts the /prod-api form of the path', async () => {
+    await dev('POST', '/fault', {
+      path: '/prod-api/version/appVersion/latestVersion',
+      method: 'get',
+      code: 2003,
+      times: 2,
+    })
+    const post = await app.inject({
+      method: 'POST',
+      url: VERSION,
+      headers: { authorization: `Bearer ${token}` },
+    })
+    expect(post.json()).toMatchObject({ code: 404 })
+    expect((await get()).json()).toMatchObject({ code: 2003 })
+    expect((await get()).json()).toMatchObject({ code: 2003 })
+    expect((await get()).json()).toMatchObject({ code: 200 })
+  })
+
+  it('matches a path prefix with a trailing *', async () => {
+    await dev('POST', '/fault', { path: '/version/*', code: 401 })
+    expect((await get()).json()).toStrictEqual(UNAUTHORISED)
+  })
+
+  it('answers even a request without token (a fault is not a token check)', async () => {
+    await dev('POST', '/fault', { path: '/auth/login', code: 2002, msg: '该用户未注册！' })
+    const res = await app.inject({ method: 'POST', url: '/prod-api/auth/login' })
+    expect(res.json()).toStrictEqual({ code: 2002, msg: '该用户未注册！' })
+  })
+
+  it('can set the HTTP status', async () => {
+    await dev('POST', '/fault', { path: '/version/appVersion/latestVersion', status: 502 })
+    const res = await get()
+    expect(res.statusCode).toBe(502)
+    expect(res.json()).toMatchObject({ code: 502 })
+  })
+
+  it('delays, then handles the request as usual', async () => {
+    await dev('POST', '/fault', { path: '/version/appVersion/latestVersion', delayMs: 150 })
+    const started = Date.now()
+    const res = await get()
+    expect(Date.now() - started).toBeGreaterThanOrEqual(140)
+    expect(res.json()).toMatchObject({ code: 200, data: { num: 146 } })
+  })
+
+  it('drops the connection without a reply', async () => {
+    await dev('POST', '/fault', { path: '/version/appVersion/latestVersion', noReply: true })
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as { port: number }
+    const url = `http://127.0.0.1:${port}${VERSION}`
+    const headers = { authorization: `Bearer ${token}` }
+    await expect(fetch(url, { headers })).rejects.toThrow()
+    const again = await fetch(url, { headers })
+    expect(await again.json()).toMatchObject({ code: 200 })
+  })
+
+  it.each([
+    ['no path', { code: 500 }],
+    ['a non-integer code', { path: '/x', code: '500' }],
+    ['zero times', { path: '/x', times: 0 }],
+    ['a negative delay', { path: '/x', delayMs: -1 }],
+  ])('refuses a fault with %s', async (_name, spec) => {
+    const res = await app.inject({ method: 'POST', url: '/__dev/fault', payload: spec })
+    expect(res.statusCode).toBe(400)
+    expect(await dev<unknown[]>('GET', '/fault')).toEqual([])
+  })
+})
+
+describe('reset and patch', () => {
+  it('reset brings back the seed and forgets sessions, log and faults', async () => {
+    const token = await tokenFor('13800000001')
+    await dev('POST', '/patch', { path: 'version.num', value: 147 })
+    await dev('POST', '/patch', { path: 'users.userName=13800000001.nickName', value: '改名' })
+    await dev('POST', '/fault', { path: '/x', code: 500 })
+    await app.inject({ url: VERSION, headers: { authorization: `Bearer ${token}` } })
+    expect(app.state.db.version?.num).toBe(147)
+
+    await dev('POST', '/reset')
+    expect(app.state.db.version?.num).toBe(146)
+    expect(app.state.db.users.find((u) => u.userId === 3)?.nickName).toBe('张伟')
+    expect(await dev<unknown[]>('GET', '/log')).toEqual([])
+    expect(await dev<unknown[]>('GET', '/fault')).toEqual([])
+    const res = await app.inject({ url: VERSION, headers: { authorization: `Bearer ${token}` } })
+    expect(res.json()).toStrictEqual(UNAUTHORISED)
+  })
+
+  it('patches by index and by selector; bad paths are refused', async () => {
+    await dev('POST', '/patch', { path: 'transcripts.0.examStatus', value: 3 })
+    await dev('POST', '/patch', { path: 'users.userId=3.roles', value: [] })
+    expect(app.state.db.transcripts[0].examStatus).toBe(3)
+    expect(app.state.db.users.find((u) => u.userId === 3)?.roles).toEqual([])
+    for (const path of [
+      'users.userId=999.nickName',
+      'nope.x',
+      '__proto__.polluted',
+      'users.99.nickName',
+    ]) {
+      const res = await app.inject({
+        method: 'POST',
+        url: '/__dev/patch',
+        payload: { path, value: 1 },
+      })
+      expect(res.statusCode, path).toBe(400)
+    }
+    expect(({} as Record<string, unknown>).polluted).toBeUndefined()
+  })
+
+  it('state hides passwords', async () => {
+    const state = await dev<{ users: { password: string }[] }>('GET', '/state')
+    expect(state.users.length).toBeGreaterThan(0)
+    expect(state.users.every((u) => u.password === '***')).toBe(true)
+  })
+})
+
+describe('files and the built app', () => {
+  it('serves the file host, uploads first', async () => {
+    const svg = await app.inject({ url: '/files/avatar/u3.svg' })
+    expect(svg.statusCode).toBe(200)
+    expect(svg.headers['content-type']).toBe('image/svg+xml')
+    app.state.db.files.set('/upload/a.jpg', {
+      contentType: 'image/jpeg',
+      data: Buffer.from([1, 2, 3]),
+    })
+    const up = await app.inject({ url: '/files/upload/a.jpg' })
+    expect(up.rawPayload).toEqual(Buffer.from([1, 2, 3]))
+    expect((await app.inject({ url: '/files/../app.ts' })).statusCode).toBe(404)
+    expect((await app.inject({ url: '/files/%2e%2e/app.ts' })).statusCode).toBe(404)
+  })
+
+  it('serves a built app at / on the same origin, and no test hooks without the option', async () => {
+    const dir = mkdtempSync(join(tmpdir(), 'vostrel-static-'))
+    mkdirSync(join(dir, 'assets'))
+    writeFileSync(join(dir, 'index.html'), '<!doctype html><title>t</title>')
+    writeFileSync(join(dir, 'assets', 'a.js'), 'export {}')
+    const plain = await buildServer({ staticDir: dir })
+    try {
+      const index = await plain.inject({ url: '/' })
+      expect(index.headers['content-type']).toContain('text/html')
+      expect(index.body).toContain('<title>t</title>')
+      expect((await plain.inject({ url: '/assets/a.js' })).headers['content-type']).toContain(
+        'javascript',
+      )
+      expect((await plain.inject({ url: '/assets/missing.js' })).statusCode).toBe(404)
+      expect((await plain.inject({ url: '/../package.json' })).statusCode).toBe(404)
+      expect((await plain.inject({ method: 'POST', url: '/__dev/reset' })).statusCode).toBe(404)
+      expect((await plain.inject({ url: VERSION })).json()).toStrictEqual(UNAUTHORISED)
+    } finally {
+      await plain.close()
+    }
+  })
+})

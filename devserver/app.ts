@@ -1,0 +1,168 @@
+// The development API server: the API under /prod-api, the file host under /files, optionally the
+// built app at /, and (in development only) the test hooks under /__dev.
+import { fileURLToPath } from 'node:url'
+import { resolve } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
+import Fastify, { type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
+import multipart from '@fastify/multipart'
+import type { Db } from './db'
+import { findUser } from './db'
+import { ApiError, fail, UNAUTHORISED_MSG } from './envelope'
+import { API_PREFIX, apiPath, type FaultSpec } from './faults'
+import { apiRoutes } from './routes/index'
+import { bearerToken } from './sessions'
+import { ServerState } from './state'
+import { contentTypeOf, sendFile } from './static'
+import { DEV_PREFIX, testHooks } from './testHooks'
+
+export interface BuildOptions {
+  /** A built app to serve at "/". */
+  staticDir?: string
+  /** Mount /__dev and log API requests. Never in production. */
+  testHooks?: boolean
+  logger?: boolean
+  /** The data a reset starts from; the demo seed by default. */
+  seed?: () => Db
+}
+
+export const FILES_DIR = fileURLToPath(new URL('./files', import.meta.url))
+export const FILES_PREFIX = '/files'
+
+export function isApiUrl(url: string): boolean {
+  return url === API_PREFIX || url.startsWith(API_PREFIX + '/') || url.startsWith(API_PREFIX + '?')
+}
+
+function faultMessage(code: number): string {
+  return code === 401 ? UNAUTHORISED_MSG : '系统内部错误'
+}
+
+/** Applies an injected fault; true when it answered (or dropped) the request. */
+async function applyFault(
+  f: FaultSpec,
+  req: FastifyRequest,
+  reply: FastifyReply,
+): Promise<boolean> {
+  if (f.delayMs) await sleep(f.delayMs)
+  if (f.noReply) {
+    reply.hijack()
+    req.raw.socket?.destroy()
+    return true
+  }
+  if (f.code === undefined && f.status === undefined) return false
+  const code = f.code ?? f.status ?? 500
+  await reply.code(f.status ?? 200).send(fail(code, f.msg ?? faultMessage(code)))
+  return true
+}
+
+function isPublicRoute(app: FastifyInstance, req: FastifyRequest, path: string): boolean {
+  const pattern = req.routeOptions.url
+  const declared = pattern && isApiUrl(pattern) ? apiPath(pattern) : undefined
+  return app.publicPaths.has(path) || (declared !== undefined && app.publicPaths.has(declared))
+}
+
+function parseBody(isJson: boolean) {
+  return (req: FastifyRequest, body: string, done: (err: Error | null, body?: unknown) => void) => {
+    // Encrypted payloads arrive as Base64 text; the decryption step turns them into JSON.
+    if (req.headers['encrypt-key']) return done(null, body)
+    if (body.trim() === '') return done(null, undefined)
+    try {
+      done(null, JSON.parse(body))
+    } catch {
+      if (!isJson) return done(null, body)
+      done(new ApiError(400, '请求体不是有效的 JSON'))
+    }
+  }
+}
+
+export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
+  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 })
+  const state = new ServerState(opts.seed, opts.testHooks === true)
+  const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined
+
+  app.decorate('state', state)
+  app.decorate('publicPaths', new Set<string>())
+  app.decorateRequest('user', null)
+  app.decorateRequest('session', null)
+  app.decorateRequest('logEntry', null)
+
+  app.removeContentTypeParser(['application/json', 'text/plain'])
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, parseBody(true))
+  app.addContentTypeParser('text/plain', { parseAs: 'string' }, parseBody(false))
+  app.addContentTypeParser('*', { parseAs: 'string' }, parseBody(false))
+  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
+
+  // Log, then faults, then the token check: an injected fault answers even a public path, and a
+  // request refused for its token still shows in the log.
+  app.addHook('onRequest', async (req, reply) => {
+    if (!isApiUrl(req.url)) return
+    const path = apiPath(req.url)
+    req.logEntry = state.log.record(req, path)
+    const fault = state.faults.take(req.method, path)
+    if (fault && (await applyFault(fault, req, reply))) return reply
+
+    const session = state.sessions.lookup(bearerToken(req.headers.authorization))
+    const user = session ? findUser(state.db, session.userId) : undefined
+    if (session && user) {
+      req.session = session
+      req.user = user
+    } else if (!isPublicRoute(app, req, path)) {
+      return reply.send(fail(401, UNAUTHORISED_MSG))
+    }
+  })
+
+  app.addHook('preValidation', async (req) => {
+    if (req.logEntry && req.body !== undefined) req.logEntry.body = req.body
+  })
+
+  app.addHook('onSend', async (req, reply, payload) => {
+    const entry = req.logEntry
+    if (entry) {
+      entry.status = reply.statusCode
+      if (typeof payload === 'string' && payload.startsWith('{')) {
+        try {
+          entry.replyCode = (JSON.parse(payload) as { code?: unknown }).code
+        } catch {
+          // not JSON after all (an encrypted reply): leave it out
+        }
+      }
+    }
+    return payload
+  })
+
+  app.setErrorHandler(async (err: Error & { statusCode?: number }, req, reply) => {
+    const api = isApiUrl(req.url)
+    if (err instanceof ApiError)
+      return reply.code(api ? 200 : 400).send(fail(err.code, err.message))
+    const status = typeof err.statusCode === 'number' ? err.statusCode : 500
+    if (status >= 500) console.error(`[devserver] ${req.method} ${req.url.split('?')[0]}:`, err)
+    // The real server reports failures in the envelope with HTTP 200.
+    return reply.code(api ? 200 : status).send(fail(status, err.message))
+  })
+
+  app.setNotFoundHandler(async (req, reply) => {
+    if (isApiUrl(req.url)) {
+      return reply.code(404).send(fail(404, `接口不存在：${req.method} ${apiPath(req.url)}`))
+    }
+    if (
+      staticDir &&
+      (req.method === 'GET' || req.method === 'HEAD') &&
+      (await sendFile(reply, staticDir, req.url))
+    ) {
+      return reply
+    }
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  // Uploaded files (kept in memory) first, then the shipped ones.
+  app.get(`${FILES_PREFIX}/*`, async (req, reply) => {
+    const rel = req.url.split('?')[0].slice(FILES_PREFIX.length)
+    const stored = state.db.files.get(rel)
+    if (stored) return reply.type(stored.contentType || contentTypeOf(rel)).send(stored.data)
+    if (await sendFile(reply, FILES_DIR, rel)) return reply
+    return reply.code(404).type('text/plain; charset=utf-8').send('Not Found')
+  })
+
+  await app.register(apiRoutes, { prefix: API_PREFIX })
+  if (opts.testHooks) await app.register(testHooks, { prefix: DEV_PREFIX })
+  return app
+}

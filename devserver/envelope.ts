@@ -1,0 +1,55 @@
+// Reply envelopes. Like the real server, every API reply is HTTP 200 with the outcome in `code`.
+
+export interface Envelope<T = unknown> {
+  code: number
+  msg: string
+  data?: T
+}
+
+export interface RowsEnvelope<T> {
+  code: number
+  msg: string
+  rows: T[]
+  total: number
+}
+
+export function ok<T>(data?: T, msg = '操作成功'): Envelope<T> {
+  return data === undefined ? { code: 200, msg } : { code: 200, msg, data }
+}
+
+export function okRows<T>(
+  rows: T[],
+  total: number = rows.length,
+  msg = '查询成功',
+): RowsEnvelope<T> {
+  return { code: 200, msg, rows, total }
+}
+
+export function fail(code: number, msg: string): Envelope<never> {
+  return { code, msg }
+}
+
+/** Thrown by a handler to answer with `fail(code, msg)`. */
+export class ApiError extends Error {
+  constructor(
+    readonly code: number,
+    msg: string,
+  ) {
+    super(msg)
+    this.name = 'ApiError'
+  }
+}
+
+export const UNAUTHORISED_MSG = '认证失败，无法访问系统资源'
+
+/** One page of a list, as `pageNum`/`pageSize` query values ask (all rows without them). */
+export function page<T>(
+  rows: readonly T[],
+  query: { pageNum?: unknown; pageSize?: unknown },
+): RowsEnvelope<T> {
+  const num = Number(query.pageNum)
+  const size = Number(query.pageSize)
+  if (!(num >= 1) || !(size >= 1)) return okRows([...rows])
+  const from = (Math.floor(num) - 1) * Math.floor(size)
+  return okRows(rows.slice(from, from + Math.floor(size)), rows.length)
+}

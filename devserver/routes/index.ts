@@ -1,0 +1,10 @@
+// Every API route module, registered below /prod-api. A module is a Fastify plugin; it declares
+// its paths relative to the prefix and adds the ones that need no token to `app.publicPaths`.
+import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
+import versionRoutes from './version'
+
+export const routeModules: FastifyPluginAsync[] = [versionRoutes]
+
+export async function apiRoutes(app: FastifyInstance): Promise<void> {
+  for (const m of routeModules) await app.register(m)
+}

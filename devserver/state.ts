@@ -1,0 +1,47 @@
+// Everything the dev server holds, in one place that a reset can renew.
+import type { Db, DbUser } from './db'
+import { FaultQueue } from './faults'
+import { RequestLog, type LogEntry } from './log'
+import { seed } from './seed'
+import { SessionStore, type Session } from './sessions'
+
+export class ServerState {
+  db: Db
+  readonly sessions = new SessionStore()
+  readonly log: RequestLog
+  readonly faults = new FaultQueue()
+
+  constructor(
+    private readonly makeDb: () => Db = () => seed(),
+    logRequests = false,
+  ) {
+    this.db = makeDb()
+    this.log = new RequestLog(logRequests)
+  }
+
+  /** Back to the seed: fresh data, nobody signed in, empty log, no faults. */
+  reset(): void {
+    this.db = this.makeDb()
+    this.sessions.clear()
+    this.log.clear()
+    this.faults.clear()
+  }
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Read `state.db` at request time: a reset replaces it. */
+    state: ServerState
+    /**
+     * API paths (below /prod-api, as the route was declared, e.g. "/auth/getDeptWork/:key")
+     * that need no bearer token. Route modules add theirs when they register.
+     */
+    publicPaths: Set<string>
+  }
+  interface FastifyRequest {
+    /** The signed-in user, set for every API request with a valid token. */
+    user: DbUser | null
+    session: Session | null
+    logEntry: LogEntry | null
+  }
+}

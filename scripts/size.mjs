@@ -1,0 +1,58 @@
+// Gzipped JavaScript and CSS that a first load of a route needs: the entry with its static
+// imports, plus the route's page chunk with its static imports. Fails over budget.
+import { readFileSync, existsSync } from 'node:fs'
+import { gzipSync } from 'node:zlib'
+import { join } from 'node:path'
+
+const dist = process.argv[2] ?? 'dist'
+const manifestPath = join(dist, '.vite', 'manifest.json')
+if (!existsSync(manifestPath)) {
+  console.error(`no ${manifestPath}: run the build first`)
+  process.exit(1)
+}
+const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+
+const budgets = [
+  { route: '/pages/login', page: 'src/pages/login.vue', js: 120, css: 40 },
+  { route: '/pages/home/home', page: 'src/pages/home/home.vue', js: 130, css: 40 },
+]
+
+function collect(key, files = new Set(), seen = new Set()) {
+  if (seen.has(key)) return files
+  seen.add(key)
+  const chunk = manifest[key]
+  if (!chunk) return files
+  files.add(chunk.file)
+  for (const css of chunk.css ?? []) files.add(css)
+  for (const imp of chunk.imports ?? []) collect(imp, files, seen)
+  return files
+}
+
+const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
+const kb = (n) => (n / 1024).toFixed(1)
+
+let over = false
+for (const b of budgets) {
+  const files = collect('index.html')
+  const hasPage = !!manifest[b.page]
+  if (hasPage) collect(b.page, files)
+  let js = 0
+  let css = 0
+  for (const f of files) {
+    if (f.endsWith('.js')) js += gz(f)
+    else if (f.endsWith('.css')) css += gz(f)
+  }
+  const names = [...files].join(' ')
+  const leaks = []
+  if (/(^|\/)admin[-.]/.test(names)) leaks.push('administrator pages')
+  if (/echarts/i.test(names)) leaks.push('chart library')
+  const okJs = js <= b.js * 1024
+  const okCss = css <= b.css * 1024
+  if (!okJs || !okCss || leaks.length) over = true
+  console.log(
+    `${b.route}${hasPage ? '' : ' (page not built yet: entry only)'}: ` +
+      `JS ${kb(js)} KB gz (budget ${b.js}), CSS ${kb(css)} KB gz (budget ${b.css})` +
+      (leaks.length ? `, wrongly includes ${leaks.join(' and ')}` : ''),
+  )
+}
+process.exit(over ? 1 : 0)

@@ -1,0 +1,30 @@
+import { createApp } from 'vue'
+import App from './App.vue'
+import { pinia } from './store'
+import plugins from './plugins'
+import { registerPages, reLaunch } from '@/platform/pageStack'
+import { installBrowserShell, launchUrl } from '@/platform/browserShell'
+import { directRoutes, pages } from './pages'
+import { onLaunch } from './launch'
+import { setLoginEndHandler } from '@/utils/request'
+import { useUserStore } from '@/store/modules/user'
+
+registerPages(pages)
+const start = launchUrl(directRoutes)
+reLaunch(start)
+
+const app = createApp(App)
+app.use(pinia)
+app.use(plugins)
+
+// Login expiry and review rejection end the login through the store.
+const userStore = useUserStore(pinia)
+setLoginEndHandler(() => userStore.clearLocalLogin())
+
+// The login check runs before any page mounts, so no page request goes out without a token.
+onLaunch(start, directRoutes)
+installBrowserShell()
+app.mount('#app')
+
+if (import.meta.env.VITE_TEST_SEAMS === '1')
+  void import('./testSeams/index').then((m) => m.installTestSeams())

@@ -1,0 +1,276 @@
+/* eslint-disable vue/one-component-per-file -- the fixture pages live with their tests */
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, nextTick, ref } from 'vue'
+import PageHost from './PageHost.vue'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from './pageHooks'
+import {
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  onAppHide,
+  onAppShow,
+  pressBack,
+  reLaunch,
+  redirectTo,
+  registerPages,
+  resetPageStack,
+  setAppVisible,
+  setNavigationBarTitle,
+} from './pageStack'
+import type { PageQuery } from './pageTypes'
+
+// Every fixture page logs its hooks as "<name><instance> <hook>", e.g. "A1 load".
+const log: string[] = []
+const instances: Record<string, number> = {}
+const keep = new Set<string>()
+const kidShown = ref(true)
+
+function queryText(q: PageQuery): string {
+  return Object.keys(q).length ? ' ' + JSON.stringify(q) : ''
+}
+
+function fixturePage(name: string) {
+  return defineComponent({
+    name: `Fixture${name}`,
+    setup() {
+      const me = `${name}${(instances[name] = (instances[name] ?? 0) + 1)}`
+      const taps = ref(0)
+      onLoad((q) => log.push(`${me} load${queryText(q)}`))
+      onShow(() => log.push(`${me} show`))
+      onHide(() => log.push(`${me} hide`))
+      onUnload(() => log.push(`${me} unload`))
+      onBackPress((e) => {
+        log.push(`${me} back ${e.from}`)
+        return keep.has(name)
+      })
+      return () =>
+        h('div', { class: `page-${name}` }, [
+          h('span', { class: 'who' }, me),
+          h('button', { class: 'tap', onClick: () => taps.value++ }, String(taps.value)),
+        ])
+    },
+  })
+}
+
+// A part of a page that registers its own hook and can be taken away.
+const Kid = defineComponent({
+  setup() {
+    onShow(() => log.push('kid show'))
+    return () => h('i')
+  },
+})
+const KidsPage = defineComponent({
+  setup() {
+    onShow(() => log.push('K show'))
+    return () => h('div', { class: 'page-K' }, kidShown.value ? [h(Kid)] : [])
+  },
+})
+
+const A = fixturePage('A')
+const B = fixturePage('B')
+const C = fixturePage('C')
+
+beforeAll(() => {
+  registerPages([
+    { path: '/p/a', titleBar: 'own', component: () => Promise.resolve(A) },
+    { path: '/p/b', titleBar: 'own', component: () => Promise.resolve(B) },
+    { path: '/p/c', titleBar: 'native', title: 'C页', component: () => Promise.resolve(C) },
+    { path: '/p/kids', titleBar: 'own', component: () => Promise.resolve(KidsPage) },
+    { path: '/p/soon', titleBar: 'own' },
+  ])
+})
+
+let host: VueWrapper
+
+async function settle(): Promise<void> {
+  await flushPromises()
+  await nextTick()
+}
+
+/** Runs a stack operation, lets the pages mount, and returns the hooks it caused. */
+async function step(op: () => unknown): Promise<string[]> {
+  const from = log.length
+  op()
+  await settle()
+  return log.slice(from)
+}
+
+const routes = (): string[] => getCurrentPages().map((p) => p.route)
+const shownPage = (): string[] =>
+  host
+    .findAll('.page-frame')
+    .filter((f) => f.isVisible())
+    .map((f) => f.attributes('data-route') ?? '')
+
+beforeEach(async () => {
+  resetPageStack()
+  log.length = 0
+  for (const k of Object.keys(instances)) delete instances[k]
+  keep.clear()
+  kidShown.value = true
+  host = mount(PageHost, { attachTo: document.body })
+  await step(() => reLaunch('/p/a'))
+})
+
+afterEach(() => {
+  host.unmount()
+})
+
+describe('page stack with PageHost', () => {
+  it('starts a page with load then show', () => {
+    expect(log).toEqual(['A1 load', 'A1 show'])
+    expect(shownPage()).toEqual(['/p/a'])
+  })
+
+  it('opens a page on top, keeping the one below mounted with its state', async () => {
+    await host.find('.page-A .tap').trigger('click')
+    await host.find('.page-A .tap').trigger('click')
+
+    expect(await step(() => navigateTo('/p/b?x=1&name=%E5%BC%A0%26'))).toEqual([
+      'A1 hide',
+      'B1 load {"x":"1","name":"张&"}',
+      'B1 show',
+    ])
+    expect(shownPage()).toEqual(['/p/b'])
+    expect(host.find('.page-A .tap').text()).toBe('2')
+
+    expect(await step(() => navigateBack())).toEqual(['B1 unload', 'A1 show'])
+    expect(host.find('.page-A .who').text()).toBe('A1')
+    expect(host.find('.page-A .tap').text()).toBe('2')
+    expect(host.find('.page-B').exists()).toBe(false)
+    expect(shownPage()).toEqual(['/p/a'])
+  })
+
+  it('replaces the top page: unload without hide, and the same route makes a new instance', async () => {
+    await step(() => navigateTo('/p/b'))
+    await host.find('.page-B .tap').trigger('click')
+
+    expect(await step(() => redirectTo('/p/b?v=2'))).toEqual([
+      'B1 unload',
+      'B2 load {"v":"2"}',
+      'B2 show',
+    ])
+    expect(routes()).toEqual(['/p/a', '/p/b'])
+    expect(host.findAll('.page-B')).toHaveLength(1)
+    expect(host.find('.page-B .who').text()).toBe('B2')
+    expect(host.find('.page-B .tap').text()).toBe('0')
+  })
+
+  it('closes every page top first on reLaunch, and opens one', async () => {
+    await step(() => navigateTo('/p/b'))
+    await step(() => navigateTo('/p/c'))
+    expect(await step(() => reLaunch('/p/a?fromExam=true'))).toEqual([
+      'C1 unload',
+      'B1 unload',
+      'A1 unload',
+      'A2 load {"fromExam":"true"}',
+      'A2 show',
+    ])
+    expect(routes()).toEqual(['/p/a'])
+    expect(host.findAll('.page-frame')).toHaveLength(1)
+  })
+
+  it('goes back by several pages but never removes the bottom page', async () => {
+    await step(() => navigateTo('/p/b'))
+    await step(() => navigateTo('/p/c'))
+    let went = false
+    expect(await step(() => (went = navigateBack(5)))).toEqual([
+      'C1 unload',
+      'B1 unload',
+      'A1 show',
+    ])
+    expect(went).toBe(true)
+    expect(await step(() => (went = navigateBack()))).toEqual([])
+    expect(went).toBe(false)
+    expect(routes()).toEqual(['/p/a'])
+  })
+
+  it('lets the top page keep itself on a back press', async () => {
+    await step(() => navigateTo('/p/b'))
+    keep.add('B')
+    let outcome = ''
+    expect(await step(() => (outcome = pressBack()))).toEqual(['B1 back backbutton'])
+    expect(outcome).toBe('vetoed')
+    expect(routes()).toEqual(['/p/a', '/p/b'])
+
+    keep.clear()
+    expect(await step(() => (outcome = pressBack()))).toEqual([
+      'B1 back backbutton',
+      'B1 unload',
+      'A1 show',
+    ])
+    expect(outcome).toBe('back')
+
+    expect(await step(() => (outcome = pressBack()))).toEqual(['A1 back backbutton'])
+    expect(outcome).toBe('exit')
+    expect(routes()).toEqual(['/p/a'])
+  })
+
+  it("sends the native bar's back arrow through the same back press, and shows its title", async () => {
+    await step(() => navigateTo('/p/c'))
+    const frame = host.find('[data-route="/p/c"]')
+    expect(frame.find('.native-title').text()).toBe('C页')
+    setNavigationBarTitle('考试计划')
+    await nextTick()
+    expect(frame.find('.native-title').text()).toBe('考试计划')
+    expect(document.title).toBe('考试计划')
+
+    keep.add('C')
+    expect(await step(() => frame.find('button[aria-label="返回"]').trigger('click'))).toEqual([
+      'C1 back navigateBack',
+    ])
+    keep.clear()
+    expect(await step(() => frame.find('button[aria-label="返回"]').trigger('click'))).toEqual([
+      'C1 back navigateBack',
+      'C1 unload',
+      'A1 show',
+    ])
+  })
+
+  it('delivers app background and foreground to the top page only, once each', async () => {
+    const appShow = vi.fn()
+    const appHide = vi.fn()
+    onAppShow(appShow)
+    onAppHide(appHide)
+    await step(() => navigateTo('/p/b'))
+
+    expect(await step(() => setAppVisible(false))).toEqual(['B1 hide'])
+    expect(await step(() => setAppVisible(false))).toEqual([])
+    // Opened while the app is away: loaded now, shown when the app comes back.
+    expect(await step(() => navigateTo('/p/c'))).toEqual(['C1 load'])
+    expect(await step(() => setAppVisible(true))).toEqual(['C1 show'])
+    expect(await step(() => setAppVisible(true))).toEqual([])
+    expect(appHide).toHaveBeenCalledOnce()
+    expect(appShow).toHaveBeenCalledOnce()
+  })
+
+  it('drops the hooks of a part of a page once that part is gone', async () => {
+    await step(() => navigateTo('/p/kids'))
+    await step(() => navigateTo('/p/b'))
+    expect(await step(() => navigateBack())).toEqual(['B1 unload', 'K show', 'kid show'])
+
+    kidShown.value = false
+    await settle()
+    await step(() => navigateTo('/p/b'))
+    expect(await step(() => navigateBack())).toEqual(['B2 unload', 'K show'])
+  })
+
+  it('opens a route without a component as a placeholder page with a way back', async () => {
+    await step(() => navigateTo('/p/soon'))
+    const frame = host.find('[data-route="/p/soon"]')
+    expect(frame.text()).toContain('此页面即将推出')
+    expect(getCurrentPages()[1].state).toBe('shown')
+    expect(await step(() => frame.find('.pending-back').trigger('click'))).toEqual(['A1 show'])
+  })
+
+  it('refuses unknown routes and leaves the stack alone', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => undefined)
+    expect(navigateTo('/p/none')).toBe(false)
+    expect(redirectTo('/p/none')).toBe(false)
+    expect(reLaunch('/p/none')).toBe(false)
+    await settle()
+    expect(routes()).toEqual(['/p/a'])
+    expect(log).toEqual(['A1 load', 'A1 show'])
+  })
+})

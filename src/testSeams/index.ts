@@ -1,0 +1,43 @@
+// Only in the browser-test build: lets tests drive what a phone would (push messages,
+// the page stack) and adds a probe page that records its hooks.
+import {
+  addPages,
+  getCurrentPages,
+  navigateBack,
+  navigateTo,
+  redirectTo,
+  reLaunch,
+} from '@/platform/pageStack'
+import { deliverPushClick, deliverPushReceive, pushState } from '@/platform/push'
+
+export const PROBE = '/__e2e/probe'
+
+declare global {
+  interface Window {
+    __vostrel?: Record<string, unknown>
+    __hookLog?: string[]
+  }
+}
+
+export function installTestSeams(): void {
+  window.__hookLog = []
+  addPages([
+    { path: PROBE, titleBar: 'own', component: () => import('./ProbePage.vue') },
+    {
+      path: PROBE + '2',
+      titleBar: 'native',
+      title: '探针',
+      component: () => import('./ProbePage.vue'),
+    },
+  ])
+  window.__vostrel = {
+    navigateTo,
+    redirectTo,
+    reLaunch,
+    navigateBack,
+    routes: () => getCurrentPages().map((p) => p.route),
+    deliverPushClick,
+    deliverPushReceive,
+    pushState,
+  }
+}

@@ -1,0 +1,196 @@
+// Prompt, tree and answer-card helpers shared by the pages.
+import { showModal, showToast } from '@/platform/ui'
+import { sameCode } from './codes'
+import { dayjs } from './time'
+
+/** Toast without icon, for the platform's default time. */
+export function toast(content: string): void {
+  showToast({ title: content, icon: 'none' })
+}
+
+/**
+ * Modal "提示" with "取消" (unless `showCancel` is false) and "确定".
+ * Resolves with true on "确定"; on anything else it never settles, so callers write only the
+ * confirmed road.
+ */
+export function showConfirm(content: string, showCancel = true): Promise<true> {
+  return new Promise<true>((resolve) => {
+    void showModal({
+      title: '提示',
+      content,
+      showCancel,
+      cancelText: '取消',
+      confirmText: '确定',
+    }).then((res) => {
+      if (res.confirm) resolve(true)
+    })
+  })
+}
+
+export interface IndexedEntry {
+  index?: number
+}
+
+/**
+ * Numbers answer-card entries from 1 across all groups in group order. Each non-empty list is
+ * replaced by copies carrying `index`; groups are changed in place.
+ */
+export function createIndex<E extends object>(
+  groups: ReadonlyArray<{ list?: Array<E & IndexedEntry> | null }>,
+): void {
+  let count = 0
+  for (const group of groups) {
+    const list = group.list
+    if (!Array.isArray(list) || list.length === 0) continue
+    const base = count
+    group.list = list.map((entry, i) => ({ ...entry, index: base + i + 1 }))
+    count = base + list.length
+  }
+}
+
+export interface TreeItem {
+  id?: unknown
+  children?: readonly TreeItem[] | null
+}
+
+/** The first node, depth first, whose `id` equals `id` as number or text. */
+export function findTreeItem<N extends TreeItem>(
+  tree: readonly N[] | null | undefined,
+  id: unknown,
+): N | undefined {
+  if (!Array.isArray(tree)) return undefined
+  for (const node of tree) {
+    if (sameCode(node.id, id)) return node
+    const found = findTreeItem(node.children as readonly N[] | null | undefined, id)
+    if (found) return found
+  }
+  return undefined
+}
+
+// An <img> tag; quoted attribute values may hold ">".
+const IMG_TAG = /<img\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi
+const SRC_ATTR = /(\ssrc\s*=\s*)(["'])([\s\S]*?)\2/i
+const ABSOLUTE = /^https?:\/\//i
+
+/** Puts `prefix` before every image source that is not an absolute http(s) address. */
+export function addPrefixToImgSrc(html: string, prefix: string): string {
+  if (typeof html !== 'string') return ''
+  return html.replace(IMG_TAG, (tag) =>
+    tag.replace(SRC_ATTR, (whole, lead: string, quote: string, src: string) =>
+      ABSOLUTE.test(src.trim()) ? whole : `${lead}${quote}${prefix}${src}${quote}`,
+    ),
+  )
+}
+
+/** The text without the last occurrence of `char`; unchanged when it has none. */
+export function removeLastOccurrence(text: string, char: string): string {
+  if (typeof text !== 'string' || !char) return text
+  const i = text.lastIndexOf(char)
+  return i < 0 ? text : text.slice(0, i) + text.slice(i + char.length)
+}
+
+/**
+ * Asks the user to grant a permission in the settings. `openSettings` opens the app's settings
+ * page where the platform has one (a browser has none). Resolves with whether they confirmed.
+ */
+export async function guideUserToAuthorize(
+  content = '请打开对应权限（点击确定后在权限中授权对应权限）',
+  openSettings?: () => void,
+): Promise<boolean> {
+  const res = await showModal({
+    title: '提示',
+    content,
+    showCancel: true,
+    cancelText: '取消',
+    confirmText: '确定',
+  })
+  if (res.confirm) openSettings?.()
+  return res.confirm
+}
+
+const two = (n: number): string => String(n).padStart(2, '0')
+
+const MONTHS = Array.from({ length: 12 }, (_, i) => two(i + 1))
+
+/** Day texts "01" … of a month: 28 to 31 entries. */
+export function getMonthDay(year: string | number, month: string | number): string[] {
+  const y = Number(year)
+  const m = Number(month)
+  if (!Number.isInteger(y) || !Number.isInteger(m) || m < 1 || m > 12) return []
+  // Day 0 of the next month is the last day of this one.
+  const days = new Date(y, m, 0).getDate()
+  return Array.from({ length: days }, (_, i) => two(i + 1))
+}
+
+export interface DateTimePickerData {
+  /** Years, months "01"–"12", days of the selected month. */
+  dateTimeArray: [string[], string[], string[]]
+  /** Column indices of the initial selection. */
+  dateTime: [number, number, number]
+}
+
+/**
+ * Columns of a year-month-day wheel from `startYear` to `endYear`. The initial selection is
+ * today, or the first of January of the nearest year when today lies outside the range.
+ */
+export function dateTimePicker(
+  startYear: string | number,
+  endYear: string | number,
+): DateTimePickerData {
+  const first = Number(startYear)
+  const last = Math.max(first, Number(endYear))
+  const years: string[] = []
+  for (let y = first; y <= last; y++) years.push(String(y))
+
+  const today = dayjs()
+  const year = today.year()
+  const inRange = year >= first && year <= last
+  const yearIndex = inRange ? year - first : year < first ? 0 : years.length - 1
+  const monthIndex = inRange ? today.month() : 0
+  const days = getMonthDay(years[yearIndex] ?? first, MONTHS[monthIndex])
+  const dayIndex = inRange ? today.date() - 1 : 0
+  return {
+    dateTimeArray: [years, [...MONTHS], days],
+    dateTime: [yearIndex, monthIndex, dayIndex],
+  }
+}
+
+/** "YYYY-MM-DD" from the chosen entries of the three columns. */
+export function generateTimeStr(
+  dateTimeArray: readonly (readonly string[])[],
+  dateTime: readonly number[],
+): string {
+  const [years = [], months = [], days = []] = dateTimeArray
+  const [yi = 0, mi = 0, di = 0] = dateTime
+  const y = String(years[yi] ?? '').padStart(4, '0')
+  const m = String(months[mi] ?? '').padStart(2, '0')
+  const d = String(days[di] ?? '').padStart(2, '0')
+  return `${y}-${m}-${d}`
+}
+
+function isPlainObject(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
+}
+
+/**
+ * A structured page parameter (JSON in the query). A missing or bad value, or one of another
+ * shape than the fallback (list vs. record), gives the fallback; it never throws.
+ */
+export function parseJsonParam<T>(text: unknown, fallback: T): T {
+  if (typeof text !== 'string' || text.trim() === '') return fallback
+  let value: unknown
+  try {
+    value = JSON.parse(text)
+  } catch {
+    // Some openers encode the JSON once more than the query needs.
+    try {
+      value = JSON.parse(decodeURIComponent(text))
+    } catch {
+      return fallback
+    }
+  }
+  if (value === null || value === undefined) return fallback
+  if (Array.isArray(fallback) && !Array.isArray(value)) return fallback
+  if (isPlainObject(fallback) && !isPlainObject(value)) return fallback
+  return value as T
+}

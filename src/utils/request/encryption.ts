@@ -1,0 +1,40 @@
+// When a request travels encrypted, and reading a reply that came encrypted.
+import { decryptReplyBody, encryptRequestData } from '@/utils/crypto'
+import type { HeaderSet } from './headers'
+
+/** The password change is encrypted by its path, whatever its method and headers. */
+export const UPDATE_PWD_URL = '/system/user/profile/updatePwd'
+
+export const ENCRYPT_KEY_HEADER = 'encrypt-key'
+
+/**
+ * POST and PUT whose header set (as it goes out) carries `isEncrypt` "true", and every request
+ * to the password change. A stored token replaces the caller's headers, so in practice only
+ * login and registration (sent without token) and the password change are encrypted.
+ */
+export function shouldEncrypt(
+  method: string | undefined,
+  url: string,
+  headers: HeaderSet,
+): boolean {
+  if (url === UPDATE_PWD_URL) return true
+  const m = (method ?? 'get').toLowerCase()
+  return (m === 'post' || m === 'put') && headers.isEncrypt === 'true'
+}
+
+/** Adds `encrypt-key` to `headers` and returns the cipher text that replaces the data. */
+export async function encryptRequest(data: unknown, headers: HeaderSet): Promise<string> {
+  const { encryptKey, body } = await encryptRequestData(data)
+  headers[ENCRYPT_KEY_HEADER] = encryptKey
+  return body
+}
+
+/** The reply body to judge: decrypted and parsed when the reply carries a non-empty key. */
+export async function readReplyBody(reply: {
+  data: unknown
+  header: Record<string, string>
+}): Promise<unknown> {
+  const key = reply.header[ENCRYPT_KEY_HEADER]
+  if (!key) return reply.data
+  return decryptReplyBody(key, reply.data)
+}

@@ -1,0 +1,126 @@
+// The one road from the app to the API server: headers, encryption, query, send, decryption,
+// judgement. Every failure is shown here, once; callers act on success only.
+import { config } from '@/config'
+import { transportRequest, type HttpMethod, type TransportOptions } from '@/platform/http'
+import { getToken } from '@/utils/auth'
+import { removeLastOccurrence, toast } from '@/utils/common'
+import { encryptRequest, readReplyBody, shouldEncrypt } from './encryption'
+import { buildHeaders } from './headers'
+import {
+  EXPIRED_TEXT,
+  NO_REPLY_TEXT,
+  REJECTED_TEXT,
+  exceptionText,
+  judgeReply,
+  statusError,
+  type Verdict,
+} from './judge'
+import { scheduleLoginEnd } from './loginEnd'
+import { appendQuery, isPlainRecord } from './query'
+import type { RequestOptions } from './types'
+
+export type { Envelope, Method, ReplyCode, RequestOptions, RowsEnvelope } from './types'
+export { errorCode } from './errorCode'
+export { tansParams } from './query'
+export { setLoginEndHandler } from './loginEnd'
+
+export const REQUEST_TIMEOUT = 10000
+
+interface Road {
+  /** False for the logout sent on the login-end road: its 401/2003 arms nothing. */
+  armsLoginEnd: boolean
+}
+
+function httpMethod(method: RequestOptions['method']): HttpMethod {
+  return (method ?? 'get').toUpperCase() as HttpMethod
+}
+
+/** Steps before sending: headers, encryption, query. */
+async function prepareRequest(options: RequestOptions): Promise<TransportOptions> {
+  const header = buildHeaders(options.header, getToken(), config.clientId)
+  let data = options.data
+  if (shouldEncrypt(options.method, options.url, header)) data = await encryptRequest(data, header)
+  const method = httpMethod(options.method)
+  let url = appendQuery(options.url, options.params)
+  // A GET carries no body: its data fields join the query, encoded as `params` are.
+  if (method === 'GET' && isPlainRecord(data)) {
+    url = appendQuery(url, data)
+    data = undefined
+  }
+  return {
+    url: config.baseUrl + url,
+    method,
+    header,
+    data,
+    timeout: options.timeout ?? REQUEST_TIMEOUT,
+  }
+}
+
+const logout = (): Promise<unknown> =>
+  send({ url: '/auth/logout', method: 'post' }, { armsLoginEnd: false })
+
+function settle(verdict: Verdict, body: unknown, road: Road): Promise<unknown> {
+  switch (verdict.kind) {
+    case 'ok':
+      return Promise.resolve(body)
+    case 'expired':
+      if (road.armsLoginEnd) scheduleLoginEnd('expired', logout)
+      return Promise.reject(EXPIRED_TEXT)
+    case 'rejected':
+      if (road.armsLoginEnd) scheduleLoginEnd('rejected', logout)
+      return Promise.reject(REJECTED_TEXT)
+    case 'error':
+      toast(removeLastOccurrence(verdict.message, '。'))
+      return Promise.reject(body)
+    case 'failed':
+      if (!verdict.silent) toast(verdict.message)
+      return Promise.reject(verdict.code)
+  }
+}
+
+function failWith(error: unknown): Promise<never> {
+  toast(exceptionText(error))
+  return Promise.reject(error)
+}
+
+async function send(options: RequestOptions, road: Road): Promise<unknown> {
+  let prepared: TransportOptions
+  try {
+    prepared = await prepareRequest(options)
+  } catch (error) {
+    return failWith(error)
+  }
+
+  let reply: Awaited<ReturnType<typeof transportRequest>>
+  try {
+    reply = await transportRequest(prepared)
+  } catch {
+    // No reply at all (no connection, time-out).
+    toast(NO_REPLY_TEXT)
+    return Promise.reject(NO_REPLY_TEXT)
+  }
+
+  let body: unknown
+  let verdict: Verdict
+  try {
+    body = await readReplyBody(reply)
+    const httpError = statusError(reply.statusCode, body)
+    if (httpError) throw httpError
+    verdict = judgeReply(body)
+  } catch (error) {
+    return failWith(error)
+  }
+  return settle(verdict, body, road)
+}
+
+/**
+ * Resolves with the whole reply body on code 200 (or no code). Rejects with: the text
+ * "无效的会话，或者会话已过期，请重新登录" (401), "用户审核已被拒绝" (2003), the whole body (500),
+ * the bare code (any other code, text codes included), "后端接口连接异常" (no reply), or the
+ * Error raised while the reply was handled.
+ */
+export function request<T = unknown>(options: RequestOptions): Promise<T> {
+  return send(options, { armsLoginEnd: true }) as Promise<T>
+}
+
+export default request

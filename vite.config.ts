@@ -1,0 +1,94 @@
+import { fileURLToPath, URL } from 'node:url'
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { join } from 'node:path'
+import type { Plugin } from 'vite'
+import { defineConfig } from 'vitest/config'
+import vue from '@vitejs/plugin-vue'
+import Components from 'unplugin-vue-components/vite'
+import { VantResolver } from '@vant/auto-import-resolver'
+
+// The dev API server address that `npm start` proxies to.
+const apiTarget = process.env.VOSTREL_API ?? 'http://127.0.0.1:3300'
+
+// Vant inlines its icon font into the icon CSS (about 30 KB gzipped on every first load) and
+// names a CDN fallback. Serve the font as its own file instead: the browser fetches it only
+// when an icon is drawn, and nothing points outside our origin.
+function vantIconFontAsFile(): Plugin {
+  const dir = fileURLToPath(new URL('./node_modules/.cache/vant-icon-font', import.meta.url))
+  return {
+    name: 'vant-icon-font-as-file',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]vant[\\/]es[\\/]icon[\\/]index\.css$/.test(id)) return null
+      const m = /src:\s*url\(data:font\/woff2;charset=utf-8;base64,([A-Za-z0-9+/=]+)\)[^;}]*/.exec(
+        code,
+      )
+      if (!m) return null
+      mkdirSync(dir, { recursive: true })
+      const file = join(dir, 'vant-icon.woff2')
+      writeFileSync(file, Buffer.from(m[1], 'base64'))
+      const rel = '/' + join('node_modules/.cache/vant-icon-font', 'vant-icon.woff2')
+      return { code: code.replace(m[0], `src:url("${rel}") format("woff2")`), map: null }
+    },
+  }
+}
+
+export default defineConfig({
+  base: './',
+  plugins: [
+    vantIconFontAsFile(),
+    vue(),
+    Components({
+      dts: false,
+      dirs: [],
+      resolvers: [VantResolver()],
+    }),
+  ],
+  resolve: {
+    alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
+  },
+  build: {
+    // Older Android WebViews and iOS Safari that our users still carry.
+    target: ['chrome87', 'safari14'],
+    cssTarget: ['chrome87', 'safari14'],
+    // Read by scripts/size.mjs to sum what a route loads first.
+    manifest: true,
+    rolldownOptions: {
+      output: {
+        codeSplitting: {
+          groups: [{ name: 'admin', test: /[\\/]src[\\/]adminPages[\\/](?!downLoadApk[\\/])/ }],
+        },
+      },
+    },
+  },
+  server: {
+    host: '127.0.0.1',
+    port: 5173,
+    proxy: {
+      '/prod-api': { target: apiTarget, changeOrigin: true },
+      '/files': { target: apiTarget, changeOrigin: true },
+    },
+  },
+  preview: { host: '127.0.0.1', port: 4173 },
+  test: {
+    projects: [
+      {
+        extends: true,
+        test: {
+          name: 'app',
+          include: ['src/**/*.spec.ts'],
+          environment: 'happy-dom',
+          server: { deps: { inline: ['vant'] } },
+        },
+      },
+      {
+        extends: true,
+        test: {
+          name: 'devserver',
+          include: ['devserver/**/*.spec.ts'],
+          environment: 'node',
+        },
+      },
+    ],
+  },
+})
