@@ -46,7 +46,11 @@ export async function testHooks(app: FastifyInstance): Promise<void> {
       body.userId !== undefined ? u.userId === Number(body.userId) : u.userName === body.userName,
     )
     if (!user) throw new ApiError(400, '没有这个用户')
-    return ok({ token: state.sessions.create(user.userId), userId: user.userId })
+    return ok({
+      token: state.sessions.create(user.userId),
+      userId: user.userId,
+      roles: user.roles.map((r) => ({ roleKey: r.roleKey, roleName: r.roleName })),
+    })
   })
 
   app.get('/state', async () => {

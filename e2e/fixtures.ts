@@ -2,13 +2,16 @@
 // on one origin), reset to the seed before every test.
 import { existsSync } from 'node:fs'
 import { fileURLToPath } from 'node:url'
-import { test as base, expect } from '@playwright/test'
+import { test as base, expect, type Page } from '@playwright/test'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../devserver/app'
 import type { FaultSpec } from '../devserver/faults'
 import type { LogEntry } from '../devserver/log'
 
-export const APP_DIR = fileURLToPath(new URL('../dist-e2e', import.meta.url))
+// VOSTREL_E2E_APP lets several builds be tested side by side.
+export const APP_DIR = process.env.VOSTREL_E2E_APP
+  ? fileURLToPath(new URL('../' + process.env.VOSTREL_E2E_APP, import.meta.url))
+  : fileURLToPath(new URL('../dist-e2e', import.meta.url))
 
 export interface DevServer {
   /** Origin of the app, e.g. http://127.0.0.1:41234 */
@@ -50,7 +53,18 @@ export interface TestFixtures {
   /** Sets one value of the server's data, e.g. patchDb('version.num', 147). */
   patchDb: (path: string, value: unknown) => Promise<void>
   /** A login token for a seeded user, without going through the login page. */
-  devSession: (userName: string) => Promise<{ token: string; userId: number }>
+  devSession: (userName: string) => Promise<DevSession>
+  /**
+   * Starts the app signed in as a seeded user, as a login would have left it: the token and
+   * the stored roles and user id. Call before the first page.goto.
+   */
+  signIn: (page: Page, userName: string) => Promise<DevSession>
+}
+
+export interface DevSession {
+  token: string
+  userId: number
+  roles: Array<{ roleKey: string; roleName: string }>
 }
 
 export interface WorkerFixtures {
@@ -110,7 +124,25 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   },
 
   devSession: async ({ devServer }, use) => {
-    await use((userName) => hook(devServer.url, 'POST', '/session', { userName }))
+    await use((userName) => hook<DevSession>(devServer.url, 'POST', '/session', { userName }))
+  },
+
+  signIn: async ({ devServer }, use) => {
+    await use(async (page, userName) => {
+      const s = await hook<DevSession>(devServer.url, 'POST', '/session', { userName })
+      const roles = s.roles.length ? s.roles : ['ROLE_DEFAULT']
+      // Only on the first load: a later reload keeps what the app itself stored.
+      await page.addInitScript(
+        ({ token, data }) => {
+          if (sessionStorage.getItem('__signedIn')) return
+          sessionStorage.setItem('__signedIn', '1')
+          localStorage.setItem('App-Token', JSON.stringify(token))
+          localStorage.setItem('storage_data', JSON.stringify(data))
+        },
+        { token: s.token, data: { roles, userId: s.userId } },
+      )
+      return s
+    })
   },
 })
 
