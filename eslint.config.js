@@ -30,7 +30,7 @@ export default withVueTs(
   {
     ignores: [
       'dist/**',
-      'dist-e2e*/**',
+      'dist-*/**',
       'node_modules/**',
       'test-results/**',
       'playwright-report/**',
