@@ -92,25 +92,26 @@ describe('bearer token check', () => {
   })
 
   it('lets public paths through, by literal path and by declared pattern', async () => {
+    // Paths of their own: the real account routes are registered already.
     app.register(
       async (a) => {
-        a.post('/auth/login', async (req) => ok({ signedIn: req.user !== null }))
-        a.get('/auth/getDeptWork/:key', async (req) => ok((req.params as { key: string }).key))
-        a.publicPaths.add('/auth/login')
-        a.publicPaths.add('/auth/getDeptWork/:key')
+        a.post('/probe/open', async (req) => ok({ signedIn: req.user !== null }))
+        a.get('/probe/lookup/:key', async (req) => ok((req.params as { key: string }).key))
+        a.publicPaths.add('/probe/open')
+        a.publicPaths.add('/probe/lookup/:key')
       },
       { prefix: '/prod-api' },
     )
     const login = await app.inject({
       method: 'POST',
-      url: '/prod-api/auth/login',
+      url: '/prod-api/probe/open',
       headers: { authorization: 'Bearer stale' },
     })
     expect(login.json()).toStrictEqual(ok({ signedIn: false }))
-    const lookup = await app.inject({ url: '/prod-api/auth/getDeptWork/138%2C1%2F2,x,y' })
+    const lookup = await app.inject({ url: '/prod-api/probe/lookup/138%2C1%2F2,x,y' })
     expect(lookup.json()).toStrictEqual(ok('138,1/2,x,y'))
     // Public status does not leak to other paths of the same family.
-    const other = await app.inject({ method: 'POST', url: '/prod-api/auth/logout' })
+    const other = await app.inject({ method: 'POST', url: '/prod-api/probe/closed' })
     expect(other.json()).toStrictEqual(UNAUTHORISED)
   })
 

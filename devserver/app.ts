@@ -23,6 +23,22 @@ export interface BuildOptions {
   logger?: boolean
   /** The data a reset starts from; the demo seed by default. */
   seed?: () => Db
+  /**
+   * Encrypt the replies to encrypted calls under the app's key pair. Default: the env setting
+   * VOSTREL_ENCRYPT_REPLIES ("0"/"false" turn it off), on when unset.
+   */
+  encryptReplies?: boolean
+}
+
+export function encryptRepliesFromEnv(value = process.env.VOSTREL_ENCRYPT_REPLIES): boolean {
+  return !/^(0|false|off|no)$/i.test((value ?? '').trim())
+}
+
+declare module 'fastify' {
+  interface FastifyInstance {
+    /** Replies to encrypted calls go back encrypted. */
+    encryptReplies: boolean
+  }
 }
 
 export const FILES_DIR = fileURLToPath(new URL('./files', import.meta.url))
@@ -81,6 +97,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   app.decorate('state', state)
   app.decorate('publicPaths', new Set<string>())
+  app.decorate('encryptReplies', opts.encryptReplies ?? encryptRepliesFromEnv())
   app.decorateRequest('user', null)
   app.decorateRequest('session', null)
   app.decorateRequest('logEntry', null)

@@ -127,6 +127,8 @@ export interface DbPracticeRun {
   stopTitleId: number | null
   nextTitleId: number | null
   topics: DbRunTopic[]
+  /** Clock reading (ms) of the last call while a page has the run open; absent or null when not. */
+  lastActiveAt?: number | null
 }
 
 export interface DbExamSchedule {
@@ -223,6 +225,17 @@ export interface DbWrongTopic {
   createTime: string
 }
 
+/** A person the organisation knows before they register: registration pre-fills from it. */
+export interface DbRosterPerson {
+  nickName: string
+  phonenumber: string
+  idCard: string
+  deptId: number
+  workId: number
+  /** True: the unit is fixed, the person cannot choose another one. */
+  locked: boolean
+}
+
 /** A file put on the file host at run time (uploads); served under /files like the shipped ones. */
 export interface DbFile {
   contentType: string
@@ -243,6 +256,8 @@ export interface Db {
   version: VersionInfo | null
   favourites: DbFavourite[]
   wrongTopics: DbWrongTopic[]
+  /** People known to the organisation, looked up by registration. */
+  roster: DbRosterPerson[]
   /** Keyed by the path below /files, e.g. "/upload/2024/a.jpg". */
   files: Map<string, DbFile>
   /** Next free id for any new record. */

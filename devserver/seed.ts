@@ -18,6 +18,7 @@ import type {
   QuestionType,
 } from './db'
 import { shiftTime } from './time'
+import { seedRoster } from './seed/auth'
 
 export interface DemoAccount {
   role: string
@@ -845,6 +846,7 @@ export function seed(now: Date = new Date()): Db {
           createTime: r.stopTime,
         })),
     ),
+    roster: seedRoster(),
     files: new Map(),
     nextId: 100000,
   }

@@ -2,8 +2,10 @@
 // its paths relative to the prefix and adds the ones that need no token to `app.publicPaths`.
 import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import versionRoutes from './version'
+import authRoutes from './auth'
+import userRoutes from './user'
 
-export const routeModules: FastifyPluginAsync[] = [versionRoutes]
+export const routeModules: FastifyPluginAsync[] = [versionRoutes, authRoutes, userRoutes]
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   for (const m of routeModules) await app.register(m)

@@ -39,5 +39,7 @@ export function installTestSeams(): void {
     deliverPushClick,
     deliverPushReceive,
     pushState,
+    // The browser build's payload encryption, for the encryption benchmark.
+    crypto: () => import('@/utils/crypto'),
   }
 }

@@ -29,12 +29,23 @@ export async function encryptRequest(data: unknown, headers: HeaderSet): Promise
   return body
 }
 
-/** The reply body to judge: decrypted and parsed when the reply carries a non-empty key. */
+export const UNREADABLE_REPLY_TEXT = '后端接口返回的数据无法识别'
+
+/**
+ * The reply body to judge: decrypted and parsed when the reply carries a non-empty key.
+ * Replies are read as JSON: a text that is not JSON (a proxy's HTML page, a cut-off body)
+ * is a failure, not a success without code.
+ */
 export async function readReplyBody(reply: {
   data: unknown
   header: Record<string, string>
 }): Promise<unknown> {
   const key = reply.header[ENCRYPT_KEY_HEADER]
-  if (!key) return reply.data
-  return decryptReplyBody(key, reply.data)
+  if (key) return decryptReplyBody(key, reply.data)
+  if (typeof reply.data !== 'string') return reply.data
+  try {
+    return JSON.parse(reply.data) as unknown
+  } catch {
+    throw new Error(UNREADABLE_REPLY_TEXT)
+  }
 }

@@ -103,7 +103,10 @@ async function send(options: RequestOptions, road: Road): Promise<unknown> {
   let body: unknown
   let verdict: Verdict
   try {
-    body = await readReplyBody(reply)
+    // A proxy's error page is reported by its status, not as an unreadable body.
+    body = await readReplyBody(reply).catch((error: unknown) => {
+      throw statusError(reply.statusCode, undefined) ?? error
+    })
     const httpError = statusError(reply.statusCode, body)
     if (httpError) throw httpError
     verdict = judgeReply(body)

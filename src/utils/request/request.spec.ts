@@ -134,6 +134,25 @@ describe('reply handling', () => {
       })
   })
 
+  it.each([
+    ['an HTML page', '<!doctype html><html><body>维护中</body></html>'],
+    ['cut-off JSON', '{"code":200,"data":{"id"'],
+    ['an empty body', ''],
+  ])('a 200 reply that is %s is a failure, not a success', async (_name, text) => {
+    setTransport(async () => ({ statusCode: 200, data: text, header: {} }))
+    await expect(request({ url: '/x' })).rejects.toThrow('后端接口返回的数据无法识别')
+    expect(toasts).toEqual(['后端接口返回的数据无法识别'])
+    // Still usable afterwards.
+    fake.install()
+    fake.reply({ data: { code: 200, data: 1 } })
+    await expect(request({ url: '/x' })).resolves.toEqual({ code: 200, data: 1 })
+  })
+
+  it('a JSON text body that parses is judged like any body', async () => {
+    setTransport(async () => ({ statusCode: 200, data: '[{"id":1,"name":"采煤"}]', header: {} }))
+    await expect(request({ url: '/x' })).resolves.toEqual([{ id: 1, name: '采煤' }])
+  })
+
   it('a null body is an exception: its text toasted, the error rejected', async () => {
     // What the fetch transport hands over for a body of JSON "null".
     setTransport(async () => ({ statusCode: 200, data: null, header: {} }))

@@ -1,9 +1,20 @@
-import { beforeEach, describe, expect, it } from 'vitest'
+import { beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
+import { accountOff, login, logout, register, userInfo } from '@/api/auth'
+import type { UserInfo } from '@/api/types'
+import { config } from '@/config'
 import { getToken, setToken } from '@/utils/auth'
 import { storage } from '@/utils/storage'
-import { storageKeys } from '@/utils/constants'
-import { useUserStore } from './index'
+import { getUpdateCancel, setUpdateCancel, storageKeys } from '@/utils/constants'
+import { useUserStore, type RegisterForm } from './index'
+
+vi.mock('@/api/auth', () => ({
+  login: vi.fn(),
+  register: vi.fn(),
+  logout: vi.fn(),
+  accountOff: vi.fn(),
+  userInfo: vi.fn(),
+}))
 
 const ADMIN = { roleKey: 'platadmin', roleName: '平台管理员' }
 
@@ -70,5 +81,203 @@ describe('user store', () => {
     const again = restart()
     expect(again.roles).toEqual([])
     expect(again.userId).toBe('')
+  })
+})
+
+// What the request function rejects with for a failed call (here: any code other than 200).
+const refused = () => Promise.reject(500)
+
+function userRecord(over: Partial<UserInfo> = {}): UserInfo {
+  return {
+    userId: 3,
+    nickName: '张伟',
+    avatarStr: '',
+    sex: 0,
+    birthday: '',
+    phonenumber: '13800000001',
+    idCard: '37012319900512301X',
+    deptTopName: '青岩煤矿',
+    workId: 201,
+    workName: '瓦斯检查工',
+    roles: [{ roleKey: 'examinee', roleName: '考生' }],
+    ...over,
+  }
+}
+
+describe('account operations', () => {
+  beforeEach(() => {
+    localStorage.clear()
+    vi.mocked(login).mockReset()
+    vi.mocked(register).mockReset()
+    vi.mocked(logout).mockReset()
+    vi.mocked(accountOff).mockReset()
+    vi.mocked(userInfo).mockReset()
+  })
+
+  describe('Login', () => {
+    it.each([
+      [
+        'trims account and password',
+        ' 13800000001 ',
+        ' Test@123456\t',
+        '13800000001',
+        'Test@123456',
+      ],
+      ['sends a password of spaces as the empty text', '13800000001', '   ', '13800000001', ''],
+      ['sends an account of blanks as the empty text', '  ', 'x', '', 'x'],
+    ])('%s', async (_name, username, password, sentUser, sentPwd) => {
+      vi.mocked(login).mockResolvedValue({ code: 200, data: { access_token: 't', userId: 3 } })
+      await restart().Login({ username, password, rememberMe: true })
+      expect(login).toHaveBeenCalledWith(
+        sentUser,
+        sentPwd,
+        '000000',
+        config.clientId,
+        'password',
+        true,
+      )
+    })
+
+    it('stores the token only when the reply code is 200', async () => {
+      const user = restart()
+      vi.mocked(login).mockResolvedValueOnce({ data: { access_token: 'no-code', userId: 3 } })
+      const bare = await user.Login({ username: 'a', password: 'b', rememberMe: false })
+      expect(bare.data.access_token).toBe('no-code')
+      expect(getToken()).toBe('')
+
+      const reply = { code: 200, msg: '操作成功', data: { access_token: 'tok-1', userId: 3 } }
+      vi.mocked(login).mockResolvedValueOnce(reply)
+      await expect(user.Login({ username: 'a', password: 'b', rememberMe: false })).resolves.toBe(
+        reply,
+      )
+      expect(getToken()).toBe('tok-1')
+    })
+
+    it('rejects as the request did and stores nothing', async () => {
+      vi.mocked(login).mockReturnValue(Promise.reject(2002))
+      await expect(
+        restart().Login({ username: 'a', password: 'b', rememberMe: false }),
+      ).rejects.toBe(2002)
+      expect(getToken()).toBe('')
+    })
+  })
+
+  it("Register sends the form trimmed (ID card as typed) in the server's order", async () => {
+    vi.mocked(register).mockResolvedValue({ code: 200, data: undefined })
+    const form: RegisterForm = {
+      idCard: ' 37012319900512301x ',
+      restPassword: ' Pw@12345 ',
+      password: ' Pw@12345 ',
+      workId: 201,
+      deptId: 130,
+      avatarStr: '/upload/a.jpg',
+      phonenumber: ' 13900000009 ',
+      nickName: ' 王五 ',
+    }
+    await restart().Register(form)
+    const body = vi.mocked(register).mock.calls[0][0]
+    expect(Object.entries(body)).toEqual([
+      ['userType', 'sys_user'],
+      ['nickName', '王五'],
+      ['phonenumber', '13900000009'],
+      ['avatarStr', '/upload/a.jpg'],
+      ['deptId', 130],
+      ['workId', 201],
+      ['idCard', ' 37012319900512301x '],
+      ['password', 'Pw@12345'],
+      ['restPassword', 'Pw@12345'],
+      ['clientId', config.clientId],
+      ['grantType', 'password'],
+    ])
+  })
+
+  describe('GetInfo', () => {
+    it.each([
+      [
+        'keeps the roles and id of the record',
+        userRecord(),
+        [{ roleKey: 'examinee', roleName: '考生' }],
+        3,
+      ],
+      ['marks a user with an empty roles list', userRecord({ roles: [] }), ['ROLE_DEFAULT'], 3],
+      [
+        'marks a record without roles and without id',
+        { ...userRecord(), roles: undefined, userId: undefined },
+        ['ROLE_DEFAULT'],
+        '',
+      ],
+      [
+        'keeps no empty-text id',
+        userRecord({ userId: '' }),
+        [{ roleKey: 'examinee', roleName: '考生' }],
+        '',
+      ],
+    ])('%s', async (_name, user, roles, id) => {
+      const reply = { code: 200, data: { user: user as UserInfo } }
+      vi.mocked(userInfo).mockResolvedValue(reply)
+      const store = restart()
+      await expect(store.GetInfo({ access_token: 't', userId: 3 })).resolves.toBe(reply)
+      expect(userInfo).toHaveBeenCalledWith(3)
+      expect(store.roles).toEqual(roles)
+      expect(store.userId).toBe(id)
+      // Kept for the next run of the app.
+      expect(restart().roles).toEqual(roles)
+    })
+
+    it('sets nothing when the call fails, and the token stays', async () => {
+      setToken('tok')
+      const store = restart()
+      store.SET_ROLES([{ roleKey: 'old', roleName: '旧' }])
+      vi.mocked(userInfo).mockReturnValue(refused())
+      await expect(store.GetInfo({ access_token: 'tok', userId: 3 })).rejects.toBe(500)
+      expect(store.roles).toEqual([{ roleKey: 'old', roleName: '旧' }])
+      expect(store.userId).toBe('')
+      expect(getToken()).toBe('tok')
+    })
+  })
+
+  // A signed-in phone with everything a session leaves behind.
+  function signedIn() {
+    const store = restart()
+    setToken('tok')
+    store.SET_ROLES([{ roleKey: 'examinee', roleName: '考生' }])
+    store.SET_USERID(3)
+    storage.set(storageKeys.PRACTICE, { level: 1 })
+    localStorage.setItem('userInfo', '{"userId":3}')
+    setUpdateCancel('1')
+    return store
+  }
+
+  it.each([
+    ['LogOut', logout, false],
+    ['AccountOff', accountOff, true],
+  ] as const)(
+    '%s clears the local login after the server agreed',
+    async (name, call, dropsUserValues) => {
+      vi.mocked(call).mockResolvedValue({ code: 200, data: undefined })
+      const store = signedIn()
+      await store[name]()
+      expect(call).toHaveBeenCalledTimes(1)
+      expect(getToken()).toBe('')
+      expect(store.roles).toEqual([])
+      expect(store.userId).toBe('')
+      expect(localStorage.getItem('storage_data')).toBeNull()
+      expect(localStorage.getItem('userInfo') === null).toBe(dropsUserValues)
+      expect(getUpdateCancel() === '').toBe(dropsUserValues)
+    },
+  )
+
+  it.each([
+    ['LogOut', logout],
+    ['AccountOff', accountOff],
+  ] as const)('a failed %s leaves every local value as it was', async (name, call) => {
+    vi.mocked(call).mockReturnValue(refused())
+    const store = signedIn()
+    await expect(store[name]()).rejects.toBe(500)
+    expect(getToken()).toBe('tok')
+    expect(store.roles).toEqual([{ roleKey: 'examinee', roleName: '考生' }])
+    expect(storage.get(storageKeys.PRACTICE)).toEqual({ level: 1 })
+    expect(localStorage.getItem('userInfo')).not.toBeNull()
+    expect(getUpdateCancel()).toBe('1')
   })
 })

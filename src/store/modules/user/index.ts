@@ -1,13 +1,32 @@
-// The signed-in user's roles and id, mirrored into `storage` so a restart finds them again.
+// The signed-in user's roles and id, mirrored into `storage` so a restart finds them again, and
+// the account operations that talk to the server on the user's behalf.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
-import { removeToken } from '@/utils/auth'
+import { accountOff, login, logout, register, userInfo } from '@/api/auth'
+import type { LoginResult, RegisterBody, UserInfoReply } from '@/api/types'
+import { config } from '@/config'
+import { removeStorageSync } from '@/platform/storage'
+import { removeToken, setToken } from '@/utils/auth'
 import { storage } from '@/utils/storage'
-import { storageKeys } from '@/utils/constants'
-import { ROLE_DEFAULT, type RoleRecord, type UserId, type UserRoles } from './types'
+import { removeUpdateCancel, storageKeys } from '@/utils/constants'
+import type { Envelope } from '@/utils/request'
+import {
+  ROLE_DEFAULT,
+  type LoginForm,
+  type RegisterForm,
+  type RoleRecord,
+  type UserId,
+  type UserRoles,
+} from './types'
 
-export type { RoleRecord, UserId, UserRoles } from './types'
+export type { LoginForm, RegisterForm, RoleRecord, UserId, UserRoles } from './types'
 export { ROLE_DEFAULT } from './types'
+
+/** Tenant of every login. */
+export const TENANT_ID = '000000'
+export const GRANT_TYPE = 'password'
+/** The storage item of the user record, written by home and mine. */
+export const USER_INFO_KEY = 'userInfo'
 
 function isRoleRecord(v: unknown): v is RoleRecord {
   return typeof v === 'object' && v !== null && typeof (v as RoleRecord).roleKey === 'string'
@@ -24,6 +43,10 @@ function loadRoles(): UserRoles {
 function loadUserId(): UserId {
   const v = storage.get<unknown>(storageKeys.USER_ID)
   return typeof v === 'number' || typeof v === 'string' ? v : ''
+}
+
+function isRecord(v: unknown): v is Record<string, unknown> {
+  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 export const useUserStore = defineStore('user', () => {
@@ -48,5 +71,79 @@ export const useUserStore = defineStore('user', () => {
     storage.clean()
   }
 
-  return { roles, userId, SET_ROLES, SET_USERID, clearLocalLogin }
+  /** Self-registration; the body travels encrypted, in the order the server reads it. */
+  function Register(form: RegisterForm): Promise<Envelope<unknown>> {
+    const body: RegisterBody = {
+      userType: 'sys_user',
+      nickName: form.nickName.trim(),
+      phonenumber: form.phonenumber.trim(),
+      avatarStr: form.avatarStr,
+      deptId: form.deptId,
+      workId: form.workId,
+      idCard: form.idCard,
+      password: form.password.trim(),
+      restPassword: form.restPassword.trim(),
+      clientId: config.clientId,
+      grantType: GRANT_TYPE,
+    }
+    return register(body)
+  }
+
+  /** Stores the token only on code 200: a reply without a code resolves but signs nobody in. */
+  async function Login(form: LoginForm): Promise<Envelope<LoginResult>> {
+    const res = await login(
+      form.username.trim(),
+      form.password.trim(),
+      TENANT_ID,
+      config.clientId,
+      GRANT_TYPE,
+      form.rememberMe,
+    )
+    if (isRecord(res) && res.code === 200) {
+      const data: unknown = res.data
+      const token = isRecord(data) ? data.access_token : undefined
+      if (typeof token === 'string' && token !== '') setToken(token)
+    }
+    return res
+  }
+
+  /** Loads the user record and keeps its roles and id; sets nothing when it fails. */
+  async function GetInfo(result: LoginResult): Promise<Envelope<UserInfoReply>> {
+    const res = await userInfo(result.userId)
+    const data: unknown = isRecord(res) ? res.data : undefined
+    const user = isRecord(data) ? data.user : undefined
+    if (!isRecord(user)) throw new Error('用户信息缺失')
+    const list = user.roles
+    SET_ROLES(Array.isArray(list) && list.length > 0 ? (list as RoleRecord[]) : [ROLE_DEFAULT])
+    const id = user.userId
+    SET_USERID(typeof id === 'number' || (typeof id === 'string' && id !== '') ? id : '')
+    return res
+  }
+
+  /** Clears the local login once the server has answered with success. */
+  async function LogOut(): Promise<void> {
+    await logout()
+    clearLocalLogin()
+  }
+
+  /** Like LogOut, and also drops the stored user record and the update dismissal. */
+  async function AccountOff(): Promise<void> {
+    await accountOff()
+    clearLocalLogin()
+    removeStorageSync(USER_INFO_KEY)
+    removeUpdateCancel()
+  }
+
+  return {
+    roles,
+    userId,
+    SET_ROLES,
+    SET_USERID,
+    clearLocalLogin,
+    Register,
+    Login,
+    GetInfo,
+    LogOut,
+    AccountOff,
+  }
 })

@@ -1,4 +1,4 @@
-import type { RoleRecord } from '@/api/types'
+import type { Id, RoleRecord } from '@/api/types'
 
 export type { RoleRecord }
 
@@ -8,3 +8,24 @@ export const ROLE_DEFAULT = 'ROLE_DEFAULT'
 export type UserRoles = RoleRecord[] | [typeof ROLE_DEFAULT]
 
 export type UserId = number | string
+
+/** What `Login` reads of the login page's form. */
+export interface LoginForm {
+  username: string
+  password: string
+  rememberMe: boolean
+}
+
+/** What `Register` reads of a registration page's form. */
+export interface RegisterForm {
+  nickName: string
+  phonenumber: string
+  /** Relative path of the uploaded photo. */
+  avatarStr: string
+  deptId: Id
+  workId: Id
+  idCard: string
+  password: string
+  /** The repeated password. */
+  restPassword: string
+}

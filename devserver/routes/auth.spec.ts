@@ -1,0 +1,208 @@
+import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import type { FastifyInstance } from 'fastify'
+import { buildServer } from '../app'
+import type { LogEntry } from '../log'
+import { call, CLIENT_ID, loginBody, signIn } from '../testing/apiClient'
+import { NOT_REGISTERED_MSG, WRONG_PASSWORD_MSG, splitDeptWorkKey } from './auth'
+
+let app: FastifyInstance
+
+beforeEach(async () => {
+  app = await buildServer({ testHooks: true, encryptReplies: true })
+})
+afterEach(async () => {
+  await app.close()
+})
+
+const login = (body: unknown, encrypt = true) =>
+  call(app, { method: 'POST', path: '/auth/login', body, encrypt })
+
+describe('POST /auth/login', () => {
+  it.each([
+    ['the account name', '18800000001', 1],
+    ['the phone number', '13800000001', 3],
+    ['the ID-card number, letter case aside', '37012319900512301x', 3],
+  ])('signs in by %s and answers encrypted', async (_name, account, userId) => {
+    const password = userId === 1 ? 'Admin@123456' : 'Test@123456'
+    const a = await login(loginBody(account, password))
+    expect(a).toMatchObject({ code: 200, encrypted: true, data: { userId } })
+    const token = (a.data as { access_token: string }).access_token
+    const me = await call(app, { path: `/system/user/${userId}`, token })
+    expect(me).toMatchObject({ code: 200, data: { user: { userId } } })
+  })
+
+  it.each([
+    ['an unknown account', loginBody('13999999999', 'x'), 2002, NOT_REGISTERED_MSG],
+    ['a wrong password', loginBody('13800000001', 'Test@1234567'), 500, WRONG_PASSWORD_MSG],
+    ['an empty account', loginBody('', 'Test@123456'), 500, '账号不能为空'],
+    ['an empty password', loginBody('13800000001', ''), 500, '密码不能为空'],
+    [
+      'a bad client id',
+      loginBody('13800000001', 'Test@123456', { clientId: 'x' }),
+      500,
+      '客户端ID无效',
+    ],
+    [
+      'another grant type',
+      loginBody('13800000001', 'Test@123456', { grantType: 'sms' }),
+      500,
+      '授权类型错误',
+    ],
+  ])('refuses %s, encrypted as well, and opens no session', async (_n, body, code, msg) => {
+    const a = await login(body)
+    expect(a).toEqual({ code, msg, encrypted: true })
+    expect(app.state.sessions.summary()).toEqual([])
+  })
+
+  it('refuses a body in clear or one that cannot be opened', async () => {
+    const clear = await login(loginBody('13800000001', 'Test@123456'), false)
+    expect(clear).toMatchObject({ code: 400, msg: '请求体必须加密', encrypted: false })
+
+    const res = await app.inject({
+      method: 'POST',
+      url: '/prod-api/auth/login',
+      headers: { 'encrypt-key': 'AAAA', 'content-type': 'text/plain' },
+      payload: 'QUJDRA==',
+    })
+    expect(res.json()).toMatchObject({ code: 400, msg: expect.stringMatching(/^请求体解密失败/) })
+    expect(app.state.sessions.summary()).toEqual([])
+  })
+
+  it('logs the decrypted body in the order it was sent, beside the cipher text', async () => {
+    await login(loginBody('13800000001', 'Test@123456', { rememberMe: true }))
+    const [entry] = app.state.log.list() as LogEntry[]
+    expect(entry.encrypted).toBe(true)
+    expect(Object.entries(entry.body as object)).toEqual([
+      ['username', '13800000001'],
+      ['password', 'Test@123456'],
+      ['tenantId', '000000'],
+      ['clientId', CLIENT_ID],
+      ['grantType', 'password'],
+      ['rememberMe', true],
+    ])
+    expect(typeof entry.rawBody).toBe('string')
+    expect(entry.rawBody).not.toContain('Test@123456')
+    expect(entry.replyCode).toBe(200)
+  })
+
+  it('answers in clear when reply encryption is off', async () => {
+    await app.close()
+    app = await buildServer({ encryptReplies: false })
+    expect(await login(loginBody('13800000001', 'Test@123456'))).toMatchObject({
+      code: 200,
+      encrypted: false,
+    })
+  })
+})
+
+describe('POST /auth/logout', () => {
+  it('ends only the session of its token', async () => {
+    const first = await signIn(app, '13800000001', 'Test@123456')
+    const second = await signIn(app, '13800000001', 'Test@123456')
+    const out = await call(app, { method: 'POST', path: '/auth/logout', token: first.token })
+    expect(out).toMatchObject({ code: 200, encrypted: false })
+    expect(await call(app, { path: '/system/user/3', token: first.token })).toMatchObject({
+      code: 401,
+    })
+    expect(await call(app, { path: '/system/user/3', token: second.token })).toMatchObject({
+      code: 200,
+    })
+  })
+})
+
+describe('POST /auth/userRegister', () => {
+  const form = (over: Record<string, unknown> = {}) => ({
+    userType: 'sys_user',
+    nickName: '王强',
+    phonenumber: '13900000001',
+    avatarStr: '/upload/face.jpg',
+    deptId: 131,
+    workId: 211,
+    idCard: '37012319920304501X',
+    password: 'New@12345',
+    restPassword: 'New@12345',
+    clientId: CLIENT_ID,
+    grantType: 'password',
+    ...over,
+  })
+  const register = (body: unknown) =>
+    call(app, { method: 'POST', path: '/auth/userRegister', body, encrypt: true })
+
+  it('creates an examinee who can then sign in with the new password', async () => {
+    expect(await register(form())).toMatchObject({ code: 200, encrypted: true })
+    const { token, userId } = await signIn(app, '13900000001', 'New@12345')
+    const me = await call(app, { path: `/system/user/${userId}`, token })
+    expect(me.data).toMatchObject({
+      user: {
+        nickName: '王强',
+        avatarStr: '/upload/face.jpg',
+        deptTopName: '青岩煤矿',
+        workName: '综采工',
+        roles: [{ roleKey: 'examinee', roleName: '考生' }],
+      },
+    })
+  })
+
+  it.each([
+    ['a phone number already registered', { phonenumber: '13800000001' }, '该手机号已注册'],
+    ['an ID card already registered', { idCard: '37012319900512301x' }, '该身份证号已注册'],
+    ['a repeated password that differs', { restPassword: 'New@123456' }, '两次输入的密码不一致'],
+    ['a work-type category instead of a work type', { workId: 200 }, '请选择工种'],
+    ['an unknown unit', { deptId: 999 }, '请选择所属单位'],
+  ])('refuses %s', async (_name, over, msg) => {
+    const before = app.state.db.users.length
+    expect(await register(form(over))).toMatchObject({ code: 500, msg })
+    expect(app.state.db.users).toHaveLength(before)
+  })
+})
+
+describe('registration look-ups without a token', () => {
+  it.each([
+    [
+      'a locked person',
+      '13900000001,37012319920304501x,%E7%8E%8B%E5%BC%BA',
+      { deptId: 131, workId: 211, disable: 'true' },
+    ],
+    [
+      'a free person',
+      '13900000002,370123199508154027,%E8%B5%B5%E6%95%8F',
+      { deptId: 133, workId: 212, disable: 'false' },
+    ],
+    ['nobody known', '13900000003,370123199508154027,%E8%B5%B5%E6%95%8F', {}],
+  ])('getDeptWork finds %s', async (_name, key, data) => {
+    expect(await call(app, { path: `/auth/getDeptWork/${key}` })).toMatchObject({
+      code: 200,
+      data,
+    })
+  })
+
+  it('splits the key at the raw commas, so an encoded "," or "/" stays inside its value', () => {
+    expect(splitDeptWorkKey('138,37%2C01,a%2Fb')).toEqual(['138', '37,01', 'a/b'])
+    expect(() => splitDeptWorkKey('138,37,01,a')).toThrow(/手机号,身份证号,姓名/)
+  })
+
+  it('the unit tree nests the sub-units', async () => {
+    const a = await call(app, { path: '/system/dept/listTree' })
+    const top = a.data as Array<{
+      id: number
+      children: Array<{ id: number; children: unknown[] }>
+    }>
+    expect(top.map((d) => d.id)).toEqual([100, 101, 102])
+    expect(top[0].children.map((d) => d.id)).toEqual([110, 111, 112])
+    expect(top[0].children[0].children).toHaveLength(2)
+  })
+
+  it.each([
+    ['a team of the unit that owns a work type', 130, true],
+    ['a unit of another top unit', 120, false],
+  ])('the work-type tree for %s', async (_name, deptId, ownType) => {
+    const a = await call(app, { path: `/work/workType/listTree/${deptId}` })
+    const tree = a.data as Array<{
+      id: number
+      children: Array<{ id: number; companyType: number }>
+    }>
+    expect(tree.map((c) => c.id)).toEqual(ownType ? [200, 210, 220] : [200, 210])
+    expect(tree[0].children[0]).toMatchObject({ id: 201, label: '瓦斯检查工', name: '瓦斯检查工' })
+    if (ownType) expect(tree[2].children).toMatchObject([{ id: 221, companyType: 0 }])
+  })
+})
