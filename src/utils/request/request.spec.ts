@@ -285,6 +285,15 @@ describe('payload encryption', () => {
     expect(toasts).toHaveLength(1)
     expect(toasts[0]).toMatch(/^解密失败/)
   })
+
+  it('a reply encrypted for another key pair rejects, and the next call still works', async () => {
+    // Sealed under the server's public key: the app's private key cannot open it.
+    const { encryptKey, body } = await encryptPayload({ code: 200 }, config.encrypt.rsaPublicKey)
+    fake.reply({ data: body, header: { 'encrypt-key': encryptKey } }, { data: { code: 200 } })
+    await expect(request({ url: '/x' })).rejects.toBeInstanceOf(Error)
+    expect(toasts).toHaveLength(1)
+    await expect(request({ url: '/x' })).resolves.toEqual({ code: 200 })
+  })
 })
 
 describe('login expiry and review rejection', () => {
