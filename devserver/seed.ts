@@ -19,6 +19,7 @@ import type {
 } from './db'
 import { shiftTime } from './time'
 import { seedRoster } from './seed/auth'
+import { seedHomeNotices } from './seed/home'
 
 export interface DemoAccount {
   role: string
@@ -821,7 +822,7 @@ export function seed(now: Date = new Date()): Db {
     practiceRuns,
     schedules,
     transcripts,
-    notices,
+    notices: [...notices, ...seedHomeNotices(at)],
     version: {
       packageUrl: '/files/app/vostrel-1.4.6.apk',
       storeUrl: '',

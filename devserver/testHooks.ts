@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from './envelope'
 import { parseFault } from './faults'
 import { applyPatch } from './patch'
+import { practiceTestHooks } from './practice/testHooks'
 
 export const DEV_PREFIX = '/__dev'
 
@@ -52,6 +53,8 @@ export async function testHooks(app: FastifyInstance): Promise<void> {
       roles: user.roles.map((r) => ({ roleKey: r.roleKey, roleName: r.roleName })),
     })
   })
+
+  await practiceTestHooks(app)
 
   app.get('/state', async () => {
     const { files, users, ...rest } = state.db

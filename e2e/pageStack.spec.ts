@@ -10,13 +10,12 @@ declare global {
   }
 }
 
-async function boot(page: Page, token = 't-e2e'): Promise<void> {
-  await page.addInitScript((t) => {
-    if (!sessionStorage.getItem('booted')) {
-      localStorage.setItem('App-Token', JSON.stringify(t))
-      sessionStorage.setItem('booted', '1')
-    }
-  }, token)
+// Starts signed in with a real session: home's own calls must not meet a 401.
+async function boot(
+  page: Page,
+  signIn: (p: Page, user: string) => Promise<unknown>,
+): Promise<void> {
+  await signIn(page, '13800000001')
   await page.goto('/')
   await page.waitForFunction(() => !!window.__vostrel)
 }
@@ -30,8 +29,8 @@ const routes = (page: Page) => page.evaluate(() => (window.__vostrel!.routes as 
 const hookLog = (page: Page) => page.evaluate(() => window.__hookLog!.splice(0))
 
 test.describe('page stack', () => {
-  test('open, keep the lower page alive, back by the back key', async ({ page }) => {
-    await boot(page)
+  test('open, keep the lower page alive, back by the back key', async ({ page, signIn }) => {
+    await boot(page, signIn)
     expect(await routes(page)).toEqual(['/pages/home/home'])
     await nav(page, 'navigateTo', `${PROBE}?a=1&name=${encodeURIComponent('张 & 三')}`)
     const first = page.locator('section[data-route="/__e2e/probe"]')
@@ -71,8 +70,8 @@ test.describe('page stack', () => {
     await expect.poll(() => routes(page)).toEqual(['/pages/home/home'])
   })
 
-  test('a page can veto the back key', async ({ page }) => {
-    await boot(page)
+  test('a page can veto the back key', async ({ page, signIn }) => {
+    await boot(page, signIn)
     await nav(page, 'navigateTo', `${PROBE}?veto=1`)
     await expect(page.getByTestId('probe-name')).toBeVisible()
     await hookLog(page)
@@ -84,8 +83,8 @@ test.describe('page stack', () => {
     await expect.poll(() => routes(page)).toEqual(['/pages/home/home'])
   })
 
-  test('replace creates a new instance; relaunch unloads every page', async ({ page }) => {
-    await boot(page)
+  test('replace creates a new instance; relaunch unloads every page', async ({ page, signIn }) => {
+    await boot(page, signIn)
     await nav(page, 'navigateTo', PROBE)
     await expect(page.getByTestId('probe-name')).toBeVisible()
     const before = await page.getByTestId('probe-name').textContent()
@@ -102,8 +101,8 @@ test.describe('page stack', () => {
     await expect(page.locator('section[data-route^="/__e2e/probe"]')).toHaveCount(0)
   })
 
-  test('background and foreground follow visibilitychange, not blur', async ({ page }) => {
-    await boot(page)
+  test('background and foreground follow visibilitychange, not blur', async ({ page, signIn }) => {
+    await boot(page, signIn)
     await nav(page, 'navigateTo', PROBE)
     await expect(page.getByTestId('probe-name')).toBeVisible()
     await hookLog(page)
@@ -119,8 +118,8 @@ test.describe('page stack', () => {
     expect((await hookLog(page)).map((l) => l.replace(/^\S+ /, ''))).toEqual(['hide', 'show'])
   })
 
-  test('a fresh load starts at the entry page whatever the address', async ({ page }) => {
-    await page.addInitScript(() => localStorage.setItem('App-Token', JSON.stringify('t')))
+  test('a fresh load starts at the entry page whatever the address', async ({ page, signIn }) => {
+    await signIn(page, '13800000001')
     await page.goto('/#/pages/mine/mine')
     await expect(page).toHaveURL(/#\/pages\/home\/home$/)
   })

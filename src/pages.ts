@@ -46,6 +46,7 @@ const table: PageConfig[] = [
     path: UPDATE_PAGE,
     titleBar: 'none',
     transparent: true,
+    component: () => import('./pages/appUpdatePage.vue'),
   },
   own('/pages/exame/exame', { enablePullDownRefresh: true }),
   own('/pages/practice/practice'),

@@ -4,8 +4,16 @@ import type { FastifyInstance, FastifyPluginAsync } from 'fastify'
 import versionRoutes from './version'
 import authRoutes from './auth'
 import userRoutes from './user'
+import homeRoutes from './home'
+import practiceRoutes from './practice'
 
-export const routeModules: FastifyPluginAsync[] = [versionRoutes, authRoutes, userRoutes]
+export const routeModules: FastifyPluginAsync[] = [
+  versionRoutes,
+  authRoutes,
+  userRoutes,
+  homeRoutes,
+  practiceRoutes,
+]
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
   for (const m of routeModules) await app.register(m)

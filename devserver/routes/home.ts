@@ -1,0 +1,121 @@
+// Home: the signed-in user's practice runs and exams, the notices, and deleting practice runs.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import {
+  topDeptOf,
+  type Db,
+  type DbNotice,
+  type DbPracticeRun,
+  type DbTranscript,
+  type DbUser,
+} from '../db'
+import { ApiError, ok, okRows } from '../envelope'
+
+function me(req: FastifyRequest): DbUser {
+  if (!req.user) throw new ApiError(401, '认证失败，无法访问系统资源')
+  return req.user
+}
+
+/** The wire record `PracticeRunRow` of a run. */
+export function practiceRunRowOf(run: DbPracticeRun) {
+  const titleNum = run.topics.length
+  const rightNum = run.topics.filter((t) => t.answerStatus === 1).length
+  const failNum = run.topics.filter((t) => t.answerStatus === 2).length
+  return {
+    id: run.id,
+    examTitleBankTypeTopId: run.level,
+    etbtName: run.etbtName,
+    scheduleStatus: run.scheduleStatus,
+    stopTime: run.stopTime,
+    titleNum,
+    rightNum,
+    failNum,
+    rightRateStr: titleNum === 0 ? '0' : String(Math.round((rightNum / titleNum) * 100)),
+    nextTitleId: run.nextTitleId,
+  }
+}
+
+/** The wire record `ExamTranscript` of a transcript, with what its exam schedule adds. */
+export function transcriptOf(db: Db, t: DbTranscript) {
+  const s = db.schedules.find((x) => x.id === t.examScheduleId)
+  return {
+    id: t.id,
+    examScheduleId: t.examScheduleId,
+    esExamName: s?.examName ?? '',
+    examType: t.examType,
+    examStatus: t.examStatus,
+    examStartTime: t.examStartTime,
+    examEndTime: t.examEndTime,
+    esExamEndTime: s?.examEndTime ?? '',
+    sdDeptTopName: s ? (topDeptOf(db, s.deptId)?.name ?? '') : '',
+    esTotalNum: s ? s.singleNum + s.judgeNum + s.multipleNum : 0,
+    passScore: s?.passScore ?? 0,
+    enableDynamicPwd: s?.enableDynamicPwd ?? '1',
+    enableFacialVer: s?.enableFacialVer ?? '1',
+    examNotice: s?.examNotice ?? '',
+    isPass: t.isPass,
+    examScore: t.examScore,
+    submitTime: t.submitTime,
+  }
+}
+
+const byNewest = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
+
+function noticeRowOf(n: DbNotice) {
+  return { noticeId: n.noticeId, noticeTitle: n.noticeTitle, img: n.img, content: n.content }
+}
+
+export default async function homeRoutes(app: FastifyInstance): Promise<void> {
+  app.get('/app/home/homeData', async (req) => {
+    const user = me(req)
+    const db = app.state.db
+    const runs = db.practiceRuns
+      .filter((r) => r.userId === user.userId)
+      .sort((a, b) => byNewest(a.stopTime, b.stopTime))
+    const exams = db.transcripts
+      .filter((t) => t.userId === user.userId)
+      .sort((a, b) => byNewest(a.examStartTime, b.examStartTime))
+    return ok({
+      testScheduleVoList: runs.map(practiceRunRowOf),
+      userTranscriptVoList: exams.map((t) => transcriptOf(db, t)),
+    })
+  })
+
+  app.get('/app/notice/list', async (req) => {
+    const q = req.query as { status?: string }
+    const status = q.status ?? '0'
+    const rows = app.state.db.notices
+      .filter((n) => n.status === status)
+      .sort((a, b) => byNewest(a.createTime, b.createTime))
+    return okRows(rows.map(noticeRowOf))
+  })
+
+  app.get('/app/notice/:id', async (req) => {
+    me(req)
+    const raw = (req.params as { id: string }).id
+    const notice = app.state.db.notices.find((n) => String(n.noticeId) === raw)
+    if (!notice) throw new ApiError(500, '通知公告不存在')
+    return ok({
+      ...noticeRowOf(notice),
+      createTime: notice.createTime,
+      noticeContent: notice.noticeContent,
+    })
+  })
+
+  // Several ids as one segment joined with ",". All or nothing: a foreign or unknown id refuses
+  // the whole request.
+  app.delete('/exam/testSchedule/:ids', async (req) => {
+    const user = me(req)
+    const db = app.state.db
+    const raw = (req.params as { ids: string }).ids
+    const ids = raw.split(',').map((s) => s.trim())
+    if (ids.some((s) => !/^\d+$/.test(s))) throw new ApiError(500, '练题记录编号无效')
+    const wanted = new Set(ids.map(Number))
+    for (const id of wanted) {
+      const run = db.practiceRuns.find((r) => r.id === id)
+      if (!run) throw new ApiError(500, '练题记录不存在')
+      if (run.userId !== user.userId) throw new ApiError(403, '只能删除本人的练题记录')
+    }
+    db.practiceRuns = db.practiceRuns.filter((r) => !wanted.has(r.id))
+    return ok(undefined, '删除成功')
+  })
+}

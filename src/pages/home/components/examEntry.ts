@@ -1,0 +1,38 @@
+// The examinee's exam entry rule, shared by the lists that open the formal-exam entry.
+import type { ExamTranscript } from '@/api/types'
+import { buildUrl } from '@/platform/url'
+import { sameCode } from '@/utils/codes'
+import { ExamStatus, OPTIONSEXAMESTATUS, type ColouredOption } from '@/utils/constants'
+import { dayjs, parseDateTime, type Dayjs } from '@/utils/time'
+
+export const FORMAL_EXAM_ENTRY = '/pages/exame/formalExame/formalExame'
+export const NOT_YET_TEXT = '未到考试时间，不能开始考试！'
+
+/** 'open': go to the entry; 'notYet': the start-time prompt; 'none': nothing happens. */
+export type ExamEntryAction = 'open' | 'notYet' | 'none'
+
+type EntryFields = Pick<ExamTranscript, 'examStatus' | 'examStartTime'>
+
+export function examEntryAction(t: EntryFields, now: Dayjs = dayjs()): ExamEntryAction {
+  if (sameCode(t.examStatus, ExamStatus.MAKEUP)) return 'open'
+  if (!sameCode(t.examStatus, ExamStatus.PENDING)) return 'none'
+  const start = parseDateTime(t.examStartTime)
+  // A start time we cannot read is not known to have passed.
+  return start && now.isAfter(start) ? 'open' : 'notYet'
+}
+
+/** The entry page with the transcript id, the schedule id and the exam name, in this order. */
+export function examEntryUrl(
+  t: Pick<ExamTranscript, 'id' | 'examScheduleId' | 'esExamName'>,
+): string {
+  return buildUrl(FORMAL_EXAM_ENTRY, {
+    id: String(t.id),
+    scheduleId: String(t.examScheduleId),
+    esExamName: t.esExamName ?? '',
+  })
+}
+
+/** Label and colour of a status; undefined for a status outside the table. */
+export function examStatusOption(status: unknown): ColouredOption<ExamStatus> | undefined {
+  return OPTIONSEXAMESTATUS.find((o) => sameCode(o.value, status))
+}

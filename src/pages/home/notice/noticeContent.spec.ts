@@ -1,0 +1,71 @@
+import { describe, expect, it } from 'vitest'
+import { rewriteNoticeContent, videoAddress } from './noticeContent'
+
+const HOST = 'https://files.example.com'
+const SIZE = 'style="max-width:100%;height:auto"'
+
+describe('rewriteNoticeContent', () => {
+  it('sizes every picture first and puts the file host before relative sources only', () => {
+    const { html } = rewriteNoticeContent(
+      '<p>a</p><IMG class="x" src="/files/a.png"><img src=\'https://cdn.example.com/b.png\'/>' +
+        '<img style="width:900px" src="c.png">',
+      HOST,
+    )
+    expect(html).toBe(
+      `<p>a</p><IMG ${SIZE} class="x" src="${HOST}/files/a.png">` +
+        `<img ${SIZE} src='https://cdn.example.com/b.png'/>` +
+        `<img ${SIZE} style="width:900px" src="${HOST}c.png">`,
+    )
+  })
+
+  it('turns one-line frames into placeholders and players, in their order', () => {
+    const { html, videos } = rewriteNoticeContent(
+      '<p>一</p><iframe src="/files/v1.mp4" frameborder="0"></iframe>' +
+        "<p>二</p><IFRAME allowfullscreen src='https://video.example.com/v2.mp4'></IFRAME>",
+      HOST,
+    )
+    expect(html).toBe(
+      '<p>一</p><div class="video-placeholder"></div><p>二</p><div class="video-placeholder"></div>',
+    )
+    expect(videos).toEqual([
+      { src: `${HOST}/files/v1.mp4`, poster: '' },
+      { src: 'https://video.example.com/v2.mp4', poster: '' },
+    ])
+  })
+
+  it('leaves a frame spanning several lines in the text and makes no player of it', () => {
+    const body = '<iframe\n src="/files/v.mp4"></iframe>'
+    expect(rewriteNoticeContent(body, HOST)).toEqual({ html: body, videos: [] })
+  })
+
+  it('drops a frame of another scheme without a player', () => {
+    const { html, videos } = rewriteNoticeContent(
+      '<iframe src="javascript:alert(1)"></iframe><p>t</p>',
+      HOST,
+    )
+    expect(html).toBe('<p>t</p>')
+    expect(videos).toEqual([])
+  })
+
+  it.each([[''], [null], [undefined]])('gives nothing for the body %j', (body) => {
+    expect(rewriteNoticeContent(body, HOST)).toEqual({ html: '', videos: [] })
+  })
+})
+
+describe('videoAddress', () => {
+  it.each([
+    ['/files/v.mp4', `${HOST}/files/v.mp4`],
+    ['https://v.example.com/a.mp4', 'https://v.example.com/a.mp4'],
+    ['HTTP://v.example.com/a.mp4', 'HTTP://v.example.com/a.mp4'],
+    ['javascript:alert(1)', undefined],
+    ['data:video/mp4;base64,AAAA', undefined],
+    ['//evil.example.com/a.mp4', undefined],
+    ['   ', undefined],
+  ])('%j plays from %j', (src, expected) => {
+    expect(videoAddress(src, HOST)).toBe(expected)
+  })
+
+  it('keeps relative addresses on our own origin when the file host is the app itself', () => {
+    expect(videoAddress('/files/v.mp4', '')).toBe('/files/v.mp4')
+  })
+})
