@@ -277,12 +277,22 @@ test.describe('login page', () => {
 test('the notification reminder shows once, half a second after the page opened', async ({
   page,
 }) => {
+  // When the reminder first appears, in ms since the navigation started: the page opened
+  // after that, so half a second after the page opened is later than 500 ms.
+  await page.addInitScript(() => {
+    new MutationObserver((_m, obs) => {
+      if (document.body?.textContent?.includes('通知权限开启提醒')) {
+        ;(window as unknown as { __reminderAt: number }).__reminderAt = performance.now()
+        obs.disconnect()
+      }
+    }).observe(document, { childList: true, subtree: true, characterData: true })
+  })
   await page.goto('/')
   const reminder = dialog(page).filter({ hasText: '通知权限开启提醒' })
   await expect(loginPage(page)).toBeVisible()
-  // Not at once: it waits for its delay.
-  expect(await reminder.isVisible()).toBe(false)
   await expect(reminder).toBeVisible()
+  const at = await page.evaluate(() => (window as unknown as { __reminderAt: number }).__reminderAt)
+  expect(at).toBeGreaterThanOrEqual(500)
   await expect(reminder).toContainText('您还没有开启通知权限，无法接受到消息通知，请前往设置！')
   await expect(reminder.getByRole('button')).toHaveText(['去设置'])
   await page.waitForTimeout(1000)
