@@ -6,6 +6,7 @@ import authRoutes from './auth'
 import userRoutes from './user'
 import homeRoutes from './home'
 import practiceRoutes from './practice'
+import workTypeRoutes from './worktype'
 
 export const routeModules: FastifyPluginAsync[] = [
   versionRoutes,
@@ -13,6 +14,7 @@ export const routeModules: FastifyPluginAsync[] = [
   userRoutes,
   homeRoutes,
   practiceRoutes,
+  workTypeRoutes,
 ]
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {

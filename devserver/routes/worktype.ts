@@ -1,0 +1,50 @@
+// Work-type lists of the signed-in user: the select tree of categories with their work types
+// (the general ones and the own unit's), and the bare list of the own unit's work types.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { NamedItem, WorkTypeNode } from '../../src/api/types.ts'
+import { topDeptOf, type Db, type DbUser, type DbWorkType } from '../db'
+import { ApiError, ok, UNAUTHORISED_MSG } from '../envelope'
+
+function me(req: FastifyRequest): DbUser {
+  if (!req.user) throw new ApiError(401, UNAUTHORISED_MSG)
+  return req.user
+}
+
+/** The unit's own work types: those owned by the user's top unit. */
+function ownUnitTypes(db: Db, user: DbUser): DbWorkType[] {
+  const top = topDeptOf(db, user.deptId)
+  return db.workTypes.filter(
+    (w) => !w.category && w.companyType === 0 && top !== undefined && w.deptId === top.id,
+  )
+}
+
+/** A unit's own work type is marked in the tree's label; `name` stays the bare name. */
+export const UNIT_MARK = '（本矿）'
+
+export function selectTree(db: Db, user: DbUser): WorkTypeNode[] {
+  const own = new Set(ownUnitTypes(db, user).map((w) => w.id))
+  return db.workTypes
+    .filter((c) => c.category)
+    .map((c) => ({
+      id: c.id,
+      label: c.name,
+      children: db.workTypes
+        .filter((w) => w.parentId === c.id && !w.category && (w.companyType === 1 || own.has(w.id)))
+        .map((w) => ({
+          id: w.id,
+          label: w.companyType === 0 ? w.name + UNIT_MARK : w.name,
+          name: w.name,
+          companyType: w.companyType,
+        })),
+    }))
+}
+
+export default async function workTypeRoutes(app: FastifyInstance): Promise<void> {
+  // Any query values (the app sends none) are ignored.
+  app.get('/work/workType/select/tree', async (req) => ok(selectTree(app.state.db, me(req))))
+
+  // Answers with the bare list, without an envelope.
+  app.get('/work/workType/listByDept', async (req): Promise<NamedItem[]> =>
+    ownUnitTypes(app.state.db, me(req)).map((w) => ({ id: w.id, name: w.name })),
+  )
+}

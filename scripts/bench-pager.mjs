@@ -1,0 +1,338 @@
+// npm run bench:pager [-- --skip-build] [-- --rounds N]
+//
+// Opens practice runs of 50 and of 5000 questions in Chromium with 4× CPU throttling and prints,
+// for each: DOM nodes on the run page, time from the list reply to the first question shown,
+// the longest task during ten page changes, and the time to open the answer card. The budget:
+// the 5000 figures within 1.2× of the 50 figures for DOM nodes and first question, page changes
+// under 50 ms, the card open under 150 ms. Figures are medians over the rounds.
+import { spawn, spawnSync } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { createServer } from 'node:net'
+import { delimiter, join } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { parseArgs } from 'node:util'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { chromium } from '@playwright/test'
+
+const root = fileURLToPath(new URL('..', import.meta.url))
+const bin = (name) => join(root, 'node_modules', '.bin', name)
+const OUT_DIR = 'dist-e2e-bench'
+const USER = '13800000001'
+const SIZES = [50, 5000]
+const RUN_ROUTE = '/pages/home/startPractice/startPracticePractice'
+
+const { values: args } = parseArgs({
+  options: {
+    'skip-build': { type: 'boolean', default: false },
+    rounds: { type: 'string', default: '5' },
+    verbose: { type: 'boolean', default: false },
+  },
+})
+const ROUNDS = Math.max(1, Number(args.rounds) || 5)
+
+function findChromium() {
+  const fromEnv = process.env.VOSTREL_CHROMIUM
+  if (fromEnv) return fromEnv
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+      const candidate = join(dir, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  throw new Error('No Chromium found: put it on PATH or set VOSTREL_CHROMIUM.')
+}
+
+function freePort() {
+  return new Promise((resolve, reject) => {
+    const s = createServer()
+    s.once('error', reject)
+    s.listen(0, '127.0.0.1', () => {
+      const { port } = s.address()
+      s.close(() => resolve(port))
+    })
+  })
+}
+
+async function waitFor(url) {
+  for (let i = 0; i < 200; i++) {
+    try {
+      await fetch(url)
+      return
+    } catch {
+      await sleep(100)
+    }
+  }
+  throw new Error(`no answer from ${url}`)
+}
+
+async function hook(origin, path, body) {
+  const res = await fetch(`${origin}/__dev${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body ?? {}),
+  })
+  const env = await res.json()
+  if (env.code !== 200) throw new Error(`/__dev${path}: ${env.msg}`)
+  return env.data
+}
+
+const median = (xs) => {
+  const s = [...xs].sort((a, b) => a - b)
+  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
+}
+
+// ---- what runs in the page
+
+/** Waits until the run page shows its first question; returns the figures of the start. */
+function measureStart(route) {
+  return new Promise((resolve) => {
+    const frame = () => document.querySelector(`.page-frame[data-route="${route}"]`)
+    const shown = () => frame()?.querySelector('.pane:not([aria-hidden="true"]) .stem')
+    const done = () => {
+      const at = performance.now()
+      const last = (part) =>
+        performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes(part))
+          .pop()
+      const list = last('/exam/testSchedule/getSimpleInfo/')
+      const question = last('/exam/testScheduleTopic/getSimpleInfo/')
+      resolve({
+        firstQuestionMs: list ? at - list.responseEnd : NaN,
+        // Where that time goes: on the phone until the question is asked, the question's
+        // round trip, and on the phone from its reply to the screen.
+        toAskMs: list && question ? question.startTime - list.responseEnd : NaN,
+        askMs: question ? question.responseEnd - question.startTime : NaN,
+        toShowMs: question ? at - question.responseEnd : NaN,
+      })
+    }
+    const check = () => {
+      if (!shown()) return false
+      // The frame after the question went into the DOM: it has been laid out and painted.
+      requestAnimationFrame(() => setTimeout(done, 0))
+      return true
+    }
+    if (check()) return
+    const mo = new MutationObserver(() => {
+      if (check()) mo.disconnect()
+    })
+    mo.observe(document.body, { childList: true, subtree: true })
+  })
+}
+
+function countNodes(route) {
+  const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
+  return {
+    runPage: frame ? frame.getElementsByTagName('*').length : NaN,
+    document: document.getElementsByTagName('*').length,
+  }
+}
+
+/** Ten page changes by the keyboard, each waited for until its question has arrived. */
+async function measureChanges(route) {
+  const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
+  const pager = frame.querySelector('.pager-swiper')
+  const longTasks = []
+  const po = new PerformanceObserver((list) => {
+    for (const e of list.getEntries()) longTasks.push(e.duration)
+  })
+  po.observe({ type: 'longtask', buffered: false })
+  const stem = () => frame.querySelector('.pane:not([aria-hidden="true"]) .stem')?.textContent
+  const changes = []
+  for (let i = 0; i < 10; i++) {
+    const before = stem()
+    const t0 = performance.now()
+    pager.dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowRight', bubbles: true }))
+    // The change's own work and the render it schedules (a microtask), then style and layout.
+    await Promise.resolve()
+    void document.body.offsetHeight
+    const changeMs = performance.now() - t0
+    // Then the question's reply lands and renders; that task shows among the long tasks if it
+    // takes 50 ms or more.
+    while (stem() === before || !stem()) await new Promise((r) => setTimeout(r, 5))
+    changes.push(changeMs)
+    await new Promise((r) => setTimeout(r, 350))
+  }
+  await new Promise((r) => setTimeout(r, 100))
+  po.disconnect()
+  return {
+    longestChangeMs: Math.max(...changes),
+    longestTaskMs: Math.max(0, ...longTasks),
+    longTasks: longTasks.length,
+  }
+}
+
+/** A tap on the card icon until the sheet shows its cells. */
+function measureCard(route) {
+  return new Promise((resolve) => {
+    const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
+    const button = frame.querySelector('button[aria-label="答题卡"]')
+    const t0 = performance.now()
+    const ready = () => !!document.querySelector('.answer-card .cell')
+    button.click()
+    // Polled in animation frames: the frame that first finds the cells paints them, and the
+    // timer after it runs once that frame is done.
+    const poll = () => {
+      if (!ready()) return requestAnimationFrame(poll)
+      setTimeout(() => {
+        const at = performance.now()
+        const fetched = performance
+          .getEntriesByType('resource')
+          .filter((e) => e.name.includes('/exam/testSchedule/listCount/'))
+          .pop()
+        resolve({
+          cardOpenMs: at - t0,
+          cardFetchMs: fetched ? fetched.responseEnd - fetched.startTime : NaN,
+          cardShowMs: fetched ? at - fetched.responseEnd : NaN,
+        })
+      }, 0)
+    }
+    requestAnimationFrame(poll)
+  })
+}
+
+// ---- one round for one run size
+
+async function round(browser, origin, session, size) {
+  const run = await hook(origin, '/seedRun', { userName: USER, size })
+  const context = await browser.newContext({
+    baseURL: origin,
+    viewport: { width: 375, height: 667 },
+    deviceScaleFactor: 2,
+    isMobile: true,
+    hasTouch: true,
+    locale: 'zh-CN',
+  })
+  await context.addInitScript(
+    ({ token, data }) => {
+      localStorage.setItem('App-Token', JSON.stringify(token))
+      localStorage.setItem('storage_data', JSON.stringify(data))
+    },
+    {
+      token: session.token,
+      data: {
+        roles: session.roles.length ? session.roles : ['ROLE_DEFAULT'],
+        userId: session.userId,
+      },
+    },
+  )
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto('/')
+  await page.waitForSelector('.page-frame[data-route="/pages/home/home"]')
+  await page.waitForLoadState('networkidle')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+  const start = page.evaluate(measureStart, RUN_ROUTE)
+  await page.evaluate((url) => window.__vostrel.navigateTo(url), run.url)
+  const firstQuestion = await start
+  await page.waitForTimeout(800)
+  const nodes = await page.evaluate(countNodes, RUN_ROUTE)
+  const changes = await page.evaluate(measureChanges, RUN_ROUTE)
+  const card = await page.evaluate(measureCard, RUN_ROUTE)
+  await context.close()
+  return { size, titleNum: run.titleNum, ...firstQuestion, nodes, ...changes, ...card }
+}
+
+// ---- main
+
+if (!args['skip-build'] || !existsSync(join(root, OUT_DIR, 'index.html'))) {
+  console.log(`Building the e2e app into ${OUT_DIR} …`)
+  const b = spawnSync(
+    bin('vite'),
+    ['build', '--mode', 'e2e', '--outDir', OUT_DIR, '--logLevel', 'warn'],
+    {
+      cwd: root,
+      stdio: 'inherit',
+    },
+  )
+  if (b.status !== 0) process.exit(b.status ?? 1)
+}
+
+const port = await freePort()
+const origin = `http://127.0.0.1:${port}`
+const server = spawn(
+  bin('tsx'),
+  ['devserver/main.ts', '--port', String(port), '--host', '127.0.0.1', '--static', OUT_DIR],
+  {
+    cwd: root,
+    stdio: ['ignore', 'ignore', 'inherit'],
+    env: { ...process.env, NODE_ENV: 'development' },
+  },
+)
+const stopServer = () => {
+  if (server.exitCode === null) server.kill('SIGTERM')
+}
+process.on('exit', stopServer)
+
+let browser
+try {
+  await waitFor(`${origin}/`)
+  browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+    ],
+  })
+  const results = Object.fromEntries(SIZES.map((s) => [s, []]))
+  for (let r = 0; r < ROUNDS; r++) {
+    await hook(origin, '/reset')
+    const session = await hook(origin, '/session', { userName: USER })
+    for (const size of SIZES) results[size].push(await round(browser, origin, session, size))
+  }
+
+  const fig = (size, pick) => median(results[size].map(pick))
+  const rows = [
+    ['DOM nodes on the run page', (x) => x.nodes.runPage, 0],
+    ['DOM nodes in the document', (x) => x.nodes.document, 0],
+    ['list reply → first question (ms)', (x) => x.firstQuestionMs, 1],
+    ['longest page change (ms)', (x) => x.longestChangeMs, 1],
+    ['longest task during 10 changes (ms)', (x) => x.longestTaskMs, 1],
+    ['answer card open (ms)', (x) => x.cardOpenMs, 1],
+    ['  of which: card fetch (ms)', (x) => x.cardFetchMs, 1],
+    ['  of which: reply → cells shown (ms)', (x) => x.cardShowMs, 1],
+    ['  first question: until asked (ms)', (x) => x.toAskMs, 1],
+    ['  first question: its round trip (ms)', (x) => x.askMs, 1],
+    ['  first question: its reply → shown (ms)', (x) => x.toShowMs, 1],
+  ]
+  console.log(`\nQuestion pager, Chromium with 4× CPU throttling, median of ${ROUNDS} rounds`)
+  console.log(''.padEnd(40) + SIZES.map((s) => `${s} questions`.padStart(16)).join(''))
+  // Long tasks are reported from 50 ms on: none at all reads "none ≥ 50".
+  const text = (label, v, digits) =>
+    label.startsWith('longest task') && v === 0 ? 'none ≥ 50' : v.toFixed(digits)
+  for (const [label, pick, digits] of rows) {
+    console.log(
+      label.padEnd(40) + SIZES.map((s) => text(label, fig(s, pick), digits).padStart(16)).join(''),
+    )
+  }
+
+  if (args.verbose) {
+    console.log('\nEach round:')
+    for (const s of SIZES)
+      for (const [label, pick, digits] of rows)
+        console.log(
+          `${String(s).padStart(5)} ${label.padEnd(40)} ${results[s].map((x) => pick(x).toFixed(digits)).join('  ')}`,
+        )
+  }
+
+  const [small, big] = SIZES
+  const checks = [
+    ['DOM nodes within 1.2×', fig(big, rows[0][1]) <= 1.2 * fig(small, rows[0][1])],
+    ['first question within 1.2×', fig(big, rows[2][1]) <= 1.2 * fig(small, rows[2][1])],
+    [
+      'page changes under 50 ms',
+      SIZES.every((s) => fig(s, rows[3][1]) < 50 && fig(s, rows[4][1]) < 50),
+    ],
+    ['card open under 150 ms', SIZES.every((s) => fig(s, rows[5][1]) < 150)],
+  ]
+  console.log('')
+  for (const [label, pass] of checks) console.log(`${pass ? 'ok  ' : 'OVER'}  ${label}`)
+  process.exitCode = checks.every(([, pass]) => pass) ? 0 : 1
+} finally {
+  await browser?.close()
+  stopServer()
+}

@@ -1,0 +1,85 @@
+// The practice tab's cache ("practice" in `storage`) and when the tab uses it: never on its first
+// visit after the app starts (the stored user's work type at 省级 is loaded then), and on every
+// later visit of the same run of the app, without any call.
+import type { BankTypeNode, Id, UserInfo } from '@/api/types'
+import { getStorageSync } from '@/platform/storage'
+import { USER_INFO_KEY } from '@/store/modules/user'
+import { storageKeys } from '@/utils/constants'
+import { storage } from '@/utils/storage'
+import type { LevelListShown } from './useLevelList'
+
+/** `PracticeTabCache`. */
+export interface PracticeTabCache {
+  workId: Id
+  workTypeTitle: string
+  workTypeAll: BankTypeNode[]
+  aIndex: number
+  aIndex_: number
+}
+
+// Lives as long as the app's script does; a fresh load of the app starts it over.
+let visited = false
+
+export const wasVisited = (): boolean => visited
+export function markVisited(): void {
+  visited = true
+}
+/** Test seam: as after a start of the app. */
+export function resetVisited(): void {
+  visited = false
+}
+
+const isId = (v: unknown): v is Id =>
+  (typeof v === 'number' && Number.isFinite(v)) || (typeof v === 'string' && v.trim() !== '')
+
+const isLevel = (v: unknown): v is number =>
+  typeof v === 'number' && Number.isInteger(v) && v >= 0 && v <= 3
+
+/** The stored cache, or undefined when there is none or it is not one. */
+export function readPracticeCache(): PracticeTabCache | undefined {
+  const c = storage.get<Partial<PracticeTabCache>>(storageKeys.PRACTICE)
+  if (typeof c !== 'object' || c === null) return undefined
+  if (!isId(c.workId) || typeof c.workTypeTitle !== 'string') return undefined
+  if (!isLevel(c.aIndex) || !Array.isArray(c.workTypeAll)) return undefined
+  return {
+    workId: c.workId,
+    workTypeTitle: c.workTypeTitle,
+    workTypeAll: c.workTypeAll,
+    aIndex: c.aIndex,
+    aIndex_: c.aIndex,
+  }
+}
+
+export function writePracticeCache(s: LevelListShown): void {
+  const cache: PracticeTabCache = {
+    workId: s.workId,
+    workTypeTitle: s.workTypeTitle,
+    workTypeAll: s.workTypeAll,
+    aIndex: s.aIndex,
+    aIndex_: s.aIndex,
+  }
+  storage.set(storageKeys.PRACTICE, cache)
+}
+
+/** The stored user record's work type, when there is one. */
+export function storedWorkType(): { workId: Id; workTypeTitle: string } | undefined {
+  const u = getStorageSync<Partial<UserInfo>>(USER_INFO_KEY)
+  if (typeof u !== 'object' || u === null || !isId(u.workId)) return undefined
+  return { workId: u.workId, workTypeTitle: typeof u.workName === 'string' ? u.workName : '' }
+}
+
+export type TabStart =
+  | { from: 'cache'; cache: PracticeTabCache }
+  | { from: 'user'; workId: Id; workTypeTitle: string }
+  | { from: 'none' }
+
+/** What the tab shows when it is built. */
+export function tabStart(
+  wasShownBefore: boolean,
+  cache: PracticeTabCache | undefined,
+  user: { workId: Id; workTypeTitle: string } | undefined,
+): TabStart {
+  if (wasShownBefore && cache) return { from: 'cache', cache }
+  if (user) return { from: 'user', ...user }
+  return { from: 'none' }
+}

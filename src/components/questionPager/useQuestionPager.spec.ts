@@ -1,0 +1,566 @@
+import { describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { CardEntry, Id, TopicRecord } from '@/api/types'
+import { practiceMarking } from './marking'
+import { practiceMode } from './modes'
+import {
+  cardGroups,
+  countUnanswered,
+  fillJudgeAnswer,
+  placeTopic,
+  questionList,
+  type SomeTypeLists,
+} from './records'
+import {
+  useQuestionPager,
+  type AnswerPost,
+  type PagerPolicy,
+  type PagerSlots,
+} from './useQuestionPager'
+
+// ---- a fake practice server: a run of questions judged by exact text
+
+type Kind = 'load' | 'answer' | 'card' | 'count' | 'submit' | 'collect'
+
+interface Held {
+  kind: Kind
+  release: () => void
+  fail: () => void
+}
+
+const Q = {
+  single: (id: number, right = 'B'): TopicRecord => ({
+    id,
+    examTitleId: 1000 + id,
+    examTitleType: 1,
+    examTitleName: `单选${id}`,
+    examTitleRightAnswer: right,
+    answerStatus: 0,
+    userAnswer: null,
+    optionVoList: ['A', 'B', 'C', 'D'].map((l, i) => ({
+      id: i,
+      optionName: `选项${l}`,
+      optionValue: l,
+      correct: l === right ? 1 : 0,
+    })),
+  }),
+  judge: (id: number, right = '对'): TopicRecord => ({
+    id,
+    examTitleId: 1000 + id,
+    examTitleType: 0,
+    examTitleName: `判断${id}`,
+    examTitleRightAnswer: right,
+    answerStatus: 0,
+    userAnswer: null,
+    optionVoList: [{ id: 9, optionName: '服务器给的', optionValue: 'X' }],
+  }),
+  multi: (id: number, right = 'A,C'): TopicRecord => ({
+    ...Q.single(id),
+    examTitleType: 2,
+    examTitleName: `多选${id}`,
+    examTitleRightAnswer: right,
+  }),
+  essay: (id: number): TopicRecord => ({
+    id,
+    examTitleId: 1000 + id,
+    examTitleType: 3,
+    examTitleName: `问答${id}`,
+    examTitleRightAnswer: '参考答案',
+    answerStatus: 0,
+    userAnswer: null,
+  }),
+}
+
+const LIST_OF_TYPE: Record<number, keyof SomeTypeLists<CardEntry>> = {
+  1: 'danXuanList',
+  0: 'panDuanList',
+  2: 'duoXuanList',
+  3: 'wenDaList',
+  4: 'shiCaoList',
+}
+
+function fakeRun(topics: TopicRecord[]) {
+  const store = new Map<string, TopicRecord>(topics.map((t) => [String(t.id), structuredClone(t)]))
+  const log: string[] = []
+  const posts: AnswerPost[] = []
+  const held: Held[] = []
+  const holding = new Set<Kind>()
+  const failing = new Set<Kind>()
+  const done = vi.fn()
+
+  // Every call is logged when sent; a held kind waits until released.
+  async function call<T>(kind: Kind, what: string, answer: () => T): Promise<T> {
+    log.push(what)
+    await Promise.resolve()
+    if (holding.has(kind)) {
+      await new Promise<void>((resolve, reject) =>
+        held.push({ kind, release: resolve, fail: () => reject(new Error('held call failed')) }),
+      )
+    }
+    if (failing.has(kind)) throw new Error(`${kind} failed`)
+    return answer()
+  }
+
+  const lists = (): SomeTypeLists<CardEntry> => {
+    const out: Record<string, CardEntry[]> = {}
+    for (const t of store.values()) {
+      const key = LIST_OF_TYPE[Number(t.examTitleType)]
+      ;(out[key] ??= []).push({ id: t.id, answerStatus: t.answerStatus ?? 0, sort: Number(t.id) })
+    }
+    return out
+  }
+
+  const policy: PagerPolicy<CardEntry> = {
+    topicId: (e) => e.id,
+    loadTopic: (id) => call('load', `load ${id}`, () => structuredClone(store.get(String(id)))),
+    prepareTopic: (r) => fillJudgeAnswer(placeTopic(r, { withCorrect: true })),
+    mode: practiceMode,
+    marking: practiceMarking(true),
+    postAnswer: (body) =>
+      call('answer', `answer ${body.id} ${body.userAnswer}`, () => {
+        posts.push(body)
+        const t = store.get(String(body.id))!
+        t.userAnswer = body.userAnswer
+        t.answerStatus = body.userAnswer === t.examTitleRightAnswer ? 1 : 2
+        return {
+          answerStatus: t.answerStatus,
+          userAnswer: t.userAnswer,
+          examTitleRightAnswer: t.examTitleRightAnswer,
+        }
+      }),
+    loadCard: () => call('card', 'card', () => cardGroups(lists())),
+    handIn: {
+      count: () => call('count', 'count', () => countUnanswered(lists())),
+      askAbove: 1,
+      submit: (id) => call('submit', `submit ${id}`, () => ({ code: 200 })),
+      done,
+    },
+    favourite: {
+      collect: (id: Id) =>
+        call('collect', `collect ${id}`, () => {
+          for (const t of store.values()) if (t.examTitleId === id) t.isColl = true
+        }),
+      cancel: (id: Id) =>
+        call('collect', `cancel ${id}`, () => {
+          for (const t of store.values()) if (t.examTitleId === id) t.isColl = false
+        }),
+    },
+  }
+
+  return {
+    policy,
+    log,
+    posts,
+    done,
+    store,
+    lists,
+    hold: (kind: Kind) => holding.add(kind),
+    fail: (kind: Kind) => failing.add(kind),
+    heal: (kind: Kind) => failing.delete(kind),
+    /** Releases the held calls of a kind, oldest first (or only the one at `at`). */
+    release(kind: Kind, at?: number) {
+      holding.delete(kind)
+      const mine = held.filter((h) => h.kind === kind)
+      const chosen = at === undefined ? mine : [mine[at]]
+      for (const h of chosen) {
+        held.splice(held.indexOf(h), 1)
+        h.release()
+      }
+    },
+    heldCount: (kind: Kind) => held.filter((h) => h.kind === kind).length,
+  }
+}
+
+async function started(topics: TopicRecord[], showTopicId?: Id) {
+  const server = fakeRun(topics)
+  const pager = useQuestionPager(server.policy)
+  pager.setList(questionList(server.lists()), 77)
+  pager.buildPager(showTopicId)
+  await flushPromises()
+  server.log.length = 0
+  return { server, pager }
+}
+
+const optionIndex = (pager: PagerSlots, slot: number, letter: string) =>
+  pager.subjectList.value[slot].optionVoList!.findIndex((o) => o.optionValue === letter)
+
+describe('building and loading', () => {
+  it('shows the slot of the run’s next question, loads only it, and sorts from its position', async () => {
+    const server = fakeRun([Q.single(1), Q.single(2), Q.single(3)])
+    const pager = useQuestionPager(server.policy)
+    pager.setList(questionList(server.lists()), 77)
+    pager.buildPager(2)
+    await flushPromises()
+    expect(server.log).toEqual(['load 2'])
+    expect(pager.startInfo.value.id).toBe(77)
+    expect([pager.currentswiper.value, pager.sort.value]).toEqual([1, 2])
+    expect(pager.viewedPages.value).toEqual([false, true, false])
+    expect(pager.subjectList.value.map((r) => r.id)).toEqual(['', 2, ''])
+  })
+
+  it('a next question not in the list opens the first slot', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2)], 999)
+    expect(pager.currentswiper.value).toBe(0)
+    expect(server.store.size).toBe(2)
+    expect(pager.subjectList.value[0].id).toBe(1)
+  })
+
+  it('judge questions get exactly 对 and 错 whatever the server sent', async () => {
+    const { pager } = await started([Q.judge(1, '错')])
+    expect(pager.subjectList.value[0].optionVoList!.map((o) => [o.optionName, o.correct])).toEqual([
+      ['对', 0],
+      ['错', 1],
+    ])
+  })
+
+  it('swiping back does not reload a page; a jump from the card does', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2), Q.single(3)])
+    pager.changeswiper(1)
+    pager.changeswiper(0)
+    pager.changeswiper(1)
+    await flushPromises()
+    expect(server.log).toEqual(['load 2'])
+    pager.onItem({ id: 1, index: 1 })
+    await flushPromises()
+    expect(server.log).toEqual(['load 2', 'load 1'])
+    expect([pager.currentswiper.value, pager.sort.value]).toEqual([0, 1])
+  })
+
+  it('a jump to a slot never requested loads it once', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2), Q.single(3)])
+    pager.onItem({ id: 3, index: 3 })
+    await flushPromises()
+    expect(server.log).toEqual(['load 3'])
+    expect(pager.viewedPages.value[2]).toBe(true)
+    // The pager now shows slot 3; the view's change event for it is not fired by the jump.
+    pager.changeswiper(2)
+    await flushPromises()
+    expect(server.log).toEqual(['load 3'])
+  })
+
+  it('a card entry whose id is not in the list does nothing and the card stays open', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2)])
+    await pager.onAnswerCard()
+    server.log.length = 0
+    pager.onItem({ id: 555, index: 9 })
+    await flushPromises()
+    expect(pager.cardVisible.value).toBe(true)
+    expect(pager.currentswiper.value).toBe(0)
+    expect(server.log).toEqual([])
+  })
+
+  it('a reply for a slot lands in that slot while another slot is shown', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2), Q.single(3)])
+    server.hold('load')
+    pager.changeswiper(1)
+    pager.changeswiper(2)
+    await flushPromises()
+    server.release('load', 1)
+    await flushPromises()
+    server.release('load')
+    await flushPromises()
+    expect(pager.subjectList.value.map((r) => r.id)).toEqual([1, 2, 3])
+  })
+
+  it('an older reply for a slot never overwrites a newer one', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2)])
+    server.hold('load')
+    pager.changeswiper(1) // first view of slot 2
+    await flushPromises()
+    server.store.get('2')!.examTitleName = '新的题干'
+    pager.onItem({ id: 2, index: 2 }) // a jump reloads it while the first load is on its way
+    await flushPromises()
+    server.release('load', 1)
+    await flushPromises()
+    server.release('load')
+    await flushPromises()
+    expect(pager.subjectList.value[1].examTitleName).toBe('新的题干')
+  })
+
+  it('replies that arrive after the list was rebuilt are dropped', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2)])
+    server.hold('load')
+    server.hold('answer')
+    pager.changeswiper(1)
+    pager.selectOption2(0, optionIndex(pager, 0, 'B'))
+    await flushPromises()
+    // A restart rebuilds the list before the replies come.
+    pager.moveTo(0)
+    pager.buildPager()
+    await flushPromises()
+    const loadsAfterRebuild = server.heldCount('load')
+    server.release('answer')
+    server.release('load')
+    await flushPromises()
+    expect(loadsAfterRebuild).toBe(2)
+    expect(pager.subjectList.value[1].id).toBe('')
+    expect(pager.selectedAnswersResult.value[0].answerStatus).toBe(0)
+    expect(pager.currentswiper.value).toBe(0)
+    expect(pager.subjectList.value[0].id).toBe(1)
+  })
+
+  it('a failed load leaves the slot empty but requested until a jump loads it', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2)])
+    server.fail('load')
+    pager.changeswiper(1)
+    await flushPromises()
+    pager.changeswiper(0)
+    pager.changeswiper(1)
+    expect(pager.subjectList.value[1].id).toBe('')
+    server.heal('load')
+    pager.onItem({ id: 2, index: 2 })
+    await flushPromises()
+    expect(pager.subjectList.value[1].id).toBe(2)
+    expect(server.log).toEqual(['load 2', 'load 2'])
+  })
+})
+
+describe('practice answers', () => {
+  it('a right single-choice answer on the second-to-last slot moves to the last', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2), Q.single(3)], 2)
+    expect(pager.isLast.value).toBe(false)
+    pager.selectOption2(1, optionIndex(pager, 1, 'B'))
+    await flushPromises()
+    expect(server.posts).toEqual([{ id: 2, nextId: 3, sort: 2, userAnswer: 'B' }])
+    expect(pager.currentswiper.value).toBe(2)
+    expect(pager.sort.value).toBe(3)
+    expect(pager.isLast.value).toBe(true)
+    expect(server.log).toEqual(['answer 2 B', 'load 3'])
+    expect(pager.selectedAnswersResult.value[1]).toEqual({ user: 'B', right: 'B', answerStatus: 1 })
+  })
+
+  it('a wrong single-choice answer stays and shows the strip', async () => {
+    const { pager } = await started([Q.single(1), Q.single(2)])
+    pager.selectOption2(0, optionIndex(pager, 0, 'A'))
+    await flushPromises()
+    expect(pager.currentswiper.value).toBe(0)
+    expect(pager.resultStrip(0)).toEqual({ right: 'B', user: 'A' })
+    expect(pager.optionMarks(0)).toEqual(['wrong', 'right', 'plain', 'plain'])
+  })
+
+  it('a judge answer goes as its text; only the first tap of the visit counts', async () => {
+    const { pager, server } = await started([Q.judge(1, '错'), Q.judge(2)])
+    pager.selectOption2(0, 1)
+    pager.selectOption2(0, 0)
+    await flushPromises()
+    expect(server.posts.map((p) => p.userAnswer)).toEqual(['错'])
+    expect(pager.currentswiper.value).toBe(1)
+  })
+
+  it('a list of one question is on its last page from the start; a right answer stays', async () => {
+    const { pager, server } = await started([Q.single(1)])
+    expect(pager.isLast.value).toBe(true)
+    pager.selectOption2(0, optionIndex(pager, 0, 'B'))
+    await flushPromises()
+    expect(pager.currentswiper.value).toBe(0)
+    // No next entry: the slot's own topic id goes as the next one.
+    expect(server.posts[0].nextId).toBe(1)
+  })
+
+  it('the move-on starts from the slot shown when the verdict arrives', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2), Q.single(3), Q.single(4)])
+    server.hold('answer')
+    pager.selectOption2(0, optionIndex(pager, 0, 'B'))
+    await flushPromises()
+    pager.changeswiper(1)
+    server.release('answer')
+    await flushPromises()
+    expect(pager.currentswiper.value).toBe(2)
+    expect(pager.selectedAnswersResult.value[0].answerStatus).toBe(1)
+  })
+
+  it('options of a question answered earlier are inert', async () => {
+    const answered = { ...Q.single(1), userAnswer: 'A', answerStatus: 2 }
+    const { pager, server } = await started([answered, Q.single(2)])
+    pager.selectOption2(0, 1)
+    await flushPromises()
+    expect(server.posts).toEqual([])
+    expect(pager.tappable(0)).toBe(false)
+  })
+
+  it('a failed answer post leaves the tap chosen and the question closed', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2)])
+    server.fail('answer')
+    pager.selectOption2(0, 2)
+    await flushPromises()
+    expect(pager.optionMarks(0)[2]).toBe('chosen')
+    expect(pager.tappable(0)).toBe(false)
+    expect(pager.currentswiper.value).toBe(0)
+  })
+
+  it('multiple choice with C and A ticked posts A,C when left, and again when left again', async () => {
+    const { pager, server } = await started([Q.multi(1), Q.essay(2)])
+    pager.selectOption2(0, optionIndex(pager, 0, 'C'))
+    pager.selectOption2(0, optionIndex(pager, 0, 'A'))
+    await flushPromises()
+    expect(server.posts).toEqual([])
+    pager.changeswiper(1)
+    await flushPromises()
+    pager.changeswiper(0)
+    // Back on it: the ticks still show and the options no longer react.
+    expect(pager.optionMarks(0)).toEqual(['chosen', 'plain', 'chosen', 'plain'])
+    pager.selectOption2(0, optionIndex(pager, 0, 'B'))
+    pager.changeswiper(1)
+    await flushPromises()
+    expect(pager.optionMarks(0)).toEqual(['chosen', 'plain', 'chosen', 'plain'])
+    expect(server.posts.map((p) => [p.id, p.nextId, p.sort, p.userAnswer])).toEqual([
+      [1, 2, 1, 'A,C'],
+      [1, 2, 1, 'A,C'],
+    ])
+    // A right multiple-choice answer never moves the pager.
+    expect(pager.currentswiper.value).toBe(1)
+  })
+
+  it('leaving a multiple-choice question with nothing ticked posts nothing', async () => {
+    const { pager, server } = await started([Q.multi(1), Q.essay(2), Q.essay(3)])
+    pager.changeswiper(1)
+    await flushPromises()
+    pager.changeswiper(2) // the essay is left with no text: nothing either
+    await flushPromises()
+    expect(server.posts).toEqual([])
+  })
+
+  it('a move made by the page itself posts nothing pending', async () => {
+    const { pager, server } = await started([Q.multi(1), Q.multi(2), Q.multi(3)])
+    pager.selectOption2(0, 0)
+    pager.onItem({ id: 3, index: 3 })
+    await flushPromises()
+    expect(server.posts).toEqual([])
+  })
+})
+
+describe('answer card', () => {
+  it('opening it on a typed question posts the text first; the card shows it answered', async () => {
+    const { pager, server } = await started([Q.single(1), Q.essay(2)], 2)
+    pager.setAnswerContent(1, '我的作答')
+    await pager.onAnswerCard()
+    expect(server.log).toEqual(['answer 2 我的作答', 'card'])
+    expect(pager.cardVisible.value).toBe(true)
+    const cells = pager.cardList.value.flatMap((g) => g.list.map((e) => pager.cellOf(e)))
+    expect(cells).toEqual([
+      { label: 1, tone: 'plain' },
+      { label: 2, tone: 'filled' },
+    ])
+    // The typed question is closed to further input.
+    expect(pager.tappable(1)).toBe(false)
+  })
+
+  it('ticked letters become the stored answer on the phone before the card opens', async () => {
+    const { pager, server } = await started([Q.multi(1)])
+    pager.selectOption2(0, 1)
+    await pager.onAnswerCard()
+    expect(server.log).toEqual(['answer 1 B', 'card'])
+    expect(pager.subjectList.value[0].userAnswer).toBe('B')
+  })
+
+  it('a failed post of the pending answer keeps the card closed', async () => {
+    const { pager, server } = await started([Q.essay(1)])
+    pager.setAnswerContent(0, '文字')
+    server.fail('answer')
+    await pager.onAnswerCard()
+    expect(pager.cardVisible.value).toBe(false)
+    expect(server.log).toEqual(['answer 1 文字'])
+  })
+
+  it('a failed card fetch opens the card with the previous groups', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2)])
+    await pager.onAnswerCard()
+    const before = pager.cardList.value
+    pager.onCardClose()
+    server.fail('card')
+    await pager.onAnswerCard()
+    expect(pager.cardVisible.value).toBe(true)
+    expect(pager.cardList.value).toBe(before)
+  })
+})
+
+describe('hand-in', () => {
+  it('asks with 2 unanswered and sends nothing', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2), Q.single(3)], 3)
+    pager.selectOption2(2, optionIndex(pager, 2, 'A'))
+    await flushPromises()
+    server.log.length = 0
+    await pager.handleCardSubmit()
+    expect(pager.noAnswerNum.value).toBe(2)
+    expect(pager.noAnswerVisible.value).toBe(true)
+    expect(server.log).toEqual(['count'])
+  })
+
+  it('hands in without asking when exactly one question elsewhere is unanswered', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2)], 2)
+    pager.selectOption2(1, 0)
+    await flushPromises()
+    server.log.length = 0
+    await pager.handleCardSubmit()
+    expect(pager.noAnswerVisible.value).toBe(false)
+    expect(server.log).toEqual(['count', 'submit 77'])
+    expect(server.done).toHaveBeenCalledWith(77)
+  })
+
+  it('the shown multiple-choice question as the only open one with nothing ticked asks with 1', async () => {
+    const answered = { ...Q.single(1), userAnswer: 'B', answerStatus: 1 }
+    const { pager, server } = await started([answered, Q.multi(2)], 2)
+    await pager.handleCardSubmit()
+    expect([pager.noAnswerVisible.value, pager.noAnswerNum.value]).toEqual([true, 1])
+    expect(server.log).toEqual(['count'])
+    await pager.onCardSubmit(true)
+    expect(server.log).toEqual(['count', 'submit 77'])
+    expect(pager.noAnswerVisible.value).toBe(false)
+  })
+
+  it('posts the shown ticked answer after the count and before submit', async () => {
+    const answered = { ...Q.single(1), userAnswer: 'B', answerStatus: 1 }
+    const { pager, server } = await started([answered, Q.multi(2)], 2)
+    pager.selectOption2(1, 0)
+    await pager.handleCardSubmit()
+    expect(server.log).toEqual(['count', 'answer 2 A', 'submit 77'])
+  })
+
+  it('a second tap while the hand-in is on its way sends nothing', async () => {
+    const { pager, server } = await started([Q.single(1)])
+    server.hold('submit')
+    const first = pager.handleCardSubmit()
+    await flushPromises()
+    await pager.handleCardSubmit()
+    await pager.onCardSubmit(true)
+    server.release('submit')
+    await first
+    expect(server.log.filter((l) => l.startsWith('submit'))).toHaveLength(1)
+    expect(server.log.filter((l) => l === 'count')).toHaveLength(1)
+    expect(server.done).toHaveBeenCalledTimes(1)
+  })
+
+  it('a failed count or submit changes nothing', async () => {
+    const { pager, server } = await started([Q.single(1)])
+    server.fail('count')
+    await pager.handleCardSubmit()
+    server.heal('count')
+    server.fail('submit')
+    await pager.handleCardSubmit()
+    expect(server.done).not.toHaveBeenCalled()
+    expect(pager.handingIn.value).toBe(false)
+  })
+})
+
+describe('favourites', () => {
+  it('toggles the star and takes over only the favourite flag from the re-read', async () => {
+    const { pager, server } = await started([Q.multi(1)])
+    pager.selectOption2(0, 2)
+    server.store.get('1')!.examTitleName = '服务器上改了'
+    await pager.toggleCollect()
+    expect(server.log).toEqual(['collect 1001', 'load 1'])
+    expect(pager.subjectList.value[0].isColl).toBe(true)
+    expect(pager.subjectList.value[0].examTitleName).toBe('多选1')
+    expect(pager.subjectList.value[0].optionVoList![2].isCheck).toBe(true)
+    await pager.toggleCollect()
+    expect(pager.subjectList.value[0].isColl).toBe(false)
+  })
+
+  it('a failed favourite call changes nothing', async () => {
+    const { pager, server } = await started([Q.single(1)])
+    server.fail('collect')
+    await pager.toggleCollect()
+    expect(server.log).toEqual(['collect 1001'])
+    expect(pager.subjectList.value[0].isColl).toBeUndefined()
+  })
+})

@@ -1,0 +1,624 @@
+// The question pager engine: the page state and operations that every answering and review page
+// shares. What differs per page (where the list and the questions come from, how answers are
+// judged, the card, the hand-in, the marking) comes in as a policy object.
+import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import type { CardEntry, Code, Id, Maybe, OptionVo, TopicRecord } from '@/api/types'
+import type { Marking, OptionMark, ResultStrip, SlotView } from './marking'
+import {
+  answerInput,
+  encodeChoice,
+  encodeTicked,
+  idKey,
+  isAnswered,
+  isRight,
+  initialResult,
+  isPlaceholder,
+  placeholderTopic,
+  type AnswerResult,
+  type CardGroup,
+  type IndexedEntry,
+} from './records'
+
+/** The navigation payload; after the list reply its `id` names the run, paper or result. */
+export interface StartInfoBase {
+  id?: Maybe<Id>
+}
+
+/** The pager's change event, or the new slot itself. */
+export type PagerChange = number | { detail: { current: number } }
+
+export interface ChangeOptions {
+  /** A move made by the page itself (advance after a right answer): nothing pending is posted. */
+  byPage?: boolean
+}
+
+/** The verdict reply of a server-judged answer. */
+export interface ServerVerdict {
+  answerStatus: Code
+  userAnswer?: Maybe<string>
+  examTitleRightAnswer?: Maybe<string>
+}
+
+export interface AnswerPost {
+  id: Id
+  nextId: Id
+  sort: number
+  userAnswer: string
+}
+
+/** What the answering modes may read and run. */
+export interface PagerContext {
+  readonly subjectList: Ref<TopicRecord[]>
+  readonly selectedAnswers: Ref<Array<number | string | null>>
+  readonly selectedAnswersResult: Ref<AnswerResult[]>
+  readonly currentswiper: Ref<number>
+  readonly sort: Ref<number>
+  readonly totalPages: ComputedRef<number>
+  readonly noAnswerNum: Ref<number>
+  readonly noAnswerVisible: Ref<boolean>
+  topicIdAt(slot: number): Maybe<Id>
+  changeswiper(e: PagerChange, opts?: ChangeOptions): void
+  setAnswerHistory(slot: number, index: number): Promise<boolean>
+  onMultSelectOption(slot: number, examTitleType?: Code): Promise<boolean>
+  onQuestionsSelectOption(slot: number, examTitleType?: Code): Promise<boolean>
+  setAnswerMultHistory(slot: number, text: string, examTitleType?: Code): Promise<boolean>
+}
+
+/**
+ * How answers are given on a page: which taps count and what happens on a tap, when a page is
+ * left, before the card opens and before the hand-in. The practice runs and the reviews have
+ * theirs here; exam papers and on-phone judging bring their own.
+ */
+export interface AnswerMode {
+  canTap(ctx: PagerContext, slot: number): boolean
+  /** A counted tap on a single-choice or judge option. */
+  choose(ctx: PagerContext, slot: number, index: number, option: OptionVo): void
+  /** After a counted tap flipped a multiple-choice tick. */
+  ticked?(ctx: PagerContext, slot: number, option: OptionVo): void
+  /** The examinee leaves page `slot` (not called for moves made by the page itself). */
+  leave?(ctx: PagerContext, slot: number): void
+  /** Before the card is fetched; false keeps it closed. */
+  beforeCard?(ctx: PagerContext): Promise<boolean>
+  /** Before `submit`; false ends the hand-in. */
+  beforeSubmit?(ctx: PagerContext, confirmed: boolean): Promise<boolean>
+  /** Typed answers: the text area takes input. */
+  typing: boolean
+}
+
+export type CellTone = 'plain' | 'filled' | 'right' | 'wrong' | 'unanswered'
+
+export interface CardCell {
+  label: string | number
+  tone: CellTone
+}
+
+export interface PagerPolicy<E = CardEntry> {
+  /** The topic id of a list entry. */
+  topicId(entry: E, slot: number): Maybe<Id>
+  /** Loads one question; a rejection or an empty result leaves the slot as it was. */
+  loadTopic(topicId: Id): Promise<Maybe<TopicRecord>>
+  /** Shapes a loaded record before it lands: judge pair, on-phone fill-ins. */
+  prepareTopic?(record: TopicRecord): TopicRecord
+  /** Load a question every time its page is shown, not only the first time. */
+  reloadOnShow?: boolean
+  mode: AnswerMode
+  marking: Marking
+  /** Posts a server-judged answer; resolves with the verdict. */
+  postAnswer?(body: AnswerPost): Promise<Maybe<ServerVerdict>>
+  /** The answer card's groups; absent: the page has no card. */
+  loadCard?(runId: Maybe<Id>): Promise<Maybe<CardGroup[]>>
+  /** Label and colour of a card cell; the default shows `index`, filled once answered. */
+  cardCell?(entry: IndexedEntry): CardCell
+  /** The hand-in; absent: the page has none. */
+  handIn?: HandInPolicy
+  favourite?: {
+    collect(examTitleId: Id): Promise<unknown>
+    cancel(examTitleId: Id): Promise<unknown>
+  }
+}
+
+export interface HandInPolicy {
+  /** Unanswered questions as the server counts them; undefined when the count failed. */
+  count(runId: Maybe<Id>): Promise<number | undefined>
+  /** Ask before handing in when more than this many are unanswered. */
+  askAbove: number
+  submit(runId: Maybe<Id>): Promise<unknown>
+  /** After an accepted hand-in (practice: the report replaces the page). */
+  done(runId: Maybe<Id>): void
+}
+
+/** What one question page reads from the engine and runs on it. */
+export interface PagerSlots {
+  readonly subjectList: Ref<TopicRecord[]>
+  readonly loadingSlots: Ref<Set<number>>
+  readonly policy: { readonly mode: Pick<AnswerMode, 'typing'> }
+  slotView(slot: number): SlotView
+  optionMarks(slot: number): OptionMark[]
+  resultStrip(slot: number): ResultStrip | null
+  tappable(slot: number): boolean
+  selectOption2(slot: number, index: number, examTitleType?: Code): void
+  setAnswerContent(slot: number, text: string): void
+}
+
+export interface PagerOptions<S extends StartInfoBase> {
+  startInfo?: S
+}
+
+const EMPTY_TOPIC: TopicRecord = Object.freeze(placeholderTopic())
+const NO_RESULT: AnswerResult = Object.freeze(initialResult())
+
+const indexOf = (e: PagerChange): number => (typeof e === 'number' ? e : e.detail.current)
+
+export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartInfoBase>(
+  policy: PagerPolicy<E>,
+  options: PagerOptions<S> = {},
+) {
+  // ---- page state (the names every engine page shares)
+  const startInfo = shallowRef<S>((options.startInfo ?? {}) as S)
+  const subjectIdsList: ShallowRef<readonly E[]> = shallowRef([])
+  const totalPages = computed(() => subjectIdsList.value.length)
+  const subjectList = ref<TopicRecord[]>([]) as Ref<TopicRecord[]>
+  const viewedPages = ref<boolean[]>([])
+  const selectedAnswers = ref<Array<number | string | null>>([])
+  const selectedAnswersResult = ref<AnswerResult[]>([]) as Ref<AnswerResult[]>
+  const currentswiper = ref(0)
+  const sort = ref(1)
+  const nextTitleId = ref<Id>(0)
+  const cardList = shallowRef<CardGroup[]>([])
+  const noAnswerNum = ref(0)
+  const noAnswerVisible = ref(false)
+  const cardVisible = ref(false)
+  /** Slots whose question request is on its way. */
+  const loadingSlots = ref(new Set<number>())
+  const handingIn = ref(false)
+
+  // Replies that belong to an earlier list are dropped: every (re)build starts a new generation.
+  let generation = 0
+  // Per slot: the last request sent and the last one that landed, so an older reply never
+  // overwrites a newer one.
+  let requested: number[] = []
+  let landed: number[] = []
+
+  const lastSlot = computed(() => totalPages.value - 1)
+  const isLast = computed(() => totalPages.value > 0 && currentswiper.value === lastSlot.value)
+  const shownRecord = computed<TopicRecord | undefined>(
+    () => subjectList.value[currentswiper.value],
+  )
+
+  const runId = (): Maybe<Id> => startInfo.value.id
+  const topicIdAt = (slot: number): Maybe<Id> => {
+    const entry = subjectIdsList.value[slot]
+    return entry === undefined ? undefined : policy.topicId(entry, slot)
+  }
+  const inRange = (slot: number) => Number.isInteger(slot) && slot >= 0 && slot < totalPages.value
+
+  // ---- building
+
+  /** Takes a question list (and the run id that names it) without touching the slots. */
+  function setList(entries: readonly E[], id?: Maybe<Id>): void {
+    subjectIdsList.value = entries
+    if (id !== undefined && id !== null) startInfo.value = { ...startInfo.value, id }
+  }
+
+  /**
+   * Fresh per-slot arrays for the current list: nothing loaded, nothing answered. The empty
+   * slots share one frozen placeholder and one initial verdict (slots are replaced, never
+   * changed in place), so a long list costs no objects per slot.
+   */
+  function allocate(): void {
+    generation++
+    const n = totalPages.value
+    subjectList.value = new Array<TopicRecord>(n).fill(EMPTY_TOPIC)
+    viewedPages.value = new Array<boolean>(n).fill(false)
+    selectedAnswers.value = new Array<null>(n).fill(null)
+    selectedAnswersResult.value = new Array<AnswerResult>(n).fill(NO_RESULT)
+    requested = new Array<number>(n).fill(0)
+    landed = new Array<number>(n).fill(0)
+    loadingSlots.value = new Set()
+  }
+
+  /** The slot holding a topic id (number or text), or -1. */
+  function slotOfTopic(topicId: Maybe<Id>): number {
+    const key = idKey(topicId)
+    if (key === '') return -1
+    const entries = subjectIdsList.value
+    for (let i = 0; i < entries.length; i++) {
+      const id = policy.topicId(entries[i], i)
+      if (id === topicId || (id !== undefined && id !== null && idKey(id) === key)) return i
+    }
+    return -1
+  }
+
+  /** Shows a slot without posting or loading anything (restart, start positioning). */
+  function moveTo(slot: number): void {
+    currentswiper.value = slot
+    sort.value = slot + 1
+  }
+
+  /** Shows a slot, marks it requested and loads its question (start positioning, jump). */
+  function openAt(slot: number): void {
+    if (!inRange(slot)) return
+    moveTo(slot)
+    viewedPages.value[slot] = true
+    const id = topicIdAt(slot)
+    if (id !== undefined && id !== null) void getSubjectListById(id, slot)
+  }
+
+  /**
+   * Fresh slots for the current list, then shows the slot of `showTopicId` (the first slot when
+   * no entry has it) and loads its question.
+   */
+  function buildPager(showTopicId?: Maybe<Id>): void {
+    allocate()
+    const at = slotOfTopic(showTopicId)
+    if (totalPages.value > 0) openAt(at < 0 ? 0 : at)
+    else moveTo(0)
+  }
+
+  // ---- loading
+
+  async function loadInto(topicId: Id, slot: number): Promise<boolean> {
+    const gen = generation
+    const token = (requested[slot] = (requested[slot] ?? 0) + 1)
+    loadingSlots.value.add(slot)
+    let record: Maybe<TopicRecord>
+    try {
+      record = await policy.loadTopic(topicId)
+    } catch {
+      record = undefined
+    }
+    if (gen !== generation) return false
+    if (requested[slot] === token) loadingSlots.value.delete(slot)
+    if (!record || token < (landed[slot] ?? 0)) return false
+    landed[slot] = token
+    subjectList.value[slot] = policy.prepareTopic ? policy.prepareTopic(record) : record
+    return true
+  }
+
+  /** Loads a question into its slot on first view. */
+  const handlerPushList = (topicId: Id, slot: number) => loadInto(topicId, slot)
+  /** Loads a question into its slot anew (start, jump). */
+  const getSubjectListById = (topicId: Id, slot: number) => loadInto(topicId, slot)
+
+  /** Re-reads a question and takes over only its favourite flag. */
+  async function getSubjectById(topicId: Id, slot: number): Promise<void> {
+    const gen = generation
+    let record: Maybe<TopicRecord>
+    try {
+      record = await policy.loadTopic(topicId)
+    } catch {
+      return
+    }
+    const held = subjectList.value[slot]
+    if (gen !== generation || !record || !held || idKey(held.id) !== idKey(topicId)) return
+    held.isColl = record.isColl
+  }
+
+  // ---- page change
+
+  function changeswiper(e: PagerChange, opts: ChangeOptions = {}): void {
+    const n = indexOf(e)
+    if (!inRange(n)) return
+    const left = currentswiper.value
+    if (!opts.byPage && n !== left && inRange(left)) policy.mode.leave?.(ctx, left)
+    if (policy.reloadOnShow || !viewedPages.value[n]) {
+      viewedPages.value[n] = true
+      const id = topicIdAt(n)
+      if (id !== undefined && id !== null) void handlerPushList(id, n)
+    }
+    currentswiper.value = n
+    sort.value = n + 1
+  }
+
+  // ---- taps and answers
+
+  function selectOption2(slot: number, index: number, examTitleType?: Code): void {
+    const record = subjectList.value[slot]
+    const option = record?.optionVoList?.[index]
+    if (!record || !option || !policy.mode.canTap(ctx, slot)) return
+    const input = answerInput(examTitleType ?? record.examTitleType)
+    if (input === 'tick') {
+      option.isCheck = !option.isCheck
+      policy.mode.ticked?.(ctx, slot, option)
+    } else if (input === 'tap') {
+      policy.mode.choose(ctx, slot, index, option)
+    }
+  }
+
+  /** Typing into a 问答 or 实操 question. */
+  function setAnswerContent(slot: number, text: string): void {
+    const record = subjectList.value[slot]
+    if (record && !isPlaceholder(record)) record.answerContent = text
+  }
+
+  function setAnswerHistory(slot: number, index: number): Promise<boolean> {
+    selectedAnswers.value[slot] = index
+    return submitAnswer(slot, index, subjectList.value[slot]?.examTitleType)
+  }
+
+  function submitAnswer(slot: number, index: number, examTitleType?: Code): Promise<boolean> {
+    const record = subjectList.value[slot]
+    const option = record?.optionVoList?.[index]
+    if (!record || !option) return Promise.resolve(false)
+    const code = examTitleType ?? record.examTitleType
+    return post(slot, encodeChoice(code, option), code, true)
+  }
+
+  function onMultSelectOption(slot: number, examTitleType?: Code): Promise<boolean> {
+    const letters = encodeTicked(subjectList.value[slot]?.optionVoList)
+    if (letters === '') return Promise.resolve(false)
+    return setAnswerMultHistory(slot, letters, examTitleType)
+  }
+
+  function onQuestionsSelectOption(slot: number, examTitleType?: Code): Promise<boolean> {
+    const text = subjectList.value[slot]?.answerContent ?? ''
+    if (text === '') return Promise.resolve(false)
+    return setAnswerMultHistory(slot, text, examTitleType)
+  }
+
+  function setAnswerMultHistory(
+    slot: number,
+    text: string,
+    examTitleType?: Code,
+  ): Promise<boolean> {
+    selectedAnswers.value[slot] = text
+    return submitAnswer2(slot, text, examTitleType ?? subjectList.value[slot]?.examTitleType)
+  }
+
+  function submitAnswer2(slot: number, text: string, examTitleType?: Code): Promise<boolean> {
+    return post(slot, text, examTitleType ?? subjectList.value[slot]?.examTitleType, false)
+  }
+
+  /** Posts one answer and applies the verdict to the answered slot. */
+  async function post(slot: number, text: string, code: Maybe<Code>, tap: boolean) {
+    const send = policy.postAnswer
+    const id = topicIdAt(slot)
+    if (!send || id === undefined || id === null) return false
+    const gen = generation
+    // There is no entry after the last slot: its own topic id goes as the next one.
+    const next = slot < lastSlot.value ? topicIdAt(slot + 1) : id
+    nextTitleId.value = next ?? id
+    let verdict: Maybe<ServerVerdict>
+    try {
+      verdict = await send({ id, nextId: nextTitleId.value, sort: sort.value, userAnswer: text })
+    } catch {
+      return false
+    }
+    if (gen !== generation) return false
+    if (!verdict) return true
+    const movesOn = tap && answerInput(code) === 'tap' && isRight(verdict.answerStatus)
+    if (movesOn && currentswiper.value < lastSlot.value) {
+      changeswiper(currentswiper.value + 1, { byPage: true })
+    }
+    selectedAnswersResult.value[slot] = {
+      user: verdict.userAnswer ?? null,
+      right: verdict.examTitleRightAnswer ?? null,
+      answerStatus: verdict.answerStatus,
+    }
+    return true
+  }
+
+  // ---- answer card
+
+  async function getCardList(): Promise<void> {
+    if (!policy.loadCard) return
+    const gen = generation
+    try {
+      const groups = await policy.loadCard(runId())
+      if (groups && gen === generation) cardList.value = groups
+    } catch {
+      // the request function has said why; the card shows the previous groups
+    }
+  }
+
+  async function onAnswerCard(): Promise<void> {
+    const ready = policy.mode.beforeCard ? await policy.mode.beforeCard(ctx) : true
+    if (!ready) return
+    await getCardList()
+    cardVisible.value = true
+  }
+
+  function onItem(entry: Pick<IndexedEntry, 'id' | 'index'>): void {
+    const slot = slotOfTopic(entry.id)
+    if (slot < 0) return
+    currentswiper.value = slot
+    sort.value = typeof entry.index === 'number' ? entry.index : slot + 1
+    cardVisible.value = false
+    viewedPages.value[slot] = true
+    const id = topicIdAt(slot)
+    if (id !== undefined && id !== null) void getSubjectListById(id, slot)
+  }
+
+  function onCardClose(): void {
+    cardVisible.value = false
+  }
+
+  function cellOf(entry: IndexedEntry): CardCell {
+    if (policy.cardCell) return policy.cardCell(entry)
+    return { label: entry.index, tone: isAnswered(entry.answerStatus) ? 'filled' : 'plain' }
+  }
+
+  // ---- hand-in
+
+  /** Counts the unanswered entries into `noAnswerNum`; false when the count failed. */
+  async function getAnswerCard(): Promise<boolean> {
+    if (!policy.handIn) return false
+    let count: number | undefined
+    try {
+      count = await policy.handIn.count(runId())
+    } catch {
+      count = undefined
+    }
+    if (count === undefined) return false
+    noAnswerNum.value = count
+    return true
+  }
+
+  async function handleCardSubmit(): Promise<void> {
+    const h = policy.handIn
+    if (!h || handingIn.value) return
+    handingIn.value = true
+    try {
+      if (!(await getAnswerCard())) return
+      if (noAnswerNum.value > h.askAbove) {
+        noAnswerVisible.value = true
+        return
+      }
+      await handIn(false)
+    } finally {
+      handingIn.value = false
+    }
+  }
+
+  /** Hands in; `confirmed` when the examinee confirmed it in the unanswered prompt. */
+  async function onCardSubmit(confirmed = false): Promise<void> {
+    if (!policy.handIn || handingIn.value) return
+    handingIn.value = true
+    try {
+      await handIn(confirmed)
+    } finally {
+      handingIn.value = false
+    }
+  }
+
+  async function handIn(confirmed: boolean): Promise<void> {
+    const h = policy.handIn
+    if (!h) return
+    const ready = policy.mode.beforeSubmit ? await policy.mode.beforeSubmit(ctx, confirmed) : true
+    if (!ready) return
+    const id = runId()
+    try {
+      await h.submit(id)
+    } catch {
+      return
+    }
+    cardVisible.value = false
+    noAnswerVisible.value = false
+    h.done(id)
+  }
+
+  // ---- favourites
+
+  async function onCollect(examTitleId: Id, topicId: Id, slot: number): Promise<void> {
+    if (!policy.favourite) return
+    try {
+      await policy.favourite.collect(examTitleId)
+    } catch {
+      return
+    }
+    await getSubjectById(topicId, slot)
+  }
+
+  async function onCollectCancel(examTitleId: Id, topicId: Id, slot: number): Promise<void> {
+    if (!policy.favourite) return
+    try {
+      await policy.favourite.cancel(examTitleId)
+    } catch {
+      return
+    }
+    await getSubjectById(topicId, slot)
+  }
+
+  /** The star: toggles the shown question once it is loaded. */
+  function toggleCollect(): Promise<void> {
+    const slot = currentswiper.value
+    const r = subjectList.value[slot]
+    if (!r || isPlaceholder(r)) return Promise.resolve()
+    return r.isColl
+      ? onCollectCancel(r.examTitleId, r.id, slot)
+      : onCollect(r.examTitleId, r.id, slot)
+  }
+
+  // ---- what a slot shows
+
+  function slotView(slot: number): SlotView {
+    return {
+      record: subjectList.value[slot] ?? EMPTY_TOPIC,
+      selected: selectedAnswers.value[slot] ?? null,
+      result: selectedAnswersResult.value[slot] ?? NO_RESULT,
+    }
+  }
+  const optionMarks = (slot: number): OptionMark[] => policy.marking.marks(slotView(slot))
+  const resultStrip = (slot: number): ResultStrip | null => policy.marking.strip(slotView(slot))
+  /** Options react to taps. */
+  const tappable = (slot: number): boolean => policy.mode.canTap(ctx, slot)
+
+  const ctx: PagerContext = {
+    subjectList,
+    selectedAnswers,
+    selectedAnswersResult,
+    currentswiper,
+    sort,
+    totalPages,
+    noAnswerNum,
+    noAnswerVisible,
+    topicIdAt,
+    changeswiper,
+    setAnswerHistory,
+    onMultSelectOption,
+    onQuestionsSelectOption,
+    setAnswerMultHistory,
+  }
+
+  return {
+    policy,
+    // page state
+    startInfo,
+    subjectIdsList,
+    totalPages,
+    subjectList,
+    viewedPages,
+    selectedAnswers,
+    selectedAnswersResult,
+    currentswiper,
+    sort,
+    nextTitleId,
+    cardList,
+    noAnswerNum,
+    noAnswerVisible,
+    cardVisible,
+    loadingSlots,
+    handingIn,
+    isLast,
+    shownRecord: shownRecord as ComputedRef<TopicRecord | undefined>,
+    // building
+    setList,
+    allocate,
+    buildPager,
+    slotOfTopic,
+    moveTo,
+    openAt,
+    // operations
+    changeswiper,
+    handlerPushList,
+    getSubjectListById,
+    selectOption2,
+    setAnswerContent,
+    setAnswerHistory,
+    submitAnswer,
+    onMultSelectOption,
+    onQuestionsSelectOption,
+    setAnswerMultHistory,
+    submitAnswer2,
+    onAnswerCard,
+    onItem,
+    onCardClose,
+    getAnswerCard,
+    handleCardSubmit,
+    onCardSubmit,
+    onCollect,
+    onCollectCancel,
+    toggleCollect,
+    getSubjectById,
+    // view
+    slotView,
+    optionMarks,
+    resultStrip,
+    tappable,
+    cellOf,
+  }
+}
+
+export type QuestionPager<E = CardEntry, S extends StartInfoBase = StartInfoBase> = ReturnType<
+  typeof useQuestionPager<E, S>
+>
