@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { effectScope } from 'vue'
 import { usePracticeClock } from './practiceClock'
 
 // The clock reads its own time source; the timer only says when to look.
@@ -64,5 +65,16 @@ describe('PracticeClock', () => {
     expect(vi.getTimerCount()).toBe(1)
     elapse(1000)
     expect(clock.time.value).toBe('00:00:06')
+  })
+
+  it('once its page is gone, a late start runs no timer', () => {
+    const scope = effectScope()
+    const clock = scope.run(() => usePracticeClock({ now }))!
+    clock.startTime('00:00:05')
+    scope.stop()
+    expect(vi.getTimerCount()).toBe(0)
+    // The run reply arrives after the page was closed.
+    clock.startTime('00:01:00')
+    expect(vi.getTimerCount()).toBe(0)
   })
 })

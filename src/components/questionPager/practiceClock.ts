@@ -18,6 +18,8 @@ export function usePracticeClock(opts: ClockOptions = {}) {
 
   let baseSeconds = 0
   let startedAt = 0
+  // A run reply that lands after its page was closed must not leave a timer running.
+  let disposed = false
 
   function show(total: number): void {
     hour.value = Math.floor(total / 3600)
@@ -42,6 +44,7 @@ export function usePracticeClock(opts: ClockOptions = {}) {
    */
   function startTime(useTimeStr: unknown): void {
     stop()
+    if (disposed) return
     baseSeconds = parseDuration(useTimeStr)
     hour.value = Math.floor(baseSeconds / 3600)
     minute.value = Math.floor((baseSeconds % 3600) / 60)
@@ -57,7 +60,11 @@ export function usePracticeClock(opts: ClockOptions = {}) {
     show(0)
   }
 
-  if (getCurrentScope()) onScopeDispose(stop)
+  if (getCurrentScope())
+    onScopeDispose(() => {
+      disposed = true
+      stop()
+    })
 
   return { hour, minute, second, time, timeFlag, startTime, resetTime }
 }
