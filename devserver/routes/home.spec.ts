@@ -110,10 +110,10 @@ describe('DELETE /exam/testSchedule/{ids}', () => {
   })
 
   it.each([
-    ["another user's run", '602', 403],
+    ["another user's run, answered like an unknown one", '602', 500],
     ['an unknown run', '9999', 500],
     ['an id that is no number', 'abc', 500],
-    ['an own run together with a foreign one', `${SEED.runningRunId},602`, 403],
+    ['an own run together with a foreign one', `${SEED.runningRunId},602`, 500],
   ])('refuses %s and deletes nothing', async (_name, ids, code) => {
     const a = await call(app, {
       method: 'DELETE',

@@ -111,9 +111,9 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
     if (ids.some((s) => !/^\d+$/.test(s))) throw new ApiError(500, '练题记录编号无效')
     const wanted = new Set(ids.map(Number))
     for (const id of wanted) {
-      const run = db.practiceRuns.find((r) => r.id === id)
+      // Another user's run answers like an unknown one: its existence is not told.
+      const run = db.practiceRuns.find((r) => r.id === id && r.userId === user.userId)
       if (!run) throw new ApiError(500, '练题记录不存在')
-      if (run.userId !== user.userId) throw new ApiError(403, '只能删除本人的练题记录')
     }
     db.practiceRuns = db.practiceRuns.filter((r) => !wanted.has(r.id))
     return ok(undefined, '删除成功')
