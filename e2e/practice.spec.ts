@@ -113,12 +113,15 @@ test('a run from home: every type, the clock, the card and a jump, hand-in, repo
   await clearLog()
   await page.locator('.hand-in').getByRole('button', { name: '交卷' }).click()
   await expect(page).toHaveURL(/practiceReport\?id=/)
-  expect((await devLog()).map((e) => e.path.replace(/\/\d+$/, '/:id'))).toEqual([
-    '/exam/testSchedule/listCount/:id',
-    '/exam/testScheduleTopic/answer',
-    '/exam/testSchedule/submit',
-    '/exam/testSchedule/:id',
-  ])
+  // The report's own load may still be on its way when the address changes.
+  await expect
+    .poll(async () => (await devLog()).map((e) => e.path.replace(/\/\d+$/, '/:id')))
+    .toEqual([
+      '/exam/testSchedule/listCount/:id',
+      '/exam/testScheduleTopic/answer',
+      '/exam/testSchedule/submit',
+      '/exam/testSchedule/:id',
+    ])
 
   // The report: counts, ring, card coloured by outcome.
   await expect(page.getByRole('heading', { name: '练题报告' })).toBeVisible()
