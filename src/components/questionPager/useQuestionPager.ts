@@ -131,6 +131,7 @@ export interface HandInPolicy {
 export interface PagerSlots {
   readonly subjectList: Ref<TopicRecord[]>
   readonly loadingSlots: Ref<Set<number>>
+  readonly failedSlots: Ref<Set<number>>
   readonly policy: { readonly mode: Pick<AnswerMode, 'typing'> }
   slotView(slot: number): SlotView
   optionMarks(slot: number): OptionMark[]
@@ -138,6 +139,7 @@ export interface PagerSlots {
   tappable(slot: number): boolean
   selectOption2(slot: number, index: number, examTitleType?: Code): void
   setAnswerContent(slot: number, text: string): void
+  retryLoad(slot: number): void
 }
 
 export interface PagerOptions<S extends StartInfoBase> {
@@ -170,7 +172,13 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   const cardVisible = ref(false)
   /** Slots whose question request is on its way. */
   const loadingSlots = ref(new Set<number>())
+  /** Slots whose latest question request failed: they offer to load again. */
+  const failedSlots = ref(new Set<number>())
   const handingIn = ref(false)
+  /** A favourite call is on its way: the star waits for it. */
+  const collecting = ref(false)
+  // Answer posts on their way; the card and the hand-in wait for them.
+  const posting = new Set<Promise<boolean>>()
 
   // Replies that belong to an earlier list are dropped: every (re)build starts a new generation.
   let generation = 0
@@ -186,6 +194,8 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   )
 
   const runId = (): Maybe<Id> => startInfo.value.id
+  /** The run, paper or result is known: the card, the hand-in and a restart may name it. */
+  const hasRun = computed(() => idKey(startInfo.value.id) !== '')
   const topicIdAt = (slot: number): Maybe<Id> => {
     const entry = subjectIdsList.value[slot]
     return entry === undefined ? undefined : policy.topicId(entry, slot)
@@ -215,6 +225,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     requested = new Array<number>(n).fill(0)
     landed = new Array<number>(n).fill(0)
     loadingSlots.value = new Set()
+    failedSlots.value = new Set()
   }
 
   /** The slot holding a topic id (number or text), or -1. */
@@ -261,6 +272,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     const gen = generation
     const token = (requested[slot] = (requested[slot] ?? 0) + 1)
     loadingSlots.value.add(slot)
+    failedSlots.value.delete(slot)
     let record: Maybe<TopicRecord>
     try {
       record = await policy.loadTopic(topicId)
@@ -268,7 +280,10 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
       record = undefined
     }
     if (gen !== generation) return false
-    if (requested[slot] === token) loadingSlots.value.delete(slot)
+    if (requested[slot] === token) {
+      loadingSlots.value.delete(slot)
+      if (!record && isPlaceholder(subjectList.value[slot])) failedSlots.value.add(slot)
+    }
     if (!record || token < (landed[slot] ?? 0)) return false
     landed[slot] = token
     subjectList.value[slot] = policy.prepareTopic ? policy.prepareTopic(record) : record
@@ -279,6 +294,12 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   const handlerPushList = (topicId: Id, slot: number) => loadInto(topicId, slot)
   /** Loads a question into its slot anew (start, jump). */
   const getSubjectListById = (topicId: Id, slot: number) => loadInto(topicId, slot)
+
+  /** The failed state's retry: loads the slot's question again. */
+  function retryLoad(slot: number): void {
+    const id = topicIdAt(slot)
+    if (inRange(slot) && id !== undefined && id !== null) void getSubjectListById(id, slot)
+  }
 
   /** Re-reads a question and takes over only its favourite flag. */
   async function getSubjectById(topicId: Id, slot: number): Promise<void> {
@@ -369,8 +390,39 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     return post(slot, text, examTitleType ?? subjectList.value[slot]?.examTitleType, false)
   }
 
+  /** Posts one answer; the card and the hand-in wait for every post still on its way. */
+  function post(slot: number, text: string, code: Maybe<Code>, tap: boolean): Promise<boolean> {
+    const p = postOne(slot, text, code, tap)
+    posting.add(p)
+    void p.finally(() => posting.delete(p))
+    return p
+  }
+
+  /** Waits for the posts on their way; false when one of them failed. */
+  async function postsSettled(): Promise<boolean> {
+    let ok = true
+    while (posting.size > 0) {
+      const results = await Promise.all([...posting])
+      ok = ok && results.every(Boolean)
+    }
+    return ok
+  }
+
+  /**
+   * A post that failed: the question shows what the server last accepted in this visit (or
+   * nothing) and can be answered again. Ticks and typed text are input and stay.
+   */
+  function refused(slot: number, text: string, tap: boolean): void {
+    const accepted = selectedAnswersResult.value[slot]
+    const kept = !tap && isAnswered(accepted?.answerStatus) ? (accepted.user ?? text) : null
+    selectedAnswers.value[slot] = kept
+    const record = subjectList.value[slot]
+    // Ticked letters written on the phone before the post go back too.
+    if (!tap && record && record.userAnswer === text && kept === null) record.userAnswer = null
+  }
+
   /** Posts one answer and applies the verdict to the answered slot. */
-  async function post(slot: number, text: string, code: Maybe<Code>, tap: boolean) {
+  async function postOne(slot: number, text: string, code: Maybe<Code>, tap: boolean) {
     const send = policy.postAnswer
     const id = topicIdAt(slot)
     if (!send || id === undefined || id === null) return false
@@ -382,13 +434,15 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     try {
       verdict = await send({ id, nextId: nextTitleId.value, sort: sort.value, userAnswer: text })
     } catch {
+      if (gen === generation) refused(slot, text, tap)
       return false
     }
     if (gen !== generation) return false
     if (!verdict) return true
+    // Only from the slot it answered: a swipe or a jump meanwhile keeps the examinee's choice.
     const movesOn = tap && answerInput(code) === 'tap' && isRight(verdict.answerStatus)
-    if (movesOn && currentswiper.value < lastSlot.value) {
-      changeswiper(currentswiper.value + 1, { byPage: true })
+    if (movesOn && currentswiper.value === slot && slot < lastSlot.value) {
+      changeswiper(slot + 1, { byPage: true })
     }
     selectedAnswersResult.value[slot] = {
       user: verdict.userAnswer ?? null,
@@ -412,8 +466,10 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   }
 
   async function onAnswerCard(): Promise<void> {
+    if (!hasRun.value) return
     const ready = policy.mode.beforeCard ? await policy.mode.beforeCard(ctx) : true
     if (!ready) return
+    await postsSettled()
     await getCardList()
     cardVisible.value = true
   }
@@ -456,9 +512,11 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
 
   async function handleCardSubmit(): Promise<void> {
     const h = policy.handIn
-    if (!h || handingIn.value) return
+    if (!h || handingIn.value || !hasRun.value) return
     handingIn.value = true
     try {
+      // Answers of pages just left count, and a failed one stops the hand-in.
+      if (!(await postsSettled())) return
       if (!(await getAnswerCard())) return
       if (noAnswerNum.value > h.askAbove) {
         noAnswerVisible.value = true
@@ -472,7 +530,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
 
   /** Hands in; `confirmed` when the examinee confirmed it in the unanswered prompt. */
   async function onCardSubmit(confirmed = false): Promise<void> {
-    if (!policy.handIn || handingIn.value) return
+    if (!policy.handIn || handingIn.value || !hasRun.value) return
     handingIn.value = true
     try {
       await handIn(confirmed)
@@ -485,7 +543,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     const h = policy.handIn
     if (!h) return
     const ready = policy.mode.beforeSubmit ? await policy.mode.beforeSubmit(ctx, confirmed) : true
-    if (!ready) return
+    if (!ready || !(await postsSettled())) return
     const id = runId()
     try {
       await h.submit(id)
@@ -519,14 +577,19 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     await getSubjectById(topicId, slot)
   }
 
-  /** The star: toggles the shown question once it is loaded. */
-  function toggleCollect(): Promise<void> {
+  /** The star: toggles the shown question once it is loaded; taps while it works are dropped. */
+  async function toggleCollect(): Promise<void> {
     const slot = currentswiper.value
     const r = subjectList.value[slot]
-    if (!r || isPlaceholder(r)) return Promise.resolve()
-    return r.isColl
-      ? onCollectCancel(r.examTitleId, r.id, slot)
-      : onCollect(r.examTitleId, r.id, slot)
+    if (!r || isPlaceholder(r) || collecting.value) return
+    collecting.value = true
+    try {
+      await (r.isColl
+        ? onCollectCancel(r.examTitleId, r.id, slot)
+        : onCollect(r.examTitleId, r.id, slot))
+    } finally {
+      collecting.value = false
+    }
   }
 
   // ---- what a slot shows
@@ -578,7 +641,10 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     noAnswerVisible,
     cardVisible,
     loadingSlots,
+    failedSlots,
     handingIn,
+    collecting,
+    hasRun,
     isLast,
     shownRecord: shownRecord as ComputedRef<TopicRecord | undefined>,
     // building
@@ -592,6 +658,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     changeswiper,
     handlerPushList,
     getSubjectListById,
+    retryLoad,
     selectOption2,
     setAnswerContent,
     setAnswerHistory,
