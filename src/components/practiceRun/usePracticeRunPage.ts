@@ -4,6 +4,7 @@
 import { computed, onUnmounted, ref } from 'vue'
 import type { CardEntry, Id, Maybe, PracticeRun } from '@/api/types'
 import {
+  cardGroups,
   infoLine,
   practiceRunPolicy,
   questionList,
@@ -42,7 +43,7 @@ export function usePracticeRunPage<S extends PracticeStartInfo>(
 
   /** Takes over a run reply: its list, its id (a redo may answer under a new one), its clock. */
   function getStartRes(run: PracticeRun): void {
-    pager.setList(questionList(run), run.id)
+    pager.setList(questionList(run), run.id, () => cardGroups(run))
     findStopTitleId.value = run.stopTitleId ?? null
     findNextTitleId.value = run.nextTitleId ?? null
     clock.startTime(run.useTimeStr)

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { CardEntry, Id, TopicRecord } from '@/api/types'
 import { practiceRunPolicy } from './policies'
-import { questionList, type SomeTypeLists } from './records'
+import { cardGroups, questionList, type SomeTypeLists } from './records'
 import { useQuestionPager, type AnswerPost, type PagerSlots } from './useQuestionPager'
 
 // ---- a small in-memory practice server behind the practice client functions, so that the
@@ -493,6 +493,28 @@ describe('practice answers', () => {
 })
 
 describe('answer card', () => {
+  it('opens at the tap with the list reply’s card and this visit’s verdicts, then the fetched one', async () => {
+    const { server, pager } = pagerOn([Q.single(1), Q.single(2), Q.single(3)])
+    const lists = server.lists()
+    pager.setList(questionList(lists), 77, () => cardGroups(lists))
+    pager.buildPager()
+    await flushPromises()
+    pager.selectOption2(0, optionIndex(pager, 0, 'A'))
+    await flushPromises()
+    pager.changeswiper(1)
+    server.hold('card')
+    const opening = pager.onAnswerCard()
+    await flushPromises()
+    const tones = () => pager.cardList.value.flatMap((g) => g.list.map((e) => pager.cellOf(e).tone))
+    expect(pager.cardVisible.value).toBe(true)
+    expect(tones()).toEqual(['filled', 'plain', 'plain'])
+    const known = pager.cardList.value
+    server.release('card')
+    await opening
+    expect(pager.cardList.value).not.toBe(known)
+    expect(tones()).toEqual(['filled', 'plain', 'plain'])
+  })
+
   it('opening it on a typed question posts the text first; the card shows it answered', async () => {
     const { pager, server } = await started([Q.single(1), Q.essay(2)], 2)
     pager.setAnswerContent(1, '我的作答')

@@ -179,6 +179,8 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   const collecting = ref(false)
   // Answer posts on their way; the card and the hand-in wait for them.
   const posting = new Set<Promise<boolean>>()
+  // The card as the list reply gave it, built at the first tap when no card was fetched yet.
+  let presetCard: (() => CardGroup[]) | null = null
 
   // Replies that belong to an earlier list are dropped: every (re)build starts a new generation.
   let generation = 0
@@ -204,10 +206,17 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
 
   // ---- building
 
-  /** Takes a question list (and the run id that names it) without touching the slots. */
-  function setList(entries: readonly E[], id?: Maybe<Id>): void {
+  /**
+   * Takes a question list (and the run id that names it) without touching the slots; `card`
+   * gives the answer card as the same reply has it, so the card can open before its own fetch.
+   */
+  function setList(entries: readonly E[], id?: Maybe<Id>, card?: () => CardGroup[]): void {
     subjectIdsList.value = entries
     if (id !== undefined && id !== null) startInfo.value = { ...startInfo.value, id }
+    if (card) {
+      presetCard = card
+      cardList.value = []
+    }
   }
 
   /**
@@ -465,10 +474,17 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     }
   }
 
+  /**
+   * Opens the card at once with the groups known on the phone (the last fetch, else the list
+   * reply's, with this visit's verdicts), so that opening costs the same for 50 questions as for
+   * 5000; the fetch then brings the server's.
+   */
   async function onAnswerCard(): Promise<void> {
     if (!hasRun.value) return
     const ready = policy.mode.beforeCard ? await policy.mode.beforeCard(ctx) : true
     if (!ready) return
+    if (cardList.value.length === 0 && presetCard) cardList.value = presetCard()
+    if (cardList.value.length > 0) cardVisible.value = true
     await postsSettled()
     await getCardList()
     cardVisible.value = true
@@ -489,9 +505,18 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     cardVisible.value = false
   }
 
+  /** A verdict of this visit for the entry's question (its slot is its position). */
+  function liveStatus(entry: IndexedEntry): Maybe<Code> {
+    const slot = entry.index - 1
+    const result = selectedAnswersResult.value[slot]
+    if (!result || !isAnswered(result.answerStatus)) return undefined
+    return idKey(topicIdAt(slot)) === idKey(entry.id) ? result.answerStatus : undefined
+  }
+
   function cellOf(entry: IndexedEntry): CardCell {
     if (policy.cardCell) return policy.cardCell(entry)
-    return { label: entry.index, tone: isAnswered(entry.answerStatus) ? 'filled' : 'plain' }
+    const status = liveStatus(entry) ?? entry.answerStatus
+    return { label: entry.index, tone: isAnswered(status) ? 'filled' : 'plain' }
   }
 
   // ---- hand-in
