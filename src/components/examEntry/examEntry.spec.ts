@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform/url'
+import { FORMAL_EXAME } from '@/routes'
 import { dayjs } from '@/utils/time'
 import { examEntryAction, examEntryUrl, examStatusOption } from './examEntry'
 
@@ -33,7 +34,7 @@ describe('examEntryUrl', () => {
         .map((p) => p.split('=')[0]),
     ).toEqual(['id', 'scheduleId', 'esExamName'])
     expect(parseUrl(url)).toEqual({
-      route: '/pages/exame/formalExame/formalExame',
+      route: FORMAL_EXAME,
       query: { id: '800', scheduleId: '700', esExamName: '安全&考试 #1 100%' },
     })
   })

@@ -1,11 +1,10 @@
 // The examinee's exam entry rule, shared by the lists that open the formal-exam entry.
 import type { ExamTranscript } from '@/api/types'
-import { buildUrl } from '@/platform/url'
+import { FORMAL_EXAME, pageUrl, type PageAddress } from '@/routes'
 import { sameCode } from '@/utils/codes'
 import { ExamStatus, OPTIONSEXAMESTATUS, type ColouredOption } from '@/utils/constants'
 import { dayjs, parseDateTime, type Dayjs } from '@/utils/time'
 
-export const FORMAL_EXAM_ENTRY = '/pages/exame/formalExame/formalExame'
 export const NOT_YET_TEXT = '未到考试时间，不能开始考试！'
 
 /** 'open': go to the entry; 'notYet': the start-time prompt; 'none': nothing happens. */
@@ -24,10 +23,10 @@ export function examEntryAction(t: EntryFields, now: Dayjs = dayjs()): ExamEntry
 /** The entry page with the transcript id, the schedule id and the exam name, in this order. */
 export function examEntryUrl(
   t: Pick<ExamTranscript, 'id' | 'examScheduleId' | 'esExamName'>,
-): string {
-  return buildUrl(FORMAL_EXAM_ENTRY, {
-    id: String(t.id),
-    scheduleId: String(t.examScheduleId),
+): PageAddress {
+  return pageUrl(FORMAL_EXAME, {
+    id: t.id,
+    scheduleId: t.examScheduleId,
     esExamName: t.esExamName ?? '',
   })
 }
