@@ -22,6 +22,19 @@ describe('examEntryAction', () => {
   ])('%s: %s', (_name, examStatus, examStartTime, expected) => {
     expect(examEntryAction({ examStatus, examStartTime }, NOW)).toBe(expected)
   })
+
+  // The start time has whole seconds; the clock has milliseconds, which must not count.
+  it.each([
+    ['within its start second', '09:00:00.001', 'notYet'],
+    ['at the end of its start second', '09:00:00.999', 'notYet'],
+    ['at the next second', '09:00:01.000', 'open'],
+  ])('待参加 with the clock %s: %s', (_name, clock, expected) => {
+    const now = dayjs(`2025-06-01 ${clock}`, 'YYYY-MM-DD HH:mm:ss.SSS')
+    expect(now.millisecond()).toBe(Number(clock.slice(-3)))
+    expect(examEntryAction({ examStatus: 0, examStartTime: '2025-06-01 09:00:00' }, now)).toBe(
+      expected,
+    )
+  })
 })
 
 describe('examEntryUrl', () => {

@@ -16,8 +16,9 @@ export function examEntryAction(t: EntryFields, now: Dayjs = dayjs()): ExamEntry
   if (sameCode(t.examStatus, ExamStatus.MAKEUP)) return 'open'
   if (!sameCode(t.examStatus, ExamStatus.PENDING)) return 'none'
   const start = parseDateTime(t.examStartTime)
-  // A start time we cannot read is not known to have passed.
-  return start && now.isAfter(start) ? 'open' : 'notYet'
+  // A start time we cannot read is not known to have passed. The start has whole seconds: the
+  // exam opens from the second after it, whatever the clock's milliseconds.
+  return start && now.startOf('second').isAfter(start) ? 'open' : 'notYet'
 }
 
 /** The entry page with the transcript id, the schedule id and the exam name, in this order. */
