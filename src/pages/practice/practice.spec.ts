@@ -7,11 +7,12 @@ import { reLaunch, registerPages, resetPageStack } from '@/platform/pageStack'
 import { setStorageBackend, setStorageSync } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { USER_INFO_KEY } from '@/store/modules/user'
+import { PRACTICE_TAB } from '@/routes'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
 import { storageKeys } from '@/utils/constants'
 import { storage } from '@/utils/storage'
 
-const TAB = '/pages/practice/practice'
+const TAB = PRACTICE_TAB
 
 let host: VueWrapper
 let api: DevApi

@@ -15,10 +15,11 @@ import {
 import { setStorageBackend } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
+import { PRACTICE_REPORT, START_PRACTICE_PRACTICE } from '@/routes'
 
-const RUN = '/pages/home/startPractice/startPracticePractice'
-const REPORT = '/pages/practice/practiceReport/practiceReport'
-const BASE = '/pages/base'
+const RUN = START_PRACTICE_PRACTICE
+const REPORT = PRACTICE_REPORT
+const BASE = '/test/base'
 
 // The demo examinee's running run of the province bank 301 (seed): seven questions, the first
 // three answered (right, wrong, right), to go on at the fourth, 12 min 34 s spent.

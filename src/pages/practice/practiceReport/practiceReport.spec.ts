@@ -14,10 +14,11 @@ import {
 import { setStorageBackend } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
+import { PRACTICE_REPORT, START_PRACTICE_ANALYSIS } from '@/routes'
 
-const REPORT = '/pages/practice/practiceReport/practiceReport'
-const ANALYSIS = '/pages/home/startPractice/startPracticeAnalysis'
-const BASE = '/pages/base'
+const REPORT = PRACTICE_REPORT
+const ANALYSIS = START_PRACTICE_ANALYSIS
+const BASE = '/test/base'
 
 // The demo examinee's handed-in run of the city bank (seed): seven questions, one of each kind
 // and two of single choice and judge; the third (a judge question) and the seventh wrong.
