@@ -515,6 +515,20 @@ describe('answer card', () => {
     expect(tones()).toEqual(['filled', 'plain', 'plain'])
   })
 
+  it('a card closed while its fetch is on its way stays closed', async () => {
+    const { server, pager } = await started([Q.single(1), Q.single(2)])
+    await pager.onAnswerCard()
+    pager.onCardClose()
+    server.hold('card')
+    const opening = pager.onAnswerCard()
+    await flushPromises()
+    expect(pager.cardVisible.value).toBe(true)
+    pager.onCardClose()
+    server.release('card')
+    await opening
+    expect(pager.cardVisible.value).toBe(false)
+  })
+
   it('opening it on a typed question posts the text first; the card shows it answered', async () => {
     const { pager, server } = await started([Q.single(1), Q.essay(2)], 2)
     pager.setAnswerContent(1, '我的作答')

@@ -484,10 +484,12 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     const ready = policy.mode.beforeCard ? await policy.mode.beforeCard(ctx) : true
     if (!ready) return
     if (cardList.value.length === 0 && presetCard) cardList.value = presetCard()
-    if (cardList.value.length > 0) cardVisible.value = true
+    // Opened now, it stays as the examinee leaves it: closed meanwhile is closed.
+    const early = cardList.value.length > 0
+    if (early) cardVisible.value = true
     await postsSettled()
     await getCardList()
-    cardVisible.value = true
+    if (!early) cardVisible.value = true
   }
 
   function onItem(entry: Pick<IndexedEntry, 'id' | 'index'>): void {
