@@ -93,3 +93,15 @@ export const pages: PageConfig[] = table.map(withComponent)
 
 /** Routes that a fresh load may open directly instead of the entry page. */
 export const directRoutes = [DOWNLOAD_PAGE]
+
+/**
+ * Fetches the code of these routes' pages ahead of their first opening. Routes without a page
+ * are skipped; a loader that fails is ignored here (opening its page tries again).
+ */
+export async function prefetchPages(
+  routes: readonly string[],
+  table: readonly PageConfig[] = pages,
+): Promise<void> {
+  const loaders = routes.flatMap((r) => table.find((p) => p.path === r)?.component ?? [])
+  await Promise.allSettled(loaders.map(async (load) => load()))
+}
