@@ -320,6 +320,39 @@ test.describe('home with replies of the wrong shape', () => {
   })
 })
 
+test('home keeps its layout still while its pictures and lists arrive', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, EXAMINEE)
+  // The pictures arrive late, after the lists.
+  await page.route('**/static/images/home-practice.svg', async (route) => {
+    await new Promise((r) => setTimeout(r, 600))
+    await route.continue()
+  })
+  await page.addInitScript(() => {
+    ;(window as unknown as { __cls: number }).__cls = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number }>)
+        (window as unknown as { __cls: number }).__cls += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await openHome(page)
+  await expect(runRows(page)).toHaveCount(2)
+  await expect
+    .poll(() =>
+      home(page)
+        .locator('.practice img')
+        .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+    )
+    .toBe(true)
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { __cls: number }).__cls)).toBeLessThan(
+    0.01,
+  )
+  await expect(home(page).getByRole('button', { name: '工种题库练习' })).toBeVisible()
+})
+
 test.describe('code of the next pages', () => {
   test.beforeEach(async ({ page, signIn }) => {
     await signIn(page, EXAMINEE)
