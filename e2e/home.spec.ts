@@ -261,8 +261,11 @@ test.describe('home with replies of the wrong shape', () => {
       await rewriteReply(page, '/app/home/homeData', change)
       await openHome(page)
       await expect(tabBar(page)).toBeVisible()
-      if (count) await expect(runRows(page)).toHaveCount(count)
-      else await expect(home(page).getByText('当前暂无练题记录')).toBeVisible()
+      if (count) {
+        await expect(runRows(page)).toHaveCount(count)
+        // A level the table does not know shows no label, whatever its text.
+        await expect(runRows(page).first()).not.toContainText('function')
+      } else await expect(home(page).getByText('当前暂无练题记录')).toBeVisible()
       await expect(home(page).locator('.banner-img').first()).toBeVisible()
     })
   }
