@@ -29,4 +29,16 @@ describe('prefetchPages', () => {
     expect([rejects, throws, ok].map((f) => f.mock.calls.length)).toEqual([1, 1, 1])
     expect(other).not.toHaveBeenCalled()
   })
+
+  it('fetches each page once; one that failed is tried again', async () => {
+    let fail = true
+    const flaky = vi.fn(async () => (fail ? Promise.reject(new Error('lost')) : { default: {} }))
+    const ok = vi.fn(async () => ({ default: {} }))
+    const table = [page('/flaky', flaky), page('/ok', ok)]
+    await prefetchPages(['/flaky', '/ok'], table)
+    fail = false
+    await prefetchPages(['/flaky', '/ok'], table)
+    await prefetchPages(['/flaky', '/ok'], table)
+    expect([flaky.mock.calls.length, ok.mock.calls.length]).toEqual([2, 1])
+  })
 })

@@ -94,14 +94,25 @@ export const pages: PageConfig[] = table.map(withComponent)
 /** Routes that a fresh load may open directly instead of the entry page. */
 export const directRoutes = [DOWNLOAD_PAGE]
 
+// Loaders whose code has arrived: home asks again each time it is created.
+const fetched = new WeakSet<Loader>()
+
 /**
  * Fetches the code of these routes' pages ahead of their first opening. Routes without a page
- * are skipped; a loader that fails is ignored here (opening its page tries again).
+ * are skipped; a loader that fails is ignored here (opening its page, or the next prefetch,
+ * tries again).
  */
 export async function prefetchPages(
   routes: readonly string[],
   table: readonly PageConfig[] = pages,
 ): Promise<void> {
   const loaders = routes.flatMap((r) => table.find((p) => p.path === r)?.component ?? [])
-  await Promise.allSettled(loaders.map(async (load) => load()))
+  await Promise.allSettled(
+    loaders
+      .filter((load) => !fetched.has(load))
+      .map(async (load) => {
+        await load()
+        fetched.add(load)
+      }),
+  )
 }
