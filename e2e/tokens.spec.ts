@@ -17,7 +17,7 @@ async function openRunAtMultipleChoice(page: Page) {
   await expect(top(page).locator('.info-line .position')).toHaveText('5/7')
 }
 
-test('a ticked option is drawn in the chosen green; the title-bar buttons are 44 × 44', async ({
+test('a ticked option is drawn in the chosen green, Vant follows the tokens, title-bar buttons are 44 × 44', async ({
   page,
   signIn,
 }) => {
@@ -33,6 +33,30 @@ test('a ticked option is drawn in the chosen green; the title-bar buttons are 44
   const other = shownPage(page).getByRole('checkbox').last()
   await expect(other).toHaveAttribute('aria-checked', 'false')
   await expect(other).not.toHaveCSS('border-top-color', 'rgb(44, 188, 89)')
+
+  // Vant's theme follows the tokens, although Vant's own stylesheets load later.
+  const vant = await page.evaluate(() => {
+    const probe = document.body.appendChild(document.createElement('i'))
+    const drawn = [
+      'primary-color',
+      'success-color',
+      'danger-color',
+      'text-color',
+      'text-color-2',
+    ].map((n) => {
+      probe.style.color = `var(--van-${n})`
+      return getComputedStyle(probe).color
+    })
+    probe.remove()
+    return drawn
+  })
+  expect(vant).toEqual([
+    'rgb(21, 91, 177)',
+    'rgb(26, 127, 60)',
+    'rgb(204, 51, 51)',
+    'rgb(51, 51, 51)',
+    'rgb(112, 112, 112)',
+  ])
 
   for (const name of ['返回', '重新做题', '收藏', '答题卡']) {
     const box = await top(page).getByRole('button', { name, exact: true }).boundingBox()

@@ -108,9 +108,9 @@ describe('meaning colours', () => {
   })
 })
 
-// ---- no colour literals outside the token files
+// ---- no colour literals outside src/styles
 
-const sources = import.meta.glob<string>('/src/**/*.vue', {
+const sources = import.meta.glob<string>(['/src/**/*.vue', '/src/**/*.css', '!/src/styles/**'], {
   query: '?raw',
   import: 'default',
   eager: true,
@@ -122,22 +122,30 @@ const allowed: ReadonlyArray<{ file: string; literal: string; why: string }> = [
 const NAMED = 'white|black|red|green|blue|gray|grey|orange|yellow|purple|pink|brown'
 const COLOUR = new RegExp(`#[0-9a-f]{3,8}\\b|\\b(?:rgba?|hsla?)\\(|\\b(?:${NAMED})\\b`, 'gi')
 
-/** file:line literal, for every colour literal in a declaration of a <style> block. */
+/** The CSS of a component's <style> blocks, or of a style sheet, with the line it starts on. */
+function styleBlocks(file: string, source: string): Array<{ css: string; start: number }> {
+  if (file.endsWith('.css')) return [{ css: source, start: 0 }]
+  return [...source.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)].map((m) => ({
+    css: m[1],
+    start: source.slice(0, m.index).split('\n').length - 1,
+  }))
+}
+
+/** file:line literal, for every colour literal in a style declaration. */
 function styleLiterals(file: string, source: string): string[] {
   const found: string[] = []
-  for (const block of source.matchAll(/<style[^>]*>([\s\S]*?)<\/style>/g)) {
-    const start = source.slice(0, block.index).split('\n').length - 1
-    const css = block[1].replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' '))
+  for (const block of styleBlocks(file, source)) {
+    const css = block.css.replace(/\/\*[\s\S]*?\*\//g, (c) => c.replace(/[^\n]/g, ' '))
     // Declarations only: a selector such as #app is no colour.
     for (const d of css.matchAll(/[\w-]+\s*:\s*([^;{}]+)/g)) {
-      const line = start + css.slice(0, d.index).split('\n').length
+      const line = block.start + css.slice(0, d.index).split('\n').length
       for (const lit of d[1].matchAll(COLOUR)) found.push(`${file}:${line} ${lit[0]}`)
     }
   }
   return found.filter((f) => !allowed.some((a) => f.startsWith(a.file) && f.endsWith(a.literal)))
 }
 
-describe('style blocks', () => {
+describe('styles outside src/styles', () => {
   it('finds literals where they are and not where they are not', () => {
     const sample = [
       '<template><p style="color: red">x</p></template>',
