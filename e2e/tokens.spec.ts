@@ -17,7 +17,7 @@ async function openRunAtMultipleChoice(page: Page) {
   await expect(top(page).locator('.info-line .position')).toHaveText('5/7')
 }
 
-test('a ticked option is drawn in the chosen green, Vant follows the tokens, title-bar buttons are 44 × 44', async ({
+test('a ticked option is drawn in the chosen green, Vant follows the tokens, icon buttons are 44 × 44', async ({
   page,
   signIn,
 }) => {
@@ -62,4 +62,9 @@ test('a ticked option is drawn in the chosen green, Vant follows the tokens, tit
     const box = await top(page).getByRole('button', { name, exact: true }).boundingBox()
     expect([name, box?.width, box?.height]).toEqual([name, 44, 44])
   }
+  await top(page).getByRole('button', { name: '答题卡' }).click()
+  const close = page.getByRole('dialog', { name: '答题卡' }).getByRole('button', { name: '关闭' })
+  await expect(close).toBeVisible()
+  const box = await close.boundingBox()
+  expect([box?.width, box?.height]).toEqual([44, 44])
 })

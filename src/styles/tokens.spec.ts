@@ -166,6 +166,7 @@ describe('styles outside src/styles', () => {
   it('draw with tokens, not colour literals', () => {
     const files = Object.keys(sources)
     expect(files.length).toBeGreaterThan(20)
-    expect(files.flatMap((f) => styleLiterals(f, sources[f]))).toEqual([])
+    const found = files.flatMap((f) => styleLiterals(f, sources[f]))
+    expect(found, 'draw these with the variables of src/styles/tokens.css').toEqual([])
   })
 })
