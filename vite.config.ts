@@ -89,6 +89,8 @@ export default defineConfig({
           include: ['src/**/*.spec.ts'],
           environment: 'happy-dom',
           server: { deps: { inline: ['vant'] } },
+          // Our own styles and tokens load, so a test can read what an element is drawn in.
+          css: { include: [/[\\/]src[\\/]/] },
         },
       },
       {
