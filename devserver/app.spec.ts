@@ -196,6 +196,62 @@ describe('request bodies', () => {
   })
 })
 
+describe('refusals', () => {
+  const HAN = /\p{Script=Han}/u
+  const bigBody = JSON.stringify({ id: 1, userAnswer: 'x'.repeat(6 * 1024 * 1024) })
+  interface Probe {
+    method?: 'GET' | 'POST'
+    url: string
+    headers?: Record<string, string>
+    payload?: string
+  }
+  it.each<[string, Probe, number]>([
+    ['a malformed percent sequence in an API path', { url: '/prod-api/system/user/%E0%A4%A' }, 400],
+    ['a stray percent sign in an API path', { url: '/prod-api/app/notice/%zz' }, 400],
+    ['a malformed percent sequence below /__dev', { url: '/__dev/log%zz' }, 400],
+    [
+      'a path segment longer than any id list',
+      { url: `/prod-api/app/notice/${'1'.repeat(20000)}` },
+      414,
+    ],
+    [
+      'a body over the size limit',
+      {
+        method: 'POST',
+        url: '/prod-api/exam/testScheduleTopic/answer',
+        headers: { 'content-type': 'application/json' },
+        payload: bigBody,
+      },
+      413,
+    ],
+    [
+      'malformed JSON',
+      {
+        method: 'POST',
+        url: '/prod-api/exam/testScheduleTopic/answer',
+        headers: { 'content-type': 'application/json' },
+        payload: '{bad',
+      },
+      400,
+    ],
+    ['an unknown API path', { url: '/prod-api/no/such/path' }, 404],
+  ])('%s: the envelope with a Chinese message', async (_name, req, code) => {
+    const token = await tokenFor('13800000001')
+    const res = await app.inject({
+      ...req,
+      headers: { ...req.headers, authorization: `Bearer ${token}` },
+    })
+    const body = res.json<Record<string, unknown>>()
+    expect(Object.keys(body).sort()).toEqual(['code', 'msg'])
+    expect(body.code).toBe(code)
+    expect(body.msg).toMatch(HAN)
+    // No framework wording (English, internal codes) reaches the app; "JSON", a method or a
+    // path may be named.
+    const words = String(body.msg).replace(/JSON|GET|\/\S*/g, '')
+    expect(words).not.toMatch(/[A-Za-z]{3,}/)
+  })
+})
+
 describe('request log', () => {
   it('records API requests with query, masked token, body and reply code', async () => {
     const token = await tokenFor('13800000001')

@@ -12,6 +12,7 @@ import { API_PREFIX, apiPath, type FaultSpec } from './faults'
 import { apiRoutes } from './routes/index'
 import { bearerToken } from './sessions'
 import { ServerState } from './state'
+import { BODY_LIMIT_BYTES, FILE_LIMIT_BYTES, MAX_PARAM_LENGTH, refusalOf } from './refusal'
 import { contentTypeOf, sendFile } from './static'
 import { DEV_PREFIX, testHooks } from './testHooks'
 
@@ -91,7 +92,17 @@ function parseBody(isJson: boolean) {
 }
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 })
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    maxParamLength: MAX_PARAM_LENGTH,
+    // Bad addresses are refused before any hook runs: in the envelope all the same.
+    frameworkErrors: (err, req, reply) => {
+      const { status, msg } = refusalOf(err)
+      const raw = reply as unknown as FastifyReply
+      void raw.code(isApiUrl(req.url) ? 200 : status).send(fail(status, msg))
+    },
+  })
   const state = new ServerState(opts.seed, opts.testHooks === true)
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined
 
@@ -106,7 +117,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseBody(true))
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, parseBody(false))
   app.addContentTypeParser('*', { parseAs: 'string' }, parseBody(false))
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
+  await app.register(multipart, { limits: { fileSize: FILE_LIMIT_BYTES, files: 1 } })
 
   // Log, then faults, then the token check: an injected fault answers even a public path, and a
   // request refused for its token still shows in the log.
@@ -150,10 +161,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     const api = isApiUrl(req.url)
     if (err instanceof ApiError)
       return reply.code(api ? 200 : 400).send(fail(err.code, err.message))
-    const status = typeof err.statusCode === 'number' ? err.statusCode : 500
+    const { status, msg } = refusalOf(err)
     if (status >= 500) console.error(`[devserver] ${req.method} ${req.url.split('?')[0]}:`, err)
     // The real server reports failures in the envelope with HTTP 200.
-    return reply.code(api ? 200 : status).send(fail(status, err.message))
+    return reply.code(api ? 200 : status).send(fail(status, msg))
   })
 
   app.setNotFoundHandler(async (req, reply) => {
