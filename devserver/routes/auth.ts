@@ -69,7 +69,12 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const db = app.state.db
     const user = findAccount(db, account)
     if (!user) return fail(NOT_REGISTERED_CODE, NOT_REGISTERED_MSG)
-    if (user.password !== password) return fail(500, WRONG_PASSWORD_MSG)
+    const { lockout } = app.state
+    const locked = lockout.refusal(user.userId)
+    if (locked) return fail(500, locked)
+    if (user.password !== password)
+      return fail(500, lockout.fail(user.userId) ?? WRONG_PASSWORD_MSG)
+    lockout.succeed(user.userId)
     const token = app.state.sessions.create(user.userId)
     return ok({ access_token: token, userId: user.userId }, '登录成功')
   })

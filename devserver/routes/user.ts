@@ -105,8 +105,9 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     if (oldPassword !== user.password) throw new ApiError(500, '修改密码失败，旧密码错误')
     if (newPassword === '') throw new ApiError(500, '新密码不能为空')
     if (newPassword === oldPassword) throw new ApiError(500, '新密码不能与旧密码相同')
-    // Sessions stay: the app logs out with this one right after the change.
     user.password = newPassword
+    // Whoever knew the old password is signed out; this session stays for the app's logout.
+    app.state.sessions.revokeUser(user.userId, req.session?.token)
     return ok(undefined, '修改成功')
   })
 
