@@ -258,6 +258,16 @@ describe('refusals', () => {
   })
 })
 
+describe('a request too long to read', () => {
+  it('gets the envelope over the wire too', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as { port: number }
+    const res = await fetch(`http://127.0.0.1:${port}/prod-api/app/notice/${'1'.repeat(40_000)}`)
+    expect(res.status).toBe(431)
+    expect(await res.json()).toStrictEqual({ code: 431, msg: '请求地址或请求头过长' })
+  })
+})
+
 describe('request log', () => {
   it('records API requests with query, masked token, body and reply code', async () => {
     const token = await tokenFor('13800000001')

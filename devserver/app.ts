@@ -19,7 +19,13 @@ import {
   sessionIdleMinutesFromEnv,
 } from './settings'
 import { ServerState } from './state'
-import { BODY_LIMIT_BYTES, FILE_LIMIT_BYTES, MAX_PARAM_LENGTH, refusalOf } from './refusal'
+import {
+  BODY_LIMIT_BYTES,
+  clientErrorReply,
+  FILE_LIMIT_BYTES,
+  MAX_PARAM_LENGTH,
+  refusalOf,
+} from './refusal'
 import { contentTypeOf, sendFile } from './static'
 import { DEV_PREFIX, testHooks } from './testHooks'
 
@@ -116,6 +122,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     logger: opts.logger ?? false,
     bodyLimit: BODY_LIMIT_BYTES,
     maxParamLength: MAX_PARAM_LENGTH,
+    clientErrorHandler: (err, socket) => {
+      if ((err as { code?: string }).code === 'ECONNRESET' || socket.destroyed) return
+      if (socket.writable) socket.write(clientErrorReply(err))
+      socket.destroy(err)
+    },
     // Bad addresses are refused before any hook runs: in the envelope all the same.
     frameworkErrors: (err, req, reply) => {
       const { status, msg } = refusalOf(err)

@@ -28,6 +28,27 @@ const BY_CODE: Record<string, { status: number; msg: string }> = {
   FST_MP_PREMATURE_CLOSE: { status: 400, msg: '上传未完成，连接已断开' },
 }
 
+// Errors of the connection itself, before any request exists.
+const CLIENT_ERRORS: Record<string, { status: number; msg: string }> = {
+  HPE_HEADER_OVERFLOW: { status: 431, msg: '请求地址或请求头过长' },
+  ERR_HTTP_REQUEST_TIMEOUT: { status: 408, msg: '请求超时' },
+}
+
+/** The raw HTTP reply to a request that could not even be read: the envelope all the same. */
+export function clientErrorReply(err: { code?: unknown }): string {
+  const { status, msg } = (typeof err.code === 'string' && CLIENT_ERRORS[err.code]) || {
+    status: 400,
+    msg: '请求格式无效',
+  }
+  const body = JSON.stringify({ code: status, msg })
+  return (
+    `HTTP/1.1 ${status} ${status === 400 ? 'Bad Request' : 'Error'}\r\n` +
+    `Content-Length: ${Buffer.byteLength(body)}\r\n` +
+    'Content-Type: application/json; charset=utf-8\r\nConnection: close\r\n\r\n' +
+    body
+  )
+}
+
 export interface Refusal {
   /** HTTP status of the refusal, also the envelope code. */
   status: number
