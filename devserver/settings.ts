@@ -7,10 +7,10 @@ export const DEFAULT_LOGIN_LOCK_MINUTES = 10
 
 /** A positive number from a setting's text, else the default. */
 function positive(text: string | undefined, fallback: number, integer = false): number {
-  const n = Number((text ?? '').trim())
-  if ((text ?? '').trim() === '' || !Number.isFinite(n) || n <= 0) return fallback
-  if (integer && !Number.isInteger(n)) return fallback
-  return n
+  const t = (text ?? '').trim()
+  const n = Number(t)
+  const fits = t !== '' && Number.isFinite(n) && n > 0 && (!integer || Number.isInteger(n))
+  return fits ? n : fallback
 }
 
 /** VOSTREL_SESSION_IDLE_MINUTES: a session unused this long ends. */
