@@ -10,6 +10,7 @@ import {
   navigateTo,
   onAppHide,
   onAppShow,
+  prefetchPages,
   pressBack,
   reLaunch,
   redirectTo,
@@ -18,7 +19,7 @@ import {
   setAppVisible,
   setNavigationBarTitle,
 } from './pageStack'
-import type { PageQuery } from './pageTypes'
+import type { PageConfig, PageQuery } from './pageTypes'
 
 // Every fixture page logs its hooks as "<name><instance> <hook>", e.g. "A1 load".
 const log: string[] = []
@@ -78,6 +79,7 @@ beforeAll(() => {
     { path: '/p/c', titleBar: 'native', title: 'C页', component: () => Promise.resolve(C) },
     { path: '/p/kids', titleBar: 'own', component: () => Promise.resolve(KidsPage) },
     { path: '/p/soon', titleBar: 'own' },
+    { path: '/p/soon-refresh', titleBar: 'own', enablePullDownRefresh: true },
   ])
 })
 
@@ -256,12 +258,28 @@ describe('page stack with PageHost', () => {
     expect(await step(() => navigateBack())).toEqual(['B2 unload', 'K show'])
   })
 
-  it('opens a route without a component as a placeholder page with a way back', async () => {
-    await step(() => navigateTo('/p/soon'))
-    const frame = host.find('[data-route="/p/soon"]')
-    expect(frame.text()).toContain('此页面即将推出')
-    expect(getCurrentPages()[1].state).toBe('shown')
-    expect(await step(() => frame.find('.pending-back').trigger('click'))).toEqual(['A1 show'])
+  describe.each([['/p/soon'], ['/p/soon-refresh']])('a route without a component (%s)', (route) => {
+    const pending = () => host.find(`[data-route="${route}"]`)
+
+    it('opens as a placeholder page whose way back goes one page back', async () => {
+      await step(() => navigateTo(route))
+      expect(pending().text()).toContain('此页面即将推出')
+      expect(getCurrentPages()[1].state).toBe('shown')
+      expect(await step(() => pending().find('.pending-back').trigger('click'))).toEqual([
+        'A1 show',
+      ])
+      expect(routes()).toEqual(['/p/a'])
+    })
+
+    it('as the only page (a tab opened by replacing), goes back to the entry page', async () => {
+      await step(() => redirectTo(route))
+      expect(pending().text()).toContain('此页面即将推出')
+      expect(await step(() => pending().find('.pending-back').trigger('click'))).toEqual([
+        'A2 load',
+        'A2 show',
+      ])
+      expect(routes()).toEqual(['/p/a'])
+    })
   })
 
   it('refuses unknown routes and leaves the stack alone', async () => {
@@ -272,5 +290,45 @@ describe('page stack with PageHost', () => {
     await settle()
     expect(routes()).toEqual(['/p/a'])
     expect(log).toEqual(['A1 load', 'A1 show'])
+  })
+})
+
+describe('prefetchPages', () => {
+  const page = (path: string, component?: PageConfig['component']): PageConfig => ({
+    path,
+    titleBar: 'own',
+    component,
+  })
+  afterEach(() => resetPageStack())
+
+  it('calls the loaders of the given routes only, and a failing loader spoils nothing', async () => {
+    const ok = vi.fn(async () => ({ default: {} }))
+    const rejects = vi.fn(async () => Promise.reject(new Error('chunk lost')))
+    const throws = vi.fn((): never => {
+      throw new Error('no import')
+    })
+    const other = vi.fn(async () => ({ default: {} }))
+    registerPages([
+      page('/a', rejects),
+      page('/b', throws),
+      page('/c', ok),
+      page('/d', other),
+      page('/unbuilt'),
+    ])
+    await expect(prefetchPages(['/a', '/b', '/c', '/unbuilt', '/nowhere'])).resolves.toBe(undefined)
+    expect([rejects, throws, ok].map((f) => f.mock.calls.length)).toEqual([1, 1, 1])
+    expect(other).not.toHaveBeenCalled()
+  })
+
+  it('fetches each page once; one that failed is tried again', async () => {
+    let fail = true
+    const flaky = vi.fn(async () => (fail ? Promise.reject(new Error('lost')) : { default: {} }))
+    const ok = vi.fn(async () => ({ default: {} }))
+    registerPages([page('/flaky', flaky), page('/ok', ok)])
+    await prefetchPages(['/flaky', '/ok'])
+    fail = false
+    await prefetchPages(['/flaky', '/ok'])
+    await prefetchPages(['/flaky', '/ok'])
+    expect([flaky.mock.calls.length, ok.mock.calls.length]).toEqual([2, 1])
   })
 })

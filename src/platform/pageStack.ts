@@ -190,6 +190,14 @@ export function currentUrl(): string {
   return top ? buildUrl(top.route, top.query) : ''
 }
 
+/** The default native title, and the document title of a page the table names nothing for. */
+export const APP_TITLE = 'Vostrel'
+
+/** A page's document title: its native bar's title as shown, else the table's screen name. */
+export function documentTitleOf(entry: Pick<PageEntry, 'title' | 'config'>): string {
+  return entry.title.value || entry.config.documentTitle || entry.config.title || APP_TITLE
+}
+
 export function setNavigationBarTitle(title: string): void {
   const top = topEntry()
   if (top) top.title.value = title
@@ -247,4 +255,26 @@ export function resetPageStack(): void {
   appHideListeners.clear()
   changeListeners.clear()
   appVisible = true
+}
+
+type Loader = NonNullable<PageConfig['component']>
+
+// Loaders whose code has arrived: home asks again each time it is created.
+const fetched = new WeakSet<Loader>()
+
+/**
+ * Fetches the code of these routes' pages ahead of their first opening. Routes without a page
+ * are skipped; a loader that fails is ignored here (opening its page, or the next prefetch,
+ * tries again).
+ */
+export async function prefetchPages(routes: readonly string[]): Promise<void> {
+  const loaders = routes.flatMap((r) => table.get(r)?.component ?? [])
+  await Promise.allSettled(
+    loaders
+      .filter((load) => !fetched.has(load))
+      .map(async (load) => {
+        await load()
+        fetched.add(load)
+      }),
+  )
 }

@@ -2,12 +2,12 @@
 // such replies shows a single prompt: that of the last reply.
 import { reLaunch } from '@/platform/pageStack'
 import { removeStorageSync } from '@/platform/storage'
+import { LOGIN } from '@/routes'
 import { showModal } from '@/platform/ui'
 import { removeToken } from '@/utils/auth'
 import { showConfirm } from '@/utils/common'
 
 export const LOGIN_END_DELAY = 300
-export const LOGIN_PAGE = '/pages/login'
 
 export type LoginEndKind = 'expired' | 'rejected'
 
@@ -37,7 +37,7 @@ async function endLogin(logout: () => Promise<unknown>): Promise<void> {
     clearLocalLogin()
   } finally {
     removeStorageSync('userInfo')
-    reLaunch(LOGIN_PAGE)
+    reLaunch(LOGIN)
   }
 }
 
