@@ -97,7 +97,7 @@ export default defineConfig({
         extends: true,
         test: {
           name: 'devserver',
-          include: ['devserver/**/*.spec.ts'],
+          include: ['devserver/**/*.spec.ts', 'scripts/**/*.spec.ts'],
           environment: 'node',
         },
       },
