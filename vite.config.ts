@@ -104,13 +104,15 @@ export default defineConfig({
           include: ['src/**/*.spec.ts'],
           environment: 'happy-dom',
           server: { deps: { inline: ['vant'] } },
+          // Our own styles and tokens load, so a test can read what an element is drawn in.
+          css: { include: [/[\\/]src[\\/]/] },
         },
       },
       {
         extends: true,
         test: {
           name: 'devserver',
-          include: ['devserver/**/*.spec.ts'],
+          include: ['devserver/**/*.spec.ts', 'scripts/**/*.spec.ts'],
           environment: 'node',
         },
       },

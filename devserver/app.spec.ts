@@ -4,8 +4,9 @@ import { join } from 'node:path'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
+import { signIn } from './testing/apiClient'
 import { fail, ok, okRows, page } from './envelope'
-import { recordDecryptedBody, type LogEntry } from './log'
+import { MAX_LOG_ENTRIES, recordDecryptedBody, type LogEntry } from './log'
 
 const VERSION = '/prod-api/version/appVersion/latestVersion'
 const UNAUTHORISED = { code: 401, msg: '认证失败，无法访问系统资源' }
@@ -149,12 +150,17 @@ describe('request bodies', () => {
     ['JSON', { 'content-type': 'application/json' }, '{"a":1}', { a: 1 }],
     ['an empty JSON body', { 'content-type': 'application/json' }, '', undefined],
     [
-      'JSON sent as text/plain',
-      { 'content-type': 'text/plain;charset=UTF-8' },
+      'JSON sent as text/plain by the own page',
+      { 'content-type': 'text/plain;charset=UTF-8', 'sec-fetch-site': 'same-origin' },
       '{"a":2}',
       { a: 2 },
     ],
-    ['plain text', { 'content-type': 'text/plain' }, 'hello', 'hello'],
+    [
+      'plain text from the own page',
+      { 'content-type': 'text/plain', 'sec-fetch-site': 'same-origin' },
+      'hello',
+      'hello',
+    ],
     [
       'an encrypted body, kept as its text',
       { 'content-type': 'application/json', 'encrypt-key': 'k' },
@@ -196,6 +202,72 @@ describe('request bodies', () => {
   })
 })
 
+describe('refusals', () => {
+  const HAN = /\p{Script=Han}/u
+  const bigBody = JSON.stringify({ id: 1, userAnswer: 'x'.repeat(6 * 1024 * 1024) })
+  interface Probe {
+    method?: 'GET' | 'POST'
+    url: string
+    headers?: Record<string, string>
+    payload?: string
+  }
+  it.each<[string, Probe, number]>([
+    ['a malformed percent sequence in an API path', { url: '/prod-api/system/user/%E0%A4%A' }, 400],
+    ['a stray percent sign in an API path', { url: '/prod-api/app/notice/%zz' }, 400],
+    ['a malformed percent sequence below /__dev', { url: '/__dev/log%zz' }, 400],
+    [
+      'a path segment longer than any id list',
+      { url: `/prod-api/app/notice/${'1'.repeat(20000)}` },
+      414,
+    ],
+    [
+      'a body over the size limit',
+      {
+        method: 'POST',
+        url: '/prod-api/exam/testScheduleTopic/answer',
+        headers: { 'content-type': 'application/json' },
+        payload: bigBody,
+      },
+      413,
+    ],
+    [
+      'malformed JSON',
+      {
+        method: 'POST',
+        url: '/prod-api/exam/testScheduleTopic/answer',
+        headers: { 'content-type': 'application/json' },
+        payload: '{bad',
+      },
+      400,
+    ],
+    ['an unknown API path', { url: '/prod-api/no/such/path' }, 404],
+  ])('%s: the envelope with a Chinese message', async (_name, req, code) => {
+    const token = await tokenFor('13800000001')
+    const res = await app.inject({
+      ...req,
+      headers: { ...req.headers, authorization: `Bearer ${token}` },
+    })
+    const body = res.json<Record<string, unknown>>()
+    expect(Object.keys(body).sort()).toEqual(['code', 'msg'])
+    expect(body.code).toBe(code)
+    expect(body.msg).toMatch(HAN)
+    // No framework wording (English, internal codes) reaches the app; "JSON", a method or a
+    // path may be named.
+    const words = String(body.msg).replace(/JSON|GET|\/\S*/g, '')
+    expect(words).not.toMatch(/[A-Za-z]{3,}/)
+  })
+})
+
+describe('a request too long to read', () => {
+  it('gets the envelope over the wire too', async () => {
+    await app.listen({ port: 0, host: '127.0.0.1' })
+    const { port } = app.server.address() as { port: number }
+    const res = await fetch(`http://127.0.0.1:${port}/prod-api/app/notice/${'1'.repeat(40_000)}`)
+    expect(res.status).toBe(431)
+    expect(await res.json()).toStrictEqual({ code: 431, msg: '请求地址或请求头过长' })
+  })
+})
+
 describe('request log', () => {
   it('records API requests with query, masked token, body and reply code', async () => {
     const token = await tokenFor('13800000001')
@@ -219,6 +291,55 @@ describe('request log', () => {
     expect(JSON.stringify(log)).not.toContain(token)
     // Refused before its body was read: logged all the same, with the 401.
     expect(log[1]).toMatchObject({ method: 'POST', path: '/auth/logout', replyCode: 401 })
+  })
+
+  // A signed-in POST whose handler refuses the body: logged all the same.
+  const ANSWER = '/prod-api/exam/testScheduleTopic/answer'
+
+  it('masks passwords and tokens in bodies, at any depth, and keeps empty ones visible', async () => {
+    const token = await tokenFor('13800000001')
+    await app.inject({
+      method: 'POST',
+      url: ANSWER,
+      headers: { authorization: `Bearer ${token}` },
+      payload: {
+        oldPassword: 'Old@1',
+        newPassword: 'New@2',
+        nested: { restPassword: 'Rest@3', access_token: 'tok-4', list: [{ password: 'P@5' }] },
+        password: '',
+        nickName: '张伟',
+      },
+    })
+    const [entry] = await dev<LogEntry[]>('GET', '/log')
+    expect(entry.body).toStrictEqual({
+      oldPassword: '***',
+      newPassword: '***',
+      nested: { restPassword: '***', access_token: '***', list: [{ password: '***' }] },
+      password: '',
+      nickName: '张伟',
+    })
+  })
+
+  it('keeps only the recent entries, with long texts cut', async () => {
+    const huge = 'x'.repeat(4 * 1024 * 1024)
+    const token = await tokenFor('13800000001')
+    for (let i = 0; i < MAX_LOG_ENTRIES + 5; i++)
+      await app.inject({
+        method: 'POST',
+        url: ANSWER,
+        headers: { authorization: `Bearer ${token}` },
+        payload: i % 100 === 0 ? { userAnswer: huge, i } : { i },
+      })
+    const log = await dev<LogEntry[]>('GET', '/log')
+    expect(log).toHaveLength(MAX_LOG_ENTRIES)
+    expect(log[0].body).toStrictEqual({ i: 5 })
+    expect(log.at(-1)?.body).toStrictEqual({ i: MAX_LOG_ENTRIES + 4 })
+    const cut = log.find((e) => (e.body as { i: number }).i === 100)!.body as {
+      userAnswer: string
+    }
+    expect(cut.userAnswer.length).toBeLessThan(2100)
+    expect(cut.userAnswer).toMatch(/^x+…（共 4194304 字符）$/)
+    expect(JSON.stringify(log).length).toBeLessThan(MAX_LOG_ENTRIES * 3000)
   })
 
   it('is emptied by DELETE /__dev/log', async () => {
@@ -355,6 +476,96 @@ describe('reset and patch', () => {
     const state = await dev<{ users: { password: string }[] }>('GET', '/state')
     expect(state.users.length).toBeGreaterThan(0)
     expect(state.users.every((u) => u.password === '***')).toBe(true)
+  })
+})
+
+describe('cross-site requests that could change data', () => {
+  const own = 'http://127.0.0.1:3300'
+  const patch = (headers: Record<string, string>, payload: string) =>
+    app.inject({
+      method: 'POST',
+      url: '/__dev/patch',
+      headers: { host: '127.0.0.1:3300', ...headers },
+      payload,
+    })
+  const body = JSON.stringify({ path: 'version.num', value: 999 })
+  const form = 'path=version.num&value=999'
+
+  it.each<[string, Record<string, string>, string]>([
+    [
+      'text/plain from another site (Origin)',
+      { 'content-type': 'text/plain', origin: 'http://evil.test' },
+      body,
+    ],
+    [
+      'text/plain from another site (Sec-Fetch-Site)',
+      { 'content-type': 'text/plain', 'sec-fetch-site': 'cross-site' },
+      body,
+    ],
+    [
+      'text/plain from a sibling origin',
+      { 'content-type': 'text/plain', 'sec-fetch-site': 'same-site' },
+      body,
+    ],
+    [
+      'a form post from another site',
+      { 'content-type': 'application/x-www-form-urlencoded', origin: 'http://evil.test' },
+      form,
+    ],
+    [
+      'a multipart post from another site',
+      { 'content-type': 'multipart/form-data; boundary=b', 'sec-fetch-site': 'cross-site' },
+      '--b--',
+    ],
+    [
+      'JSON that says it comes from another site',
+      { 'content-type': 'application/json', origin: 'http://evil.test' },
+      body,
+    ],
+    ['text/plain from an opaque origin', { 'content-type': 'text/plain', origin: 'null' }, body],
+    ['text/plain that cannot show where it comes from', { 'content-type': 'text/plain' }, body],
+  ])('refuses %s and changes nothing', async (_name, headers, payload) => {
+    const res = await patch(headers, payload)
+    expect(res.json()).toMatchObject({ code: 403, msg: '跨站请求已被拒绝' })
+    expect(app.state.db.version?.num).toBe(146)
+  })
+
+  it.each<[string, Record<string, string>]>([
+    ['JSON from a tool (no browser headers)', { 'content-type': 'application/json' }],
+    [
+      'JSON from the own page',
+      { 'content-type': 'application/json', 'sec-fetch-site': 'same-origin', origin: own },
+    ],
+    [
+      'text/plain from the own page (Sec-Fetch-Site)',
+      { 'content-type': 'text/plain', 'sec-fetch-site': 'same-origin' },
+    ],
+    [
+      'text/plain from the own origin (an older browser)',
+      { 'content-type': 'text/plain', origin: own },
+    ],
+  ])('lets through %s', async (_name, headers) => {
+    const res = await patch(headers, body)
+    expect(res.json()).toMatchObject({ code: 200 })
+    expect(app.state.db.version?.num).toBe(999)
+  })
+
+  it('guards the API too, and trusts the app origins it is given (the dev proxy)', async () => {
+    await app.close()
+    app = await buildServer({ trustedOrigins: ['http://127.0.0.1:5173'] })
+    const token = (await signIn(app, '13800000001', 'Test@123456')).token
+    const submit = (origin: string) =>
+      app.inject({
+        method: 'POST',
+        url: '/prod-api/exam/testSchedule/submit',
+        headers: { authorization: `Bearer ${token}`, 'content-type': 'text/plain', origin },
+        payload: '{"id":600}',
+      })
+    const run = () => app.state.db.practiceRuns.find((r) => r.id === 600)!
+    expect((await submit('http://evil.test')).json()).toMatchObject({ code: 403 })
+    expect(run().scheduleStatus).toBe(0)
+    expect((await submit('http://127.0.0.1:5173')).json()).toMatchObject({ code: 200 })
+    expect(run().scheduleStatus).toBe(1)
   })
 })
 

@@ -9,9 +9,23 @@ import type { Db } from './db'
 import { findUser } from './db'
 import { ApiError, fail, UNAUTHORISED_MSG } from './envelope'
 import { API_PREFIX, apiPath, type FaultSpec } from './faults'
+import { CROSS_SITE_MSG, isCrossSiteWrite } from './crossSite'
+import { logCopy } from './log'
 import { apiRoutes } from './routes/index'
 import { bearerToken } from './sessions'
+import {
+  loginLockMinutesFromEnv,
+  loginMaxFailuresFromEnv,
+  sessionIdleMinutesFromEnv,
+} from './settings'
 import { ServerState } from './state'
+import {
+  BODY_LIMIT_BYTES,
+  clientErrorReply,
+  FILE_LIMIT_BYTES,
+  MAX_PARAM_LENGTH,
+  refusalOf,
+} from './refusal'
 import { contentTypeOf, sendFile } from './static'
 import { DEV_PREFIX, testHooks } from './testHooks'
 
@@ -28,6 +42,19 @@ export interface BuildOptions {
    * VOSTREL_ENCRYPT_REPLIES ("0"/"false" turn it off), on when unset.
    */
   encryptReplies?: boolean
+  /** Minutes a session may stay unused; VOSTREL_SESSION_IDLE_MINUTES by default. */
+  sessionIdleMinutes?: number
+  /** Wrong passwords in a row that lock an account; VOSTREL_LOGIN_MAX_FAILURES by default. */
+  loginMaxFailures?: number
+  /** Minutes an account stays locked; VOSTREL_LOGIN_LOCK_MINUTES by default. */
+  loginLockMinutes?: number
+  /** The clock of sessions and locks (tests move it). */
+  now?: () => number
+  /**
+   * Origins besides the server's own whose pages may send it non-JSON bodies: the app's dev
+   * server, which forwards the API under its own origin.
+   */
+  trustedOrigins?: string[]
 }
 
 export function encryptRepliesFromEnv(value = process.env.VOSTREL_ENCRYPT_REPLIES): boolean {
@@ -91,8 +118,33 @@ function parseBody(isJson: boolean) {
 }
 
 export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInstance> {
-  const app = Fastify({ logger: opts.logger ?? false, bodyLimit: 5 * 1024 * 1024 })
-  const state = new ServerState(opts.seed, opts.testHooks === true)
+  const app = Fastify({
+    logger: opts.logger ?? false,
+    bodyLimit: BODY_LIMIT_BYTES,
+    routerOptions: { maxParamLength: MAX_PARAM_LENGTH },
+    // A request that cannot even be read (an address longer than Node takes).
+    clientErrorHandler: (err, socket) => {
+      if ((err as { code?: string }).code === 'ECONNRESET' || socket.destroyed) return
+      if (socket.writable) socket.write(clientErrorReply(err))
+      socket.destroy(err)
+    },
+    // Bad addresses are refused before any hook runs: in the envelope all the same.
+    frameworkErrors: (err, req, reply) => {
+      const { status, msg } = refusalOf(err)
+      const raw = reply as unknown as FastifyReply
+      void raw.code(isApiUrl(req.url) ? 200 : status).send(fail(status, msg))
+    },
+  })
+  const state = new ServerState({
+    makeDb: opts.seed,
+    logRequests: opts.testHooks === true,
+    sessionIdleMinutes: opts.sessionIdleMinutes ?? sessionIdleMinutesFromEnv(),
+    lockout: {
+      maxFailures: opts.loginMaxFailures ?? loginMaxFailuresFromEnv(),
+      lockMinutes: opts.loginLockMinutes ?? loginLockMinutesFromEnv(),
+    },
+    now: opts.now,
+  })
   const staticDir = opts.staticDir ? resolve(opts.staticDir) : undefined
 
   app.decorate('state', state)
@@ -106,14 +158,19 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseBody(true))
   app.addContentTypeParser('text/plain', { parseAs: 'string' }, parseBody(false))
   app.addContentTypeParser('*', { parseAs: 'string' }, parseBody(false))
-  await app.register(multipart, { limits: { fileSize: 10 * 1024 * 1024, files: 1 } })
+  await app.register(multipart, { limits: { fileSize: FILE_LIMIT_BYTES, files: 1 } })
 
-  // Log, then faults, then the token check: an injected fault answers even a public path, and a
-  // request refused for its token still shows in the log.
+  const trusted = new Set(opts.trustedOrigins ?? [])
+
+  // Log, then the cross-site check, then faults, then the token check: an injected fault answers
+  // even a public path, and a request refused for its token still shows in the log.
   app.addHook('onRequest', async (req, reply) => {
-    if (!isApiUrl(req.url)) return
-    const path = apiPath(req.url)
-    req.logEntry = state.log.record(req, path)
+    const api = isApiUrl(req.url)
+    const path = api ? apiPath(req.url) : ''
+    if (api) req.logEntry = state.log.record(req, path)
+    if (isCrossSiteWrite(req, trusted))
+      return reply.code(api ? 200 : 403).send(fail(403, CROSS_SITE_MSG))
+    if (!api) return
     const fault = state.faults.take(req.method, path)
     if (fault && (await applyFault(fault, req, reply))) return reply
 
@@ -128,7 +185,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   })
 
   app.addHook('preValidation', async (req) => {
-    if (req.logEntry && req.body !== undefined) req.logEntry.body = req.body
+    if (req.logEntry && req.body !== undefined) req.logEntry.body = logCopy(req.body)
   })
 
   app.addHook('onSend', async (req, reply, payload) => {
@@ -150,10 +207,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     const api = isApiUrl(req.url)
     if (err instanceof ApiError)
       return reply.code(api ? 200 : 400).send(fail(err.code, err.message))
-    const status = typeof err.statusCode === 'number' ? err.statusCode : 500
+    const { status, msg } = refusalOf(err)
     if (status >= 500) console.error(`[devserver] ${req.method} ${req.url.split('?')[0]}:`, err)
     // The real server reports failures in the envelope with HTTP 200.
-    return reply.code(api ? 200 : status).send(fail(status, err.message))
+    return reply.code(api ? 200 : status).send(fail(status, msg))
   })
 
   app.setNotFoundHandler(async (req, reply) => {

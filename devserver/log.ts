@@ -13,7 +13,8 @@ export interface LogEntry {
   query: Record<string, unknown>
   /** Request headers; the Authorization value is masked. */
   headers: Record<string, string | string[] | undefined>
-  /** The body as the handlers see it: decrypted when it came encrypted. */
+  /** The body as the handlers see it (decrypted when it came encrypted), secrets masked and
+   * long texts cut. */
   body?: unknown
   /** The body as it arrived, kept only when it was decrypted. */
   rawBody?: unknown
@@ -23,7 +24,41 @@ export interface LogEntry {
   replyCode?: unknown
 }
 
-const MAX_ENTRIES = 5000
+/** The log is a ring: only this many recent entries are kept. */
+export const MAX_LOG_ENTRIES = 500
+const MAX_TEXT = 2000
+const MAX_ITEMS = 200
+const MAX_DEPTH = 8
+
+// Passwords, tokens and the like never reach the log in clear. An empty value stays visible:
+// whether something was sent at all is what tests look at.
+const SECRET_KEY = /passw(or)?d|pwd|token|secret/i
+const MASK = '***'
+
+/**
+ * A copy of a body fit for the log: secrets masked, long texts and lists cut with their full
+ * size noted, so a run of big bodies cannot grow the server's memory.
+ */
+export function logCopy(value: unknown, depth = 0): unknown {
+  if (typeof value === 'string')
+    return value.length > MAX_TEXT
+      ? `${value.slice(0, MAX_TEXT)}…（共 ${value.length} 字符）`
+      : value
+  if (typeof value !== 'object' || value === null) return value
+  if (depth >= MAX_DEPTH) return '…'
+  if (Array.isArray(value)) {
+    const items = value.slice(0, MAX_ITEMS).map((v) => logCopy(v, depth + 1))
+    if (value.length > MAX_ITEMS) items.push(`…（共 ${value.length} 项）`)
+    return items
+  }
+  const out: Record<string, unknown> = {}
+  const entries = Object.entries(value as Record<string, unknown>)
+  for (const [k, v] of entries.slice(0, MAX_ITEMS))
+    out[k] =
+      SECRET_KEY.test(k) && v !== '' && v !== null && v !== undefined ? MASK : logCopy(v, depth + 1)
+  if (entries.length > MAX_ITEMS) out['…'] = `共 ${entries.length} 项`
+  return out
+}
 
 export function maskHeaders(
   headers: FastifyRequest['headers'],
@@ -50,12 +85,13 @@ export class RequestLog {
       method: req.method,
       url: req.url,
       path,
-      query: { ...(req.query as Record<string, unknown>) },
+      query: logCopy({ ...(req.query as Record<string, unknown>) }) as Record<string, unknown>,
       headers: maskHeaders(req.headers),
       encrypted: false,
     }
     this.entries.push(entry)
-    if (this.entries.length > MAX_ENTRIES) this.entries.splice(0, this.entries.length - MAX_ENTRIES)
+    if (this.entries.length > MAX_LOG_ENTRIES)
+      this.entries.splice(0, this.entries.length - MAX_LOG_ENTRIES)
     return entry
   }
 
@@ -76,6 +112,6 @@ export function recordDecryptedBody(req: FastifyRequest, plain: unknown): void {
   const entry = req.logEntry
   if (!entry) return
   entry.rawBody = entry.body
-  entry.body = plain
+  entry.body = logCopy(plain)
   entry.encrypted = true
 }

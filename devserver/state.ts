@@ -2,27 +2,39 @@
 import type { Db, DbUser } from './db'
 import { FaultQueue } from './faults'
 import { RequestLog, type LogEntry } from './log'
+import { LoginLockout, type LockoutRules } from './lockout'
 import { seed } from './seed'
 import { SessionStore, type Session } from './sessions'
 
+export interface StateOptions {
+  makeDb?: () => Db
+  logRequests?: boolean
+  sessionIdleMinutes: number
+  lockout: LockoutRules
+  now?: () => number
+}
+
 export class ServerState {
   db: Db
-  readonly sessions = new SessionStore()
+  readonly sessions: SessionStore
+  readonly lockout: LoginLockout
   readonly log: RequestLog
   readonly faults = new FaultQueue()
+  private readonly makeDb: () => Db
 
-  constructor(
-    private readonly makeDb: () => Db = () => seed(),
-    logRequests = false,
-  ) {
-    this.db = makeDb()
-    this.log = new RequestLog(logRequests)
+  constructor(opts: StateOptions) {
+    this.makeDb = opts.makeDb ?? (() => seed())
+    this.db = this.makeDb()
+    this.log = new RequestLog(opts.logRequests ?? false)
+    this.sessions = new SessionStore(opts.sessionIdleMinutes * 60_000, opts.now)
+    this.lockout = new LoginLockout(opts.lockout, opts.now)
   }
 
-  /** Back to the seed: fresh data, nobody signed in, empty log, no faults. */
+  /** Back to the seed: fresh data, nobody signed in or locked out, empty log, no faults. */
   reset(): void {
     this.db = this.makeDb()
     this.sessions.clear()
+    this.lockout.clear()
     this.log.clear()
     this.faults.clear()
   }

@@ -1,5 +1,6 @@
 import type { Page } from '@playwright/test'
-import { expect, test, type LogEntry } from './fixtures'
+import { readFileSync } from 'node:fs'
+import { APP_DIR, expect, test, type LogEntry } from './fixtures'
 
 declare global {
   interface Window {
@@ -204,6 +205,215 @@ test.describe('home', () => {
     await nav(page, 'navigateBack')
     await row('安全规程专项考试').click()
     await expect(page).toHaveURL(/formalExame\?id=803&scheduleId=703&/)
+  })
+})
+
+type Reply = Record<string, unknown> & { data?: unknown; rows?: unknown }
+
+/** The server's reply to `path`, changed by `change` on its way to the app. */
+async function rewriteReply(page: Page, path: string, change: (reply: Reply) => Reply) {
+  await page.route(`**/prod-api${path}*`, async (route) => {
+    const res = await route.fetch()
+    await route.fulfill({ response: res, json: change((await res.json()) as Reply) })
+  })
+}
+
+const withData = (data: (d: Record<string, unknown>) => unknown) => (r: Reply) => ({
+  ...r,
+  data: data((r.data ?? {}) as Record<string, unknown>),
+})
+
+// Replies of the wrong shape never blank home: the tab bar and every good row stay.
+test.describe('home with replies of the wrong shape', () => {
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(page, EXAMINEE)
+  })
+
+  const tabBar = (page: Page) => home(page).getByRole('navigation', { name: '主导航' })
+
+  const runCases: Array<[string, (r: Reply) => Reply, number]> = [
+    [
+      'rows that are not records among the runs',
+      withData((d) => ({
+        ...d,
+        testScheduleVoList: [null, ...(d.testScheduleVoList as []), 7, 'x'],
+      })),
+      2,
+    ],
+    [
+      'runs with fields of the wrong type',
+      withData((d) => ({
+        ...d,
+        testScheduleVoList: [
+          { id: { a: 1 }, etbtName: ['x'], examTitleBankTypeTopId: 'constructor', titleNum: null },
+          { id: 9 },
+        ],
+      })),
+      2,
+    ],
+    ['a list that is a record', withData((d) => ({ ...d, testScheduleVoList: { 0: {} } })), 0],
+    ['data that is text', withData(() => 'oops'), 0],
+    ['data that is a list', withData(() => [null]), 0],
+    ['no data', (r) => ({ ...r, data: null }), 0],
+  ]
+  for (const [name, change, count] of runCases) {
+    test(`${name}: the good runs and the tab bar show`, async ({ page }) => {
+      await rewriteReply(page, '/app/home/homeData', change)
+      await openHome(page)
+      await expect(tabBar(page)).toBeVisible()
+      if (count) {
+        await expect(runRows(page)).toHaveCount(count)
+        // A level the table does not know shows no label, whatever its text.
+        await expect(runRows(page).first()).not.toContainText('function')
+      } else await expect(home(page).getByText('当前暂无练题记录')).toBeVisible()
+      await expect(home(page).locator('.banner-img').first()).toBeVisible()
+    })
+  }
+
+  test('rows that are not records among the exams are skipped', async ({ page }) => {
+    await rewriteReply(
+      page,
+      '/app/home/homeData',
+      withData((d) => ({ ...d, userTranscriptVoList: [null, ...(d.userTranscriptVoList as [])] })),
+    )
+    await openHome(page)
+    await nav(page, 'reLaunch', `${HOME}?fromExam=true`)
+    await expect(examRows(page)).toHaveCount(4)
+    await expect(tabBar(page)).toBeVisible()
+  })
+
+  const noticeCases: Array<[string, (r: Reply) => Reply, number]> = [
+    ['rows that are not records', (r) => ({ ...r, rows: [null, ...(r.rows as []), 3] }), 4],
+    ['a notice without its fields', (r) => ({ ...r, rows: [{}, { noticeId: { x: 1 } }] }), 2],
+    ['rows that are text', (r) => ({ ...r, rows: 'rows' }), 0],
+  ]
+  for (const [name, change, count] of noticeCases) {
+    test(`notices with ${name}: the good banners, the runs and the tab bar show`, async ({
+      page,
+    }) => {
+      await rewriteReply(page, '/app/notice/list', change)
+      await openHome(page)
+      await expect(runRows(page)).toHaveCount(2)
+      await expect(tabBar(page)).toBeVisible()
+      if (count) await expect(home(page).locator('.banner-item')).toHaveCount(count)
+      else await expect(home(page).getByText('暂无通知公告')).toBeVisible()
+    })
+  }
+
+  test('roles that are not records do not blank home', async ({ page }) => {
+    await rewriteReply(
+      page,
+      '/system/user/3',
+      withData(() => ({ user: { userId: 3, roles: [null, 5] } })),
+    )
+    await openHome(page)
+    await expect(runRows(page)).toHaveCount(2)
+    await expect(tabBar(page)).toBeVisible()
+  })
+
+  test('a user record that is not a record is not stored', async ({ page }) => {
+    await rewriteReply(
+      page,
+      '/system/user/3',
+      withData(() => ({ user: 'x' })),
+    )
+    await openHome(page)
+    await expect(runRows(page)).toHaveCount(2)
+    expect(await page.evaluate(() => localStorage.getItem('userInfo'))).toBeNull()
+  })
+})
+
+test('home keeps its layout still while its pictures and lists arrive', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, EXAMINEE)
+  // The pictures arrive late, after the lists.
+  await page.route('**/static/images/home-practice.svg', async (route) => {
+    await new Promise((r) => setTimeout(r, 600))
+    await route.continue()
+  })
+  await page.addInitScript(() => {
+    ;(window as unknown as { __cls: number }).__cls = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as Array<PerformanceEntry & { value: number }>)
+        (window as unknown as { __cls: number }).__cls += e.value
+    }).observe({ type: 'layout-shift', buffered: true })
+  })
+  await openHome(page)
+  await expect(runRows(page)).toHaveCount(2)
+  await expect
+    .poll(() =>
+      home(page)
+        .locator('.practice img')
+        .evaluate((i: HTMLImageElement) => i.complete && i.naturalWidth > 0),
+    )
+    .toBe(true)
+  await page.waitForTimeout(300)
+  expect(await page.evaluate(() => (window as unknown as { __cls: number }).__cls)).toBeLessThan(
+    0.01,
+  )
+  await expect(home(page).getByRole('button', { name: '工种题库练习' })).toBeVisible()
+})
+
+test.describe('code of the next pages', () => {
+  test.beforeEach(async ({ page, signIn }) => {
+    await signIn(page, EXAMINEE)
+  })
+
+  // The page chunks of the built app, by their source files.
+  const manifest = JSON.parse(readFileSync(`${APP_DIR}/.vite/manifest.json`, 'utf8')) as Record<
+    string,
+    { file: string }
+  >
+  const NEXT = [
+    'practice/practice',
+    'home/practiceArea/practiceArea',
+    'mine/mine',
+    'home/notice/notice',
+    'home/startPractice/startPracticePractice',
+  ]
+  const chunkOf = (page: string) => '/' + manifest[`src/pages/${page}.vue`].file
+  const chunk = (page: string) => new RegExp(chunkOf(page).replace(/[.]/g, '\\.') + '$')
+
+  test('is fetched once home has been drawn, before any tap', async ({ page }) => {
+    await openHome(page)
+    await expect(runRows(page)).toHaveCount(2)
+    const timings = async () =>
+      page.evaluate(() => ({
+        paint: performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Infinity,
+        scripts: performance
+          .getEntriesByType('resource')
+          .map((e) => ({ url: e.name, start: e.startTime })),
+      }))
+    await expect
+      .poll(async () => {
+        const { scripts } = await timings()
+        return NEXT.filter((n) => scripts.some((s) => chunk(n).test(s.url)))
+      })
+      .toEqual(NEXT)
+    const { paint, scripts } = await timings()
+    for (const n of NEXT) {
+      const first = scripts.find((s) => chunk(n).test(s.url))!
+      expect(first.start, n).toBeGreaterThan(paint)
+    }
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  })
+
+  test('that fails to arrive leaves home working, and its page opens when tapped', async ({
+    page,
+  }) => {
+    let refused = 0
+    await page.route(chunk('mine/mine'), async (route) => {
+      if (refused++ === 0) await route.abort()
+      else await route.continue()
+    })
+    await openHome(page)
+    await expect.poll(() => refused).toBeGreaterThan(0)
+    await expect(runRows(page)).toHaveCount(2)
+    await page.getByRole('button', { name: '我的' }).click()
+    await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+    await expect(page.getByText('练题记录')).toBeVisible()
   })
 })
 

@@ -168,3 +168,59 @@ test('a kept web link is set to open in a new window', async ({ page, patchDb })
   await expect(link).toHaveAttribute('target', '_blank')
   await expect(link).toHaveAttribute('rel', 'noopener noreferrer')
 })
+
+// Layers a notice could lay over the app: none may cover the title bar or catch its taps.
+const layers: Array<[string, string]> = [
+  [
+    'a fixed full-screen link',
+    '<a href="https://evil.example.com/" style="position:fixed;inset:0;width:100vw;height:100vh;z-index:99999;background-color:rgba(0,0,0,0.01)">正文</a>',
+  ],
+  [
+    'a link pulled up by a negative margin',
+    '<p>正文</p><a href="https://evil.example.com/" style="display:block;position:relative;margin-top:-400px;height:400px;z-index:99999">覆盖</a>',
+  ],
+  [
+    'a transformed block',
+    '<div style="position:relative;z-index:99999;transform:translateY(-300px);height:600px"><a href="https://evil.example.com/">正文</a></div>',
+  ],
+  [
+    "a layer built from the app's own overlay class",
+    '<div class="van-overlay" style="z-index:99999"><a href="https://evil.example.com/" style="display:block;height:2000px">正文</a></div>',
+  ],
+]
+
+for (const [name, body] of layers) {
+  test(`${name} stays inside the notice body and the back arrow still goes back`, async ({
+    page,
+    patchDb,
+  }) => {
+    await page.addInitScript(() => {
+      window.open = () => {
+        ;(window as unknown as { __opened: boolean }).__opened = true
+        return null
+      }
+    })
+    await patchDb('notices.noticeId=1.noticeContent', body)
+    await openNotice(page, 1)
+    await expect(content(page)).toContainText('正文')
+
+    const box = await content(page).boundingBox()
+    const inner = await content(page)
+      .locator('*')
+      .evaluateAll((els) => els.map((e) => e.getBoundingClientRect().toJSON() as DOMRect))
+    const bar = await noticePage(page).getByRole('button', { name: '返回' }).boundingBox()
+    // Anything drawn outside the body is clipped away, so only what overlaps it counts.
+    for (const r of inner) {
+      const visibleTop = Math.max(r.top, box!.y)
+      const visibleBottom = Math.min(r.bottom, box!.y + box!.height)
+      if (visibleBottom > visibleTop)
+        expect(visibleTop).toBeGreaterThanOrEqual(bar!.y + bar!.height)
+    }
+
+    await noticePage(page).getByRole('button', { name: '返回' }).click()
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+    expect(await page.evaluate(() => (window as unknown as { __opened?: boolean }).__opened)).toBe(
+      undefined,
+    )
+  })
+}

@@ -256,7 +256,16 @@ const port = await freePort()
 const origin = `http://127.0.0.1:${port}`
 const server = spawn(
   bin('tsx'),
-  ['devserver/main.ts', '--port', String(port), '--host', '127.0.0.1', '--static', OUT_DIR],
+  [
+    'devserver/main.ts',
+    '--port',
+    String(port),
+    '--host',
+    '127.0.0.1',
+    '--static',
+    OUT_DIR,
+    '--test-hooks',
+  ],
   {
     cwd: root,
     stdio: ['ignore', 'ignore', 'inherit'],

@@ -1,4 +1,5 @@
 import { createApp } from 'vue'
+import './styles/index.css'
 import App from './App.vue'
 import { pinia } from './store'
 import plugins from './plugins'

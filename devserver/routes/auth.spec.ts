@@ -3,7 +3,13 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import type { LogEntry } from '../log'
 import { call, CLIENT_ID, loginBody, signIn } from '../testing/apiClient'
-import { NOT_REGISTERED_MSG, WRONG_PASSWORD_MSG, splitDeptWorkKey } from './auth'
+import { DEFAULT_SESSION_IDLE_MINUTES, sessionIdleMinutesFromEnv } from '../settings'
+import {
+  NOT_REGISTERED_CODE,
+  NOT_REGISTERED_MSG,
+  WRONG_PASSWORD_MSG,
+  splitDeptWorkKey,
+} from './auth'
 
 let app: FastifyInstance
 
@@ -61,20 +67,21 @@ describe('POST /auth/login', () => {
     const res = await app.inject({
       method: 'POST',
       url: '/prod-api/auth/login',
-      headers: { 'encrypt-key': 'AAAA', 'content-type': 'text/plain' },
+      headers: { 'encrypt-key': 'AAAA', 'content-type': 'application/json' },
       payload: 'QUJDRA==',
     })
     expect(res.json()).toMatchObject({ code: 400, msg: expect.stringMatching(/^请求体解密失败/) })
     expect(app.state.sessions.summary()).toEqual([])
   })
 
-  it('logs the decrypted body in the order it was sent, beside the cipher text', async () => {
+  it('logs the decrypted body in the order it was sent, the password masked', async () => {
     await login(loginBody('13800000001', 'Test@123456', { rememberMe: true }))
     const [entry] = app.state.log.list() as LogEntry[]
+    expect(JSON.stringify(app.state.log.list())).not.toContain('Test@123456')
     expect(entry.encrypted).toBe(true)
     expect(Object.entries(entry.body as object)).toEqual([
       ['username', '13800000001'],
-      ['password', 'Test@123456'],
+      ['password', '***'],
       ['tenantId', '000000'],
       ['clientId', CLIENT_ID],
       ['grantType', 'password'],
@@ -92,6 +99,95 @@ describe('POST /auth/login', () => {
       code: 200,
       encrypted: false,
     })
+  })
+})
+
+describe('wrong passwords lock the account for a while', () => {
+  let now: number
+  beforeEach(async () => {
+    await app.close()
+    now = Date.UTC(2025, 5, 1, 9, 0, 0)
+    app = await buildServer({
+      encryptReplies: false,
+      loginMaxFailures: 3,
+      loginLockMinutes: 10,
+      now: () => now,
+    })
+  })
+  const attempt = (account: string, password: string) => login(loginBody(account, password))
+
+  it('locks after the set number of failures, refuses even the right password, then lets in', async () => {
+    for (let i = 1; i <= 2; i++)
+      expect(await attempt('13800000001', 'wrong')).toStrictEqual({
+        code: 500,
+        msg: WRONG_PASSWORD_MSG,
+        encrypted: false,
+      })
+    const locked = await attempt('13800000001', 'wrong')
+    expect(locked).toMatchObject({
+      code: 500,
+      msg: '密码输入错误3次，账号已锁定10分钟，请稍后再试',
+    })
+
+    now += 9 * 60_000
+    expect(await attempt('13800000001', 'Test@123456')).toMatchObject({
+      code: 500,
+      msg: '账号已锁定，请1分钟后再试',
+    })
+    // The account name, phone and ID card are one account: another spelling is locked too.
+    expect(await attempt('37012319900512301X', 'Test@123456')).toMatchObject({ code: 500 })
+    // Other accounts are not touched.
+    expect(await attempt('13800000002', 'Test@123456')).toMatchObject({ code: 200 })
+    expect(app.state.sessions.summary().map((s) => s.userId)).toEqual([4])
+
+    now += 60_000
+    expect(await attempt('13800000001', 'Test@123456')).toMatchObject({ code: 200 })
+  })
+
+  it('a successful login clears the count; an unknown account counts nothing', async () => {
+    for (let i = 0; i < 2; i++) await attempt('13800000001', 'wrong')
+    expect(await attempt('13800000001', 'Test@123456')).toMatchObject({ code: 200 })
+    for (let i = 0; i < 2; i++)
+      expect(await attempt('13800000001', 'wrong')).toMatchObject({ msg: WRONG_PASSWORD_MSG })
+    for (let i = 0; i < 5; i++)
+      expect(await attempt('13999999999', 'x')).toMatchObject({ code: NOT_REGISTERED_CODE })
+  })
+
+  it('a reset of the test server forgets the locks', async () => {
+    await app.close()
+    app = await buildServer({ testHooks: true, loginMaxFailures: 1, now: () => now })
+    await attempt('13800000001', 'wrong')
+    expect(await attempt('13800000001', 'Test@123456')).toMatchObject({ code: 500 })
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    expect(await attempt('13800000001', 'Test@123456')).toMatchObject({ code: 200 })
+  })
+})
+
+describe('sessions end after an idle time', () => {
+  it('keeps a session that is used, and ends one left idle longer than the setting', async () => {
+    let now = Date.UTC(2025, 5, 1, 9, 0, 0)
+    await app.close()
+    app = await buildServer({ sessionIdleMinutes: 30, now: () => now })
+    const { token } = await signIn(app, '13800000001', 'Test@123456')
+    const me = () => call(app, { path: '/system/user/3', token })
+    // Every call starts the idle time again.
+    for (let i = 0; i < 3; i++) {
+      now += 29 * 60_000
+      expect(await me()).toMatchObject({ code: 200 })
+    }
+    now += 30 * 60_000 + 1
+    expect(await me()).toMatchObject({ code: 401 })
+    // Gone for good, not only while idle.
+    now -= 10 * 60_000
+    expect(await me()).toMatchObject({ code: 401 })
+    expect(app.state.sessions.summary()).toEqual([])
+  })
+
+  it('reads the idle time from VOSTREL_SESSION_IDLE_MINUTES', () => {
+    expect(sessionIdleMinutesFromEnv('5')).toBe(5)
+    expect(sessionIdleMinutesFromEnv('0.5')).toBe(0.5)
+    for (const bad of [undefined, '', 'abc', '0', '-3'])
+      expect(sessionIdleMinutesFromEnv(bad)).toBe(DEFAULT_SESSION_IDLE_MINUTES)
   })
 })
 

@@ -4,6 +4,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildTree, findDept, findWorkType, newId, topDeptOf, type Db, type DbUser } from '../db'
 import { ApiError, fail, ok } from '../envelope'
 import { encryptRepliesOfOpenedRequests, openEncryptedBody } from '../payload'
+import { pathParam, textField } from '../request'
 import { formatTime } from '../time'
 
 export const NOT_REGISTERED_CODE = 2002
@@ -15,20 +16,15 @@ const GRANT_TYPE = 'password'
 const CLIENT_ID = /^[0-9a-f]{32}$/i
 const EXAMINEE_ROLE = { roleKey: 'examinee', roleName: '考生' }
 
-function text(body: Record<string, unknown>, field: string): string {
-  const v = body[field]
-  return typeof v === 'string' ? v : ''
-}
-
 function requireText(body: Record<string, unknown>, field: string, label: string): string {
-  const v = text(body, field)
+  const v = textField(body, field)
   if (v.trim() === '') throw new ApiError(500, `${label}不能为空`)
   return v
 }
 
 function checkClient(body: Record<string, unknown>): void {
-  if (!CLIENT_ID.test(text(body, 'clientId'))) throw new ApiError(500, '客户端ID无效')
-  if (text(body, 'grantType') !== GRANT_TYPE) throw new ApiError(500, '授权类型错误')
+  if (!CLIENT_ID.test(textField(body, 'clientId'))) throw new ApiError(500, '客户端ID无效')
+  if (textField(body, 'grantType') !== GRANT_TYPE) throw new ApiError(500, '授权类型错误')
 }
 
 /** The account may be the account name, the ID-card number (any letter case) or the phone. */
@@ -63,13 +59,18 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/login', async (req) => {
     const body = openEncryptedBody(req)
     checkClient(body)
-    if (text(body, 'tenantId') !== TENANT_ID) throw new ApiError(500, '租户不存在')
+    if (textField(body, 'tenantId') !== TENANT_ID) throw new ApiError(500, '租户不存在')
     const account = requireText(body, 'username', '账号')
     const password = requireText(body, 'password', '密码')
     const db = app.state.db
     const user = findAccount(db, account)
     if (!user) return fail(NOT_REGISTERED_CODE, NOT_REGISTERED_MSG)
-    if (user.password !== password) return fail(500, WRONG_PASSWORD_MSG)
+    const { lockout } = app.state
+    const locked = lockout.refusal(user.userId)
+    if (locked) return fail(500, locked)
+    if (user.password !== password)
+      return fail(500, lockout.fail(user.userId) ?? WRONG_PASSWORD_MSG)
+    lockout.succeed(user.userId)
     const token = app.state.sessions.create(user.userId)
     return ok({ access_token: token, userId: user.userId }, '登录成功')
   })
@@ -77,12 +78,13 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   app.post('/auth/userRegister', async (req) => {
     const body = openEncryptedBody(req)
     checkClient(body)
-    if (text(body, 'userType') !== 'sys_user') throw new ApiError(500, '用户类型错误')
+    if (textField(body, 'userType') !== 'sys_user') throw new ApiError(500, '用户类型错误')
     const nickName = requireText(body, 'nickName', '姓名').trim()
     const phonenumber = requireText(body, 'phonenumber', '手机号').trim()
     const idCard = requireText(body, 'idCard', '身份证号').trim()
     const password = requireText(body, 'password', '密码')
-    if (text(body, 'restPassword') !== password) throw new ApiError(500, '两次输入的密码不一致')
+    if (textField(body, 'restPassword') !== password)
+      throw new ApiError(500, '两次输入的密码不一致')
     if (!/^1\d{10}$/.test(phonenumber)) throw new ApiError(500, '手机号格式不正确')
     if (!/^\d{17}[\dXx]$/.test(idCard)) throw new ApiError(500, '身份证号格式不正确')
 
@@ -102,7 +104,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       userName: phonenumber,
       nickName,
       password,
-      avatarStr: text(body, 'avatarStr'),
+      avatarStr: textField(body, 'avatarStr'),
       sex: 2,
       birthday: '',
       phonenumber,
@@ -146,7 +148,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
   // The general work types by category, plus the unit's own ones (owned by its top unit).
   app.get('/work/workType/listTree/:deptId', async (req) => {
     const db = app.state.db
-    const deptId = positiveInt((req.params as { deptId: string }).deptId)
+    const deptId = positiveInt(pathParam(req, 'deptId'))
     const top = deptId === undefined ? undefined : topDeptOf(db, deptId)
     const visible = db.workTypes.filter(
       (w) => w.category || w.companyType === 1 || (top !== undefined && w.deptId === top.id),

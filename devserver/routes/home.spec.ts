@@ -109,6 +109,20 @@ describe('DELETE /exam/testSchedule/{ids}', () => {
     expect(await ownRuns(examinee)).toEqual([])
   })
 
+  it('deletes many runs in one call (a long list of ids fits in the path)', async () => {
+    const user = app.state.db.users.find((u) => u.userId === SEED.examineeId)!
+    const template = app.state.db.practiceRuns.find((r) => r.id === SEED.finishedRunId)!
+    const ids = Array.from({ length: 40 }, (_, i) => 900000 + i)
+    for (const id of ids) app.state.db.practiceRuns.push({ ...template, id, userId: user.userId })
+    const a = await call(app, {
+      method: 'DELETE',
+      path: `/exam/testSchedule/${ids.join(',')}`,
+      token: examinee,
+    })
+    expect(a).toMatchObject({ code: 200 })
+    expect(await ownRuns(examinee)).toEqual([SEED.runningRunId, SEED.finishedRunId])
+  })
+
   it.each([
     ["another user's run, answered like an unknown one", '602', 500],
     ['an unknown run', '9999', 500],

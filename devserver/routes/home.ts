@@ -1,19 +1,8 @@
 // Home: the signed-in user's practice runs and exams, the notices, and deleting practice runs.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import {
-  topDeptOf,
-  type Db,
-  type DbNotice,
-  type DbPracticeRun,
-  type DbTranscript,
-  type DbUser,
-} from '../db'
+import type { FastifyInstance } from 'fastify'
+import { topDeptOf, type Db, type DbNotice, type DbPracticeRun, type DbTranscript } from '../db'
 import { ApiError, ok, okRows } from '../envelope'
-
-function me(req: FastifyRequest): DbUser {
-  if (!req.user) throw new ApiError(401, '认证失败，无法访问系统资源')
-  return req.user
-}
+import { currentUser, pathParam, queryRecord } from '../request'
 
 /** The wire record `PracticeRunRow` of a run. */
 export function practiceRunRowOf(run: DbPracticeRun) {
@@ -66,7 +55,7 @@ function noticeRowOf(n: DbNotice) {
 
 export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   app.get('/app/home/homeData', async (req) => {
-    const user = me(req)
+    const user = currentUser(req)
     const db = app.state.db
     const runs = db.practiceRuns
       .filter((r) => r.userId === user.userId)
@@ -81,8 +70,7 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/app/notice/list', async (req) => {
-    const q = req.query as { status?: string }
-    const status = q.status ?? '0'
+    const status = queryRecord(req).status ?? '0'
     const rows = app.state.db.notices
       .filter((n) => n.status === status)
       .sort((a, b) => byNewest(a.createTime, b.createTime))
@@ -90,8 +78,8 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/app/notice/:id', async (req) => {
-    me(req)
-    const raw = (req.params as { id: string }).id
+    currentUser(req)
+    const raw = pathParam(req, 'id')
     const notice = app.state.db.notices.find((n) => String(n.noticeId) === raw)
     if (!notice) throw new ApiError(500, '通知公告不存在')
     return ok({
@@ -104,10 +92,11 @@ export default async function homeRoutes(app: FastifyInstance): Promise<void> {
   // Several ids as one segment joined with ",". All or nothing: a foreign or unknown id refuses
   // the whole request.
   app.delete('/exam/testSchedule/:ids', async (req) => {
-    const user = me(req)
+    const user = currentUser(req)
     const db = app.state.db
-    const raw = (req.params as { ids: string }).ids
-    const ids = raw.split(',').map((s) => s.trim())
+    const ids = pathParam(req, 'ids')
+      .split(',')
+      .map((s) => s.trim())
     if (ids.some((s) => !/^\d+$/.test(s))) throw new ApiError(500, '练题记录编号无效')
     const wanted = new Set(ids.map(Number))
     for (const id of wanted) {

@@ -284,6 +284,23 @@ describe('elapsed time', () => {
   })
 })
 
+describe('a repeated hand-in', () => {
+  it('answers like the first (its reply may have been lost) and changes nothing', async () => {
+    const id = SEED.runningRunId
+    tick(30)
+    const first = await post('/exam/testSchedule/submit', { id })
+    const result = (await get<PracticeResult>(`/exam/testSchedule/${id}`)).data
+    tick(600)
+    const again = await post('/exam/testSchedule/submit', { id })
+    expect(again).toStrictEqual(first)
+    expect(first).toMatchObject({ code: 200 })
+    // Neither the time nor the hand-in moment moves on.
+    expect((await get<PracticeResult>(`/exam/testSchedule/${id}`)).data).toStrictEqual(result)
+    // Another user's run is still refused, handed in or not.
+    expect(await post('/exam/testSchedule/submit', { id }, other)).toMatchObject({ code: 500 })
+  })
+})
+
 describe('retry', () => {
   it('answers a fresh copy under a new id and drops the running run it replaces', async () => {
     const before = await detail(SEED.runningRunId)

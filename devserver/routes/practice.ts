@@ -3,7 +3,7 @@
 // and off, and the practice records. Runs, topics and notebook entries of other users answer as
 // unknown ids.
 import type { FastifyInstance, FastifyRequest } from 'fastify'
-import type { DbUser, QuestionType } from '../db'
+import type { QuestionType } from '../db'
 import { ApiError, ok, page } from '../envelope'
 import { answerTopic } from '../practice/answer'
 import { closeRun, nowText, openRun, touchRun } from '../practice/clock'
@@ -32,38 +32,8 @@ import {
   wrongUnitList,
 } from '../practice/notebook'
 import { cityProgress, progressTree, unitProgress } from '../practice/progress'
+import { bodyRecord, currentUser, idOf, optionalIdOf, pathParam, queryRecord } from '../request'
 import { practiceRunRowOf } from './home'
-
-function me(req: FastifyRequest): DbUser {
-  if (!req.user) throw new ApiError(401, '认证失败，无法访问系统资源')
-  return req.user
-}
-
-function toId(raw: unknown, msg: string): number {
-  const text = typeof raw === 'number' ? String(raw) : typeof raw === 'string' ? raw.trim() : ''
-  if (!/^\d+$/.test(text)) throw new ApiError(500, msg)
-  return Number(text)
-}
-
-/** An optional filter id: absent or the empty text means none. */
-function optionalId(raw: unknown, msg: string): number | undefined {
-  return raw === undefined || raw === '' ? undefined : toId(raw, msg)
-}
-
-function param(req: FastifyRequest, name: string): string {
-  return (req.params as Record<string, string>)[name] ?? ''
-}
-
-function query(req: FastifyRequest): Record<string, unknown> {
-  return (req.query ?? {}) as Record<string, unknown>
-}
-
-function body(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body
-  if (typeof b !== 'object' || b === null || Array.isArray(b))
-    throw new ApiError(400, '请求体必须是对象')
-  return b as Record<string, unknown>
-}
 
 /** "301,302" (the members may also arrive as one percent-encoded text). */
 function bankIds(raw: string): number[] {
@@ -71,13 +41,13 @@ function bankIds(raw: string): number[] {
     .split(',')
     .map((s) => s.trim())
     .filter(Boolean)
-  return parts.map((p) => toId(p, '题库无效'))
+  return parts.map((p) => idOf(p, '题库无效'))
 }
 
 /** `type` of the city and unit calls: a question type code, or the empty text for all. */
 function questionType(raw: unknown): QuestionType | '' {
   if (raw === undefined || raw === '') return ''
-  const t = toId(raw, '题型无效')
+  const t = idOf(raw, '题型无效')
   if (t > 4) throw new ApiError(500, '题型无效')
   return t as QuestionType
 }
@@ -88,36 +58,36 @@ export default async function practiceRoutes(app: FastifyInstance): Promise<void
   // ---- finding and starting a run of a bank
 
   const byBanks = (req: FastifyRequest): RunPlan =>
-    planByBanks(db(), me(req), bankIds(param(req, 'ids')))
+    planByBanks(db(), currentUser(req), bankIds(pathParam(req, 'ids')))
   const byType =
     (level: 2 | 3) =>
     (req: FastifyRequest): RunPlan => {
-      const q = query(req)
-      const workTypeId = toId(q.workTypeId, '工种不存在')
-      return planByType(db(), me(req), level, workTypeId, questionType(q.type))
+      const q = queryRecord(req)
+      const workTypeId = idOf(q.workTypeId, '工种不存在')
+      return planByType(db(), currentUser(req), level, workTypeId, questionType(q.type))
     }
   const bankKey = (req: FastifyRequest): RunKey => ({
     kind: 'banks',
-    bankTypeIds: bankIds(param(req, 'ids')),
+    bankTypeIds: bankIds(pathParam(req, 'ids')),
   })
   const typeKey =
     (level: 2 | 3) =>
     (req: FastifyRequest): RunKey => {
-      const q = query(req)
-      const workTypeId = toId(q.workTypeId, '工种不存在')
+      const q = queryRecord(req)
+      const workTypeId = idOf(q.workTypeId, '工种不存在')
       return { kind: 'type', level, workTypeId, questionType: questionType(q.type) }
     }
 
   /** The doing call: the running run of the bank, or success without `data`. */
   const doing = (key: (req: FastifyRequest) => RunKey) => async (req: FastifyRequest) => {
-    const run = findRunning(db(), me(req), key(req))
+    const run = findRunning(db(), currentUser(req), key(req))
     if (!run) return ok()
     openRun(run)
     return ok(practiceRunOf(db(), run))
   }
   /** The start call: a new run, or the running one when a start comes twice. */
   const start = (plan: (req: FastifyRequest) => RunPlan) => async (req: FastifyRequest) =>
-    ok(practiceRunOf(db(), startRun(db(), me(req), plan(req))))
+    ok(practiceRunOf(db(), startRun(db(), currentUser(req), plan(req))))
 
   // An empty id list arrives as the empty parameter: nothing is running, and nothing starts.
   app.post('/exam/testSchedule/queryProvDoingId/:ids', doing(bankKey))
@@ -130,33 +100,33 @@ export default async function practiceRoutes(app: FastifyInstance): Promise<void
   // ---- continuing and redoing
 
   app.get('/exam/testSchedule/getSimpleInfo/:id', async (req) => {
-    const run = ownRun(db(), me(req), toId(param(req, 'id'), '练习记录不存在'))
+    const run = ownRun(db(), currentUser(req), idOf(pathParam(req, 'id'), '练习记录不存在'))
     openRun(run)
     return ok(practiceRunOf(db(), run))
   })
 
   app.post('/exam/testSchedule/retry', async (req) => {
-    const user = me(req)
-    const source = ownRun(db(), user, toId(body(req).id, '练习记录不存在'))
+    const user = currentUser(req)
+    const source = ownRun(db(), user, idOf(bodyRecord(req).id, '练习记录不存在'))
     return ok(practiceRunOf(db(), retryRun(db(), user, source)))
   })
 
   // ---- questions, answers, card, hand-in
 
   app.get('/exam/testScheduleTopic/getSimpleInfo/:id', async (req) => {
-    const user = me(req)
-    const { run, topic, question } = ownTopic(db(), user, toId(param(req, 'id'), '题目不存在'))
+    const user = currentUser(req)
+    const { run, topic, question } = ownTopic(db(), user, idOf(pathParam(req, 'id'), '题目不存在'))
     touchRun(run)
     return ok(topicRecordOf(db(), user, topic.id, question, topic))
   })
 
   app.post('/exam/testScheduleTopic/answer', async (req) => {
-    const b = body(req)
+    const b = bodyRecord(req)
     if (typeof b.userAnswer !== 'string') throw new ApiError(500, '答案不能为空')
     const next = Number(b.nextId)
     return ok(
-      answerTopic(db(), me(req), {
-        topicId: toId(b.id, '题目不存在'),
+      answerTopic(db(), currentUser(req), {
+        topicId: idOf(b.id, '题目不存在'),
         nextId: Number.isInteger(next) ? next : 0,
         userAnswer: b.userAnswer,
       }),
@@ -164,13 +134,13 @@ export default async function practiceRoutes(app: FastifyInstance): Promise<void
   })
 
   app.get('/exam/testSchedule/listCount/:id', async (req) => {
-    const run = ownRun(db(), me(req), toId(param(req, 'id'), '练习记录不存在'))
+    const run = ownRun(db(), currentUser(req), idOf(pathParam(req, 'id'), '练习记录不存在'))
     touchRun(run)
     return ok(typeLists(db(), run))
   })
 
   app.post('/exam/testSchedule/submit', async (req) => {
-    const run = ownRun(db(), me(req), toId(body(req).id, '练习记录不存在'))
+    const run = ownRun(db(), currentUser(req), idOf(bodyRecord(req).id, '练习记录不存在'))
     // A repeated hand-in (a lost reply) changes nothing.
     if (run.scheduleStatus === 0) {
       closeRun(run)
@@ -183,21 +153,21 @@ export default async function practiceRoutes(app: FastifyInstance): Promise<void
   // ---- result and records
 
   app.get('/exam/testSchedule/wrongListCount/:id', async (req) => {
-    const run = ownRun(db(), me(req), toId(param(req, 'id'), '练习记录不存在'))
+    const run = ownRun(db(), currentUser(req), idOf(pathParam(req, 'id'), '练习记录不存在'))
     return ok(wrongResultOf(db(), run))
   })
 
   app.get('/exam/testSchedule/list', async (req) => {
-    const q = query(req)
+    const q = queryRecord(req)
     const status =
       q.scheduleStatus === undefined || q.scheduleStatus === ''
         ? undefined
         : String(q.scheduleStatus)
     if (status !== undefined && status !== '0' && status !== '1')
       throw new ApiError(500, '状态无效')
-    const runs = listRuns(db(), me(req), {
-      examTitleBankTypeId: optionalId(q.examTitleBankTypeId, '题库无效'),
-      examWorkTypeId: optionalId(q.examWorkTypeId, '工种无效'),
+    const runs = listRuns(db(), currentUser(req), {
+      examTitleBankTypeId: optionalIdOf(q.examTitleBankTypeId, '题库无效'),
+      examWorkTypeId: optionalIdOf(q.examWorkTypeId, '工种无效'),
       scheduleStatus: status === undefined ? undefined : (Number(status) as 0 | 1),
       orderByColumn: typeof q.orderByColumn === 'string' ? q.orderByColumn : undefined,
       isAsc: q.isAsc === 'asc' ? 'asc' : 'desc',
@@ -207,31 +177,31 @@ export default async function practiceRoutes(app: FastifyInstance): Promise<void
 
   // Literal paths below /exam/testSchedule/ win over this one (the router prefers static segments).
   app.get('/exam/testSchedule/:id', async (req) => {
-    const run = ownRun(db(), me(req), toId(param(req, 'id'), '练习记录不存在'))
+    const run = ownRun(db(), currentUser(req), idOf(pathParam(req, 'id'), '练习记录不存在'))
     return ok(practiceResultOf(db(), run))
   })
 
   // ---- bank progress per level
 
-  const workTypeIdOf = (req: FastifyRequest) => toId(query(req).workTypeId, '工种不存在')
+  const workTypeIdOf = (req: FastifyRequest) => idOf(queryRecord(req).workTypeId, '工种不存在')
   app.get('/exam/testSchedule/bankTypeTree', async (req) =>
-    ok(progressTree(db(), me(req), workTypeIdOf(req), 1)),
+    ok(progressTree(db(), currentUser(req), workTypeIdOf(req), 1)),
   )
   app.get('/exam/testSchedule/bankTypeTreeByCounty', async (req) =>
-    ok(progressTree(db(), me(req), workTypeIdOf(req), 159)),
+    ok(progressTree(db(), currentUser(req), workTypeIdOf(req), 159)),
   )
   app.get('/exam/testSchedule/bankTypeList', async (req) =>
-    ok(cityProgress(db(), me(req), workTypeIdOf(req))),
+    ok(cityProgress(db(), currentUser(req), workTypeIdOf(req))),
   )
   app.get('/exam/testSchedule/bankTypeListByDept', async (req) =>
-    ok(unitProgress(db(), me(req), workTypeIdOf(req))),
+    ok(unitProgress(db(), currentUser(req), workTypeIdOf(req))),
   )
 
   // ---- favourites, by the bank question id
 
   app.get('/title/titleCollection/collect/:id', async (req) => {
-    const user = me(req)
-    const questionId = toId(param(req, 'id'), '题目不存在')
+    const user = currentUser(req)
+    const questionId = idOf(pathParam(req, 'id'), '题目不存在')
     const d = db()
     if (!d.questions.some((q) => q.id === questionId)) throw new ApiError(500, '题目不存在')
     if (!d.favourites.some((f) => f.userId === user.userId && f.questionId === questionId))
@@ -240,8 +210,8 @@ export default async function practiceRoutes(app: FastifyInstance): Promise<void
   })
 
   app.get('/title/titleCollection/cancel/:id', async (req) => {
-    const user = me(req)
-    const questionId = toId(param(req, 'id'), '题目不存在')
+    const user = currentUser(req)
+    const questionId = idOf(pathParam(req, 'id'), '题目不存在')
     const d = db()
     d.favourites = d.favourites.filter(
       (f) => !(f.userId === user.userId && f.questionId === questionId),
@@ -252,29 +222,31 @@ export default async function practiceRoutes(app: FastifyInstance): Promise<void
   // ---- error notebook
 
   app.get('/exam/wrongTopic/bankTypeTree', async (req) => {
-    const level = toId(query(req).bankTypeTopId, '题库级别无效')
+    const level = idOf(queryRecord(req).bankTypeTopId, '题库级别无效')
     if (![1, 2, 159, 3].includes(level)) throw new ApiError(500, '题库级别无效')
-    return ok(wrongTree(db(), me(req), level))
+    return ok(wrongTree(db(), currentUser(req), level))
   })
 
-  app.get('/exam/wrongTopic/bankTypeListByDept', async (req) => ok(wrongUnitList(db(), me(req))))
+  app.get('/exam/wrongTopic/bankTypeListByDept', async (req) =>
+    ok(wrongUnitList(db(), currentUser(req))),
+  )
 
   app.get('/exam/wrongTopic/queryIdList', async (req) => {
-    const q = query(req)
+    const q = queryRecord(req)
     return ok(
-      wrongIds(db(), me(req), {
-        bankTypeId: optionalId(q.examTitleBankTypeId, '题库无效'),
-        workId: optionalId(q.workId, '工种无效'),
+      wrongIds(db(), currentUser(req), {
+        bankTypeId: optionalIdOf(q.examTitleBankTypeId, '题库无效'),
+        workId: optionalIdOf(q.workId, '工种无效'),
       }),
     )
   })
 
   app.get('/exam/wrongTopic/:id', async (req) =>
-    ok(wrongDetailOf(db(), me(req), toId(param(req, 'id'), '错题不存在'))),
+    ok(wrongDetailOf(db(), currentUser(req), idOf(pathParam(req, 'id'), '错题不存在'))),
   )
 
   app.delete('/exam/wrongTopic/:id', async (req) => {
-    removeWrong(db(), me(req), toId(param(req, 'id'), '错题不存在'))
+    removeWrong(db(), currentUser(req), idOf(pathParam(req, 'id'), '错题不存在'))
     return ok()
   })
 }

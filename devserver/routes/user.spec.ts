@@ -105,6 +105,21 @@ describe('PUT /system/user/profile/updatePwd', () => {
       encrypt: true,
     })
 
+  it('ends the other sessions of the user, keeps the one that changed it', async () => {
+    const other = await signIn(app, '13800000001', 'Test@123456')
+    const stranger = await signIn(app, '13800000002', 'Test@123456')
+    await change({ oldPassword: 'Test@123456', newPassword: 'Next@2345' })
+    expect(await call(app, { path: '/system/user/3', token: other.token })).toMatchObject({
+      code: 401,
+    })
+    expect(await call(app, { path: '/system/user/3', token: examinee })).toMatchObject({
+      code: 200,
+    })
+    expect(await call(app, { path: '/system/user/4', token: stranger.token })).toMatchObject({
+      code: 200,
+    })
+  })
+
   it('needs the old password; the new one works at the next login', async () => {
     const a = await change({ oldPassword: 'Test@123456', newPassword: 'Next@2345' })
     expect(a).toMatchObject({ code: 200, encrypted: true })

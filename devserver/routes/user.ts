@@ -1,8 +1,9 @@
 // The user record, profile edits, the password change, account cancellation and the top units.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import { findDept, findWorkType, topDeptOf, type Db, type DbUser } from '../db'
 import { ApiError, ok } from '../envelope'
 import { encryptRepliesOfOpenedRequests, openEncryptedBody } from '../payload'
+import { bodyRecord, currentUser, idOf, pathParam, queryRecord, textField } from '../request'
 import { formatTime, parseTime } from '../time'
 
 export const PLATFORM_ADMIN_KEY = 'platadmin'
@@ -33,19 +34,6 @@ export function isPlatformAdmin(u: DbUser): boolean {
   return u.roles.some((r) => r.roleKey === PLATFORM_ADMIN_KEY)
 }
 
-/** The signed-in user; the token check has already refused requests without one. */
-function me(req: FastifyRequest): DbUser {
-  if (!req.user) throw new ApiError(401, '认证失败，无法访问系统资源')
-  return req.user
-}
-
-function bodyRecord(req: FastifyRequest): Record<string, unknown> {
-  const b = req.body
-  if (typeof b !== 'object' || b === null || Array.isArray(b))
-    throw new ApiError(400, '请求体必须是对象')
-  return b as Record<string, unknown>
-}
-
 const DATE = /^\d{4}-\d{2}-\d{2}( \d{2}:\d{2}:\d{2})?$/
 
 // parseTime rolls "1991-13-45" over into a later date: compare it back.
@@ -60,9 +48,8 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
 
   // Literal paths below /system/user/ win over this one (the router prefers static segments).
   app.get('/system/user/:id', async (req) => {
-    const viewer = me(req)
-    const raw = (req.params as { id: string }).id
-    const id = /^\d+$/.test(raw) ? Number(raw) : NaN
+    const viewer = currentUser(req)
+    const id = idOf(pathParam(req, 'id'), '用户不存在')
     const user = app.state.db.users.find((u) => u.userId === id)
     if (!user) throw new ApiError(500, '用户不存在')
     // Administrators open other people's records read-only; everyone else only their own.
@@ -72,7 +59,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.put('/system/user/editByApp', async (req) => {
-    const user = me(req)
+    const user = currentUser(req)
     const body = bodyRecord(req)
     if (String(body.userId ?? '') !== String(user.userId))
       throw new ApiError(403, '只能修改本人的信息')
@@ -98,20 +85,21 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.put('/system/user/profile/updatePwd', async (req) => {
-    const user = me(req)
+    const user = currentUser(req)
     const body = openEncryptedBody(req)
-    const oldPassword = typeof body.oldPassword === 'string' ? body.oldPassword : ''
-    const newPassword = typeof body.newPassword === 'string' ? body.newPassword : ''
+    const oldPassword = textField(body, 'oldPassword')
+    const newPassword = textField(body, 'newPassword')
     if (oldPassword !== user.password) throw new ApiError(500, '修改密码失败，旧密码错误')
     if (newPassword === '') throw new ApiError(500, '新密码不能为空')
     if (newPassword === oldPassword) throw new ApiError(500, '新密码不能与旧密码相同')
-    // Sessions stay: the app logs out with this one right after the change.
     user.password = newPassword
+    // Whoever knew the old password is signed out; this session stays for the app's logout.
+    app.state.sessions.revokeUser(user.userId, req.session?.token)
     return ok(undefined, '修改成功')
   })
 
   app.post('/system/user/accountOff', async (req) => {
-    const user = me(req)
+    const user = currentUser(req)
     const db = app.state.db
     db.users = db.users.filter((u) => u.userId !== user.userId)
     app.state.sessions.revokeUser(user.userId)
@@ -119,8 +107,7 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
   })
 
   app.get('/system/dept/list', async (req) => {
-    const q = req.query as { queryTop?: string }
-    const top = q.queryTop === 'true'
+    const top = queryRecord(req).queryTop === 'true'
     const depts = app.state.db.depts.filter((d) => !top || d.parentId === 0)
     return ok(depts.map((d) => ({ deptId: d.id, deptName: d.name })))
   })

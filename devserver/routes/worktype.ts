@@ -1,14 +1,10 @@
 // Work-type lists of the signed-in user: the select tree of categories with their work types
 // (the general ones and the own unit's), and the bare list of the own unit's work types.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { NamedItem, WorkTypeNode } from '../../src/api/types.ts'
 import { topDeptOf, type Db, type DbUser, type DbWorkType } from '../db'
-import { ApiError, ok, UNAUTHORISED_MSG } from '../envelope'
-
-function me(req: FastifyRequest): DbUser {
-  if (!req.user) throw new ApiError(401, UNAUTHORISED_MSG)
-  return req.user
-}
+import { ok } from '../envelope'
+import { currentUser } from '../request'
 
 /** The unit's own work types: those owned by the user's top unit. */
 function ownUnitTypes(db: Db, user: DbUser): DbWorkType[] {
@@ -41,10 +37,12 @@ export function selectTree(db: Db, user: DbUser): WorkTypeNode[] {
 
 export default async function workTypeRoutes(app: FastifyInstance): Promise<void> {
   // Any query values (the app sends none) are ignored.
-  app.get('/work/workType/select/tree', async (req) => ok(selectTree(app.state.db, me(req))))
+  app.get('/work/workType/select/tree', async (req) =>
+    ok(selectTree(app.state.db, currentUser(req))),
+  )
 
   // Answers with the bare list, without an envelope.
   app.get('/work/workType/listByDept', async (req): Promise<NamedItem[]> =>
-    ownUnitTypes(app.state.db, me(req)).map((w) => ({ id: w.id, name: w.name })),
+    ownUnitTypes(app.state.db, currentUser(req)).map((w) => ({ id: w.id, name: w.name })),
   )
 }

@@ -41,7 +41,8 @@ export async function call(app: FastifyInstance, c: Call): Promise<Answer> {
   if (c.encrypt) {
     const sealed = await encryptPayload(c.body, serverPublicKey)
     headers['encrypt-key'] = sealed.encryptKey
-    headers['content-type'] = 'text/plain;charset=UTF-8'
+    // The cipher text travels as a JSON body, as the app sends it.
+    headers['content-type'] = 'application/json'
     payload = sealed.body
   } else if (c.body !== undefined) {
     headers['content-type'] = 'application/json'

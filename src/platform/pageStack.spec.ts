@@ -10,6 +10,7 @@ import {
   navigateTo,
   onAppHide,
   onAppShow,
+  prefetchPages,
   pressBack,
   reLaunch,
   redirectTo,
@@ -18,7 +19,7 @@ import {
   setAppVisible,
   setNavigationBarTitle,
 } from './pageStack'
-import type { PageQuery } from './pageTypes'
+import type { PageConfig, PageQuery } from './pageTypes'
 
 // Every fixture page logs its hooks as "<name><instance> <hook>", e.g. "A1 load".
 const log: string[] = []
@@ -289,5 +290,45 @@ describe('page stack with PageHost', () => {
     await settle()
     expect(routes()).toEqual(['/p/a'])
     expect(log).toEqual(['A1 load', 'A1 show'])
+  })
+})
+
+describe('prefetchPages', () => {
+  const page = (path: string, component?: PageConfig['component']): PageConfig => ({
+    path,
+    titleBar: 'own',
+    component,
+  })
+  afterEach(() => resetPageStack())
+
+  it('calls the loaders of the given routes only, and a failing loader spoils nothing', async () => {
+    const ok = vi.fn(async () => ({ default: {} }))
+    const rejects = vi.fn(async () => Promise.reject(new Error('chunk lost')))
+    const throws = vi.fn((): never => {
+      throw new Error('no import')
+    })
+    const other = vi.fn(async () => ({ default: {} }))
+    registerPages([
+      page('/a', rejects),
+      page('/b', throws),
+      page('/c', ok),
+      page('/d', other),
+      page('/unbuilt'),
+    ])
+    await expect(prefetchPages(['/a', '/b', '/c', '/unbuilt', '/nowhere'])).resolves.toBe(undefined)
+    expect([rejects, throws, ok].map((f) => f.mock.calls.length)).toEqual([1, 1, 1])
+    expect(other).not.toHaveBeenCalled()
+  })
+
+  it('fetches each page once; one that failed is tried again', async () => {
+    let fail = true
+    const flaky = vi.fn(async () => (fail ? Promise.reject(new Error('lost')) : { default: {} }))
+    const ok = vi.fn(async () => ({ default: {} }))
+    registerPages([page('/flaky', flaky), page('/ok', ok)])
+    await prefetchPages(['/flaky', '/ok'])
+    fail = false
+    await prefetchPages(['/flaky', '/ok'])
+    await prefetchPages(['/flaky', '/ok'])
+    expect([flaky.mock.calls.length, ok.mock.calls.length]).toEqual([2, 1])
   })
 })

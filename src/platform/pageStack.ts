@@ -256,3 +256,25 @@ export function resetPageStack(): void {
   changeListeners.clear()
   appVisible = true
 }
+
+type Loader = NonNullable<PageConfig['component']>
+
+// Loaders whose code has arrived: home asks again each time it is created.
+const fetched = new WeakSet<Loader>()
+
+/**
+ * Fetches the code of these routes' pages ahead of their first opening. Routes without a page
+ * are skipped; a loader that fails is ignored here (opening its page, or the next prefetch,
+ * tries again).
+ */
+export async function prefetchPages(routes: readonly string[]): Promise<void> {
+  const loaders = routes.flatMap((r) => table.get(r)?.component ?? [])
+  await Promise.allSettled(
+    loaders
+      .filter((load) => !fetched.has(load))
+      .map(async (load) => {
+        await load()
+        fetched.add(load)
+      }),
+  )
+}

@@ -8,6 +8,7 @@ import {
   getUpdateCancel,
   removeUpdateCancel,
   setUpdateCancel,
+  bankLevelMap,
   toMapOptions,
 } from './constants'
 
@@ -36,6 +37,13 @@ describe('constant tables', () => {
       2: 'c',
     })
   })
+
+  it.each([['constructor'], ['__proto__'], ['toString']])(
+    'a value %j from a reply finds no label',
+    (key) => {
+      expect(bankLevelMap[key]).toBeUndefined()
+    },
+  )
 
   it('bank levels come in picker order with the county as 159', () => {
     expect(BANK_LEVELS.map((l) => [l.value, l.label])).toEqual([

@@ -84,7 +84,8 @@ export const OPTIONSUBJECTTYPE: readonly OptionItem<QuestionType>[] = [
 export function toMapOptions(
   options: readonly OptionItem<number | string>[],
 ): Record<string, string> {
-  const map: Record<string, string> = {}
+  // No prototype: a value such as "constructor" from a reply maps to nothing.
+  const map: Record<string, string> = Object.create(null)
   for (const o of options) map[String(o.value)] = o.label
   return map
 }

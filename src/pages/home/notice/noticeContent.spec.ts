@@ -33,6 +33,17 @@ describe('rewriteNoticeContent', () => {
     ])
   })
 
+  it.each([
+    ['<iframe src = "/files/v.mp4"></iframe>'],
+    ['<iframe width="100%" src\t=\t\'/files/v.mp4\' frameborder="0"></iframe>'],
+    ['<iframe src= "/files/v.mp4" ></iframe>'],
+    ['<iframe SRC ="/files/v.mp4"></iframe>'],
+  ])('turns a frame with blanks around "=" into a player too: %s', (frame) => {
+    const { html, videos } = rewriteNoticeContent(`<p>a</p>${frame}<p>b</p>`, HOST)
+    expect(html).toBe('<p>a</p><div class="video-placeholder"></div><p>b</p>')
+    expect(videos).toEqual([{ src: `${HOST}/files/v.mp4`, poster: '' }])
+  })
+
   it('leaves a frame spanning several lines in the text and makes no player of it', () => {
     const body = '<iframe\n src="/files/v.mp4"></iframe>'
     expect(rewriteNoticeContent(body, HOST)).toEqual({ html: body, videos: [] })

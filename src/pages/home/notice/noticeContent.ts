@@ -16,8 +16,9 @@ export interface NoticeContent {
 
 const IMG_OPEN = /<img(?=[\s/>])/gi
 const IMG_SIZE = ' style="max-width:100%;height:auto"'
-// A frame written on one line, from its opening tag with a quoted src to its closing tag.
-const FRAME = /<iframe\b[^>\n]*?\ssrc=(["'])([^\n]*?)\1[^>\n]*>[^\n]*?<\/iframe>/gi
+// A frame written on one line, from its opening tag with a quoted src (blanks around "=" are
+// allowed, as in any tag) to its closing tag.
+const FRAME = /<iframe\b[^>\n]*?\ssrc[^\S\n]*=[^\S\n]*(["'])([^\n]*?)\1[^>\n]*>[^\n]*?<\/iframe>/gi
 const PLACEHOLDER = '<div class="video-placeholder"></div>'
 const ABSOLUTE_WEB = /^https?:\/\//i
 const HAS_SCHEME = /^[a-z][a-z\d+.-]*:|^\/\//i

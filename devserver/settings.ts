@@ -1,0 +1,31 @@
+// Settings of the dev server read from the environment, each with a default that a real server
+// would plausibly use. Tests pass their own values through BuildOptions instead.
+
+export const DEFAULT_SESSION_IDLE_MINUTES = 30
+export const DEFAULT_LOGIN_MAX_FAILURES = 5
+export const DEFAULT_LOGIN_LOCK_MINUTES = 10
+
+/** A positive number from a setting's text, else the default. */
+function positive(text: string | undefined, fallback: number, integer = false): number {
+  const t = (text ?? '').trim()
+  const n = Number(t)
+  const fits = t !== '' && Number.isFinite(n) && n > 0 && (!integer || Number.isInteger(n))
+  return fits ? n : fallback
+}
+
+/** VOSTREL_SESSION_IDLE_MINUTES: a session unused this long ends. */
+export function sessionIdleMinutesFromEnv(
+  value = process.env.VOSTREL_SESSION_IDLE_MINUTES,
+): number {
+  return positive(value, DEFAULT_SESSION_IDLE_MINUTES)
+}
+
+/** VOSTREL_LOGIN_MAX_FAILURES: wrong passwords in a row that lock an account. */
+export function loginMaxFailuresFromEnv(value = process.env.VOSTREL_LOGIN_MAX_FAILURES): number {
+  return positive(value, DEFAULT_LOGIN_MAX_FAILURES, true)
+}
+
+/** VOSTREL_LOGIN_LOCK_MINUTES: how long a locked account stays locked. */
+export function loginLockMinutesFromEnv(value = process.env.VOSTREL_LOGIN_LOCK_MINUTES): number {
+  return positive(value, DEFAULT_LOGIN_LOCK_MINUTES)
+}
