@@ -151,6 +151,23 @@ const NO_RESULT: AnswerResult = Object.freeze(initialResult())
 
 const indexOf = (e: PagerChange): number => (typeof e === 'number' ? e : e.detail.current)
 
+/**
+ * Runs `fn` in idle time once the page has settled (its first question shown), so that it never
+ * delays what the examinee waits for.
+ */
+function whenIdle(fn: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
+    else fn()
+  }, 1000)
+}
+
+/** Resolves once the next frame has been drawn (at once where nothing draws frames). */
+function nextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
 export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartInfoBase>(
   policy: PagerPolicy<E>,
   options: PagerOptions<S> = {},
@@ -216,6 +233,10 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     if (card) {
       presetCard = card
       cardList.value = []
+      // Built while the phone is idle, so that the tap on the card finds it ready.
+      whenIdle(() => {
+        if (presetCard === card && cardList.value.length === 0) cardList.value = card()
+      })
     }
   }
 
@@ -488,6 +509,8 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     const early = cardList.value.length > 0
     if (early) cardVisible.value = true
     await postsSettled()
+    // The server's card (its reply grows with the run) comes after the sheet has been drawn.
+    if (early) await nextPaint()
     await getCardList()
     if (!early) cardVisible.value = true
   }
