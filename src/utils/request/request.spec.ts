@@ -175,17 +175,15 @@ describe('what goes out', () => {
     })
   })
 
-  it('a GET: params and data fields join the query, encoded alike', async () => {
+  it('a GET: params lose their empty values, data goes whole to the transport', async () => {
     fake.reply({ data: {} })
     await request({
       url: '/exam/list',
       params: { pageNum: 1, examType: '', examStatus: 0 },
       data: { name: '张 三', empty: '' },
     })
-    expect(fake.lastCall()?.url).toBe(
-      BASE + '/exam/list?pageNum=1&examStatus=0&name=%E5%BC%A0%20%E4%B8%89',
-    )
-    expect(fake.lastCall()?.data).toBeUndefined()
+    expect(fake.lastCall()?.url).toBe(BASE + '/exam/list?pageNum=1&examStatus=0')
+    expect(fake.lastCall()?.data).toEqual({ name: '张 三', empty: '' })
   })
 
   it('params all empty: the bare path; a POST keeps its data as the body', async () => {
