@@ -397,6 +397,24 @@ describe('login expiry and review rejection', () => {
     expect(modals[0]).toMatchObject(prompt)
   })
 
+  it.each([
+    [401, EXPIRED],
+    [2003, REJECTED],
+  ])(
+    'the %s prompt closed without its button (the back key) still ends the login',
+    async (code, prompt) => {
+      fake.reply({ data: { code } }, { data: { code: 200 } })
+      await outcome(request({ url: '/x' }))
+      await vi.advanceTimersByTimeAsync(300)
+      expect(modals[0]).toMatchObject(prompt)
+      modals[0].close({ confirm: false, cancel: true })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(fake.lastCall()?.url).toBe(BASE + '/auth/logout')
+      expect(loginEnd).toHaveBeenCalledTimes(1)
+      expect(reLaunch).toHaveBeenCalledWith('/pages/login')
+    },
+  )
+
   it('without a registered handler the token still goes', async () => {
     setLoginEndHandler(undefined)
     fake.reply({ data: { code: 401 } }, { data: { code: 200 } })
