@@ -1,6 +1,7 @@
 // The browser's prompts: the modal dialog settles however it is closed, names itself and takes
 // focus; toasts sit above every popup.
-import { flushPromises } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
+import { Popup } from 'vant'
 import { afterEach, describe, expect, it } from 'vitest'
 import { closeAllModals, showModal, showToast, type ModalResult } from './ui'
 
@@ -18,7 +19,8 @@ async function settled(p: Promise<ModalResult>): Promise<ModalResult | 'pending'
 afterEach(async () => {
   closeAllModals()
   await flushPromises()
-  document.body.innerHTML = ''
+  // Not the whole body: the toast is one element that Vant keeps for good.
+  for (const el of document.querySelectorAll('body > button')) el.remove()
 })
 
 describe('showModal', () => {
@@ -82,18 +84,35 @@ describe('showModal', () => {
 })
 
 describe('showToast', () => {
-  it('stacks above popups opened before it and after it', async () => {
+  const zOf = (el: Element | null) => Number((el as HTMLElement | null)?.style.zIndex || 0)
+
+  it('a toast still shown when a sheet opens, then shown again, stays above the sheet', async () => {
+    showToast({ title: '服务繁忙' })
+    await flushPromises()
+    // A sheet opened while the toast is up, as the answer card is after a failed tap.
+    const sheet = mount(Popup, {
+      props: { show: false, position: 'bottom' },
+      attachTo: document.body,
+    })
+    await sheet.setProps({ show: true })
+    await flushPromises()
+    showToast({ title: '交卷失败' })
+    await flushPromises()
+    const toast = document.querySelector('.van-toast')
+    const layers = [sheet.find('.van-overlay').element, sheet.find('.van-popup').element]
+    for (const el of layers) expect(zOf(toast)).toBeGreaterThan(zOf(el))
+    sheet.unmount()
+  })
+
+  it('stacks above the system prompt', async () => {
     const p = showModal({ title: '提示', content: '在下面' })
     await flushPromises()
     showToast({ title: '服务繁忙' })
     await flushPromises()
-    const toast = document.querySelector<HTMLElement>('.van-toast')!
-    const zOf = (el: Element | null) => Number((el as HTMLElement | null)?.style.zIndex || 0)
-    const popups = Array.from(document.querySelectorAll('.van-overlay, .van-popup')).filter(
-      (el) => !el.classList.contains('van-toast'),
-    )
-    expect(popups.length).toBeGreaterThan(0)
-    for (const el of popups) expect(zOf(toast)).toBeGreaterThan(zOf(el))
+    const toast = document.querySelector('.van-toast')
+    const prompt = document.querySelector('.app-modal')
+    expect(prompt).not.toBeNull()
+    expect(zOf(toast)).toBeGreaterThan(zOf(prompt))
     closeAllModals()
     await p
   })
