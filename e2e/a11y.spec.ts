@@ -109,7 +109,8 @@ test.describe('signed in', () => {
     await expect(update).toBeVisible()
     await expect(update.getByRole('button', { name: '立即更新' })).toBeFocused()
     await audit(page, 'the update dialog')
-    await update.getByRole('button', { name: '以后再说' }).click()
+    // Escape puts the offer off, as the back key does.
+    await page.keyboard.press('Escape')
     await expect(update).toBeHidden()
     await expect(page.getByRole('button', { name: /通用部分/ }).first()).toBeVisible()
     await audit(page, 'home')
