@@ -159,6 +159,7 @@ test.describe('signed in', () => {
     await expect(page).toHaveURL(/startPracticeQuickOrLib\?startInfo=/)
     const prompt = page.getByRole('dialog', { name: '练题提醒' })
     await expect(prompt).toBeVisible()
+    await expect(prompt.getByRole('button', { name: '重新练习' })).toBeFocused()
     await audit(page, 'the quick practice prompt')
     await prompt.getByRole('button', { name: '继续练习' }).click()
     await expect(prompt).toBeHidden()
