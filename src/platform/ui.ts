@@ -1,6 +1,5 @@
 // Modal dialog, toast and masked loading indicator.
 import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
-import 'vant/es/popup/style'
 import 'vant/es/toast/style'
 import { createApp, type App } from 'vue'
 import { TOAST_Z_INDEX } from './layers'
