@@ -58,6 +58,8 @@ test.describe('login page', () => {
     const [sent] = entries(log, 'POST', '/auth/login')
     expect(sent.encrypted).toBe(true)
     expect(sent.headers['encrypt-key']).toBeTruthy()
+    // The cipher text travels as the JSON body it stands for.
+    expect(sent.headers['content-type']).toMatch(/^application\/json/)
     expect(sent.headers.authorization).toBeUndefined()
     expect(Object.entries(sent.body as object)).toEqual([
       ['username', EXAMINEE.username],
