@@ -1,30 +1,75 @@
 import pluginVue from 'eslint-plugin-vue'
 import { withVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
-// Imports only go downwards: platform < config < utils < api < store < plugins < components < pages.
-const layers = ['platform', 'config', 'utils', 'api', 'store', 'plugins', 'components', 'pages']
-const above = (layer) => layers.slice(layers.indexOf(layer) + 1).concat('adminPages')
+// Imports only go downwards:
+// platform < config < routes < utils < api < store < plugins < components < pages.
+// The route registry (src/routes.ts) sits just above platform and config, so the request road
+// and the tab bar can name routes.
+const layers = [
+  'platform',
+  'config',
+  'routes',
+  'utils',
+  'api',
+  'store',
+  'plugins',
+  'components',
+  'pages',
+]
+const layerFiles = (layer) =>
+  layer === 'routes'
+    ? ['src/routes.ts']
+    : layer === 'pages'
+      ? ['src/pages/**/*.{ts,vue}', 'src/adminPages/**/*.{ts,vue}']
+      : [`src/${layer}/**/*.{ts,vue}`]
+const layerImport = (layer) =>
+  layer === 'routes'
+    ? ['@/routes']
+    : layer === 'pages'
+      ? ['@/pages', '@/pages/*', '@/adminPages', '@/adminPages/*']
+      : [`@/${layer}`, `@/${layer}/*`]
+const above = (layer) => layers.slice(layers.indexOf(layer) + 1)
+
+// A relative path that climbs ("../") can leave its layer or its page unseen: use "@/".
+const noClimbing = {
+  regex: '(^|/)\\.\\.(/|$)',
+  message: 'no "../" imports: import through "@/" so the layer rules see where it goes',
+}
+
+// Pages share code through components/ or utils/, never by reaching into another page.
+const pageIsolation = [
+  {
+    group: ['@/pages', '@/pages/*', '@/adminPages', '@/adminPages/*'],
+    message: 'a page must not import another page or the page table (share through components/)',
+  },
+  {
+    // Within its own folder a page may use its files and its components/ folder only; any other
+    // subfolder holds other pages.
+    regex: '^\\./(?!components/)[^/]+/',
+    message: "a page must not import another page's files (share through components/)",
+  },
+]
+
+function importRule(files, patterns, ignores = []) {
+  return { files, ignores, rules: { 'no-restricted-imports': ['error', { patterns }] } }
+}
 
 function layerRule(layer) {
-  const banned = above(layer)
-  return {
-    files: [`src/${layer}/**/*.{ts,vue}`],
-    ignores: ['src/**/*.spec.ts'],
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: banned.flatMap((b) => [
-            {
-              group: [`@/${b}`, `@/${b}/*`],
-              message: `${layer} must not import ${b} (layers go downwards)`,
-            },
-          ]),
-        },
-      ],
-    },
-  }
+  const upward = above(layer).map((b) => ({
+    group: layerImport(b),
+    message: `${layer} must not import ${b} (layers go downwards)`,
+  }))
+  const pages = layer === 'pages' ? pageIsolation : []
+  return importRule(layerFiles(layer), [...upward, ...pages, noClimbing], ['src/**/*.spec.ts'])
 }
+
+// Route literals live in the registry only; everything else names routes by its constants.
+const ROUTE_LITERAL = '/^\\/(pages|adminPages)\\/|^\\/appUpdatePage/'
+const routeLiteralMessage = 'spell routes through the registry (src/routes.ts), not as text'
+const routeLiterals = [
+  { selector: `Literal[value=${ROUTE_LITERAL}]`, message: routeLiteralMessage },
+  { selector: `TemplateElement[value.raw=${ROUTE_LITERAL}]`, message: routeLiteralMessage },
+]
 
 export default withVueTs(
   {
@@ -58,21 +103,14 @@ export default withVueTs(
     files: ['src/platform/**/*.ts', 'src/api/**/*.ts', 'src/utils/**/*.ts'],
     rules: { '@typescript-eslint/no-explicit-any': 'error' },
   },
+  importRule(['src/**/*.{ts,vue}'], [noClimbing]),
   ...layers.map(layerRule),
   {
-    files: ['src/pages/**/*.{ts,vue}'],
+    files: ['src/**/*.{ts,vue}'],
+    ignores: ['src/routes.ts'],
     rules: {
-      'no-restricted-imports': [
-        'error',
-        {
-          patterns: [
-            {
-              group: ['@/adminPages', '@/adminPages/*'],
-              message: 'examinee pages stay out of the administrator chunk',
-            },
-          ],
-        },
-      ],
+      'no-restricted-syntax': ['error', ...routeLiterals],
+      'vue/no-restricted-syntax': ['error', ...routeLiterals],
     },
   },
   {

@@ -54,9 +54,19 @@ export default defineConfig({
     // Read by scripts/size.mjs to sum what a route loads first.
     manifest: true,
     rolldownOptions: {
+      // Page chunks are only loaded, never imported by name: their export lists may grow.
+      preserveEntrySignatures: 'allow-extension',
       output: {
         codeSplitting: {
-          groups: [{ name: 'admin', test: /[\\/]src[\\/]adminPages[\\/](?!downLoadApk[\\/])/ }],
+          groups: [
+            {
+              name: 'admin',
+              test: /[\\/]src[\\/]adminPages[\\/](?!downLoadApk[\\/])/,
+              // Only the administrator pages themselves: the store, the platform and the rest
+              // they share with the examinee pages stay where the entry can reach them.
+              includeDependenciesRecursively: false,
+            },
+          ],
         },
       },
     },

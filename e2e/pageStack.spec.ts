@@ -120,8 +120,27 @@ test.describe('page stack', () => {
 
   test('a fresh load starts at the entry page whatever the address', async ({ page, signIn }) => {
     await signIn(page, '13800000001')
-    await page.goto('/#/pages/mine/mine')
-    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+    // A page of the app, and hashes that are not even well-formed percent-encoding.
+    for (const hash of ['#/pages/mine/mine', '#%', '#%E0%A4%A', '#/pages/home/home?x=%']) {
+      await page.goto('/' + hash)
+      await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+      await expect(page.getByRole('navigation', { name: '主导航' })).toBeVisible()
+      await expect(page).toHaveTitle('首页')
+    }
+  })
+
+  test('the unbuilt exam tab shows its note and a way back to home', async ({ page, signIn }) => {
+    await boot(page, signIn)
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '考试' })
+      .click()
+    const exam = page.locator('section[data-route="/pages/exame/exame"]')
+    await expect(exam.getByText('此页面即将推出')).toBeVisible()
+    await expect(page).toHaveTitle('考试')
+    await exam.getByRole('button', { name: '‹ 返回' }).click()
+    await expect.poll(() => routes(page)).toEqual(['/pages/home/home'])
+    await expect(page).toHaveTitle('首页')
   })
 
   test('the download page opens directly without the login redirect', async ({ page }) => {

@@ -9,7 +9,8 @@ import {
 } from '@/platform/push'
 import { setStorageBackend } from '@/platform/storage'
 import { setToken } from '@/utils/auth'
-import { HOME, LOGIN, DOWNLOAD_PAGE, directRoutes, pages } from './pages'
+import { directRoutes, pages } from './pages'
+import { DOWNLOAD_PAGE, EXAM_TAB, HOME, LOGIN, MINE, NOTICE, pageUrl } from './routes'
 import { initPush, onLaunch } from './launch'
 
 const routes = (): string[] => getCurrentPages().map((p) => p.route)
@@ -68,24 +69,12 @@ describe('push messages', () => {
   it.each([
     [
       'text "true" replaces the current page',
-      { goExame: 'true', target_page: '/pages/exame/exame' },
-      ['/pages/exame/exame'],
+      { goExame: 'true', target_page: EXAM_TAB },
+      [EXAM_TAB],
     ],
-    [
-      'boolean true opens on top',
-      { goExame: true, target_page: '/pages/exame/exame' },
-      [HOME, '/pages/exame/exame'],
-    ],
-    [
-      'no goExame opens on top',
-      { target_page: '/pages/mine/mine?x=1' },
-      [HOME, '/pages/mine/mine'],
-    ],
-    [
-      'JSON text payload is read',
-      JSON.stringify({ target_page: '/pages/mine/mine' }),
-      [HOME, '/pages/mine/mine'],
-    ],
+    ['boolean true opens on top', { goExame: true, target_page: EXAM_TAB }, [HOME, EXAM_TAB]],
+    ['no goExame opens on top', { target_page: MINE + '?x=1' }, [HOME, MINE]],
+    ['JSON text payload is read', JSON.stringify({ target_page: MINE }), [HOME, MINE]],
     [
       'a route outside the page table opens nothing',
       { target_page: 'https://evil.example/x' },
@@ -99,7 +88,7 @@ describe('push messages', () => {
   })
 
   it('keeps the query of the target page', () => {
-    deliverPushClick({ payload: { target_page: '/pages/home/notice/notice?noticeId=7' } })
+    deliverPushClick({ payload: { target_page: pageUrl(NOTICE, { noticeId: 7 }) } })
     expect(getCurrentPages().at(-1)?.query).toEqual({ noticeId: '7' })
   })
 

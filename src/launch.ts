@@ -2,7 +2,7 @@
 import { isKnownRoute, redirectTo, navigateTo, reLaunch } from '@/platform/pageStack'
 import { createLocalNotification, onPushClick, onPushReceive, setBadge } from '@/platform/push'
 import { getToken } from '@/utils/auth'
-import { LOGIN } from './pages'
+import { LOGIN } from '@/routes'
 
 export interface PushPayload {
   goExame?: unknown

@@ -2,7 +2,7 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
-import { ADMIN_HOME, HOME, LOGIN } from '@/pages'
+import { ADMIN_HOME, HOME, LOGIN, REGISTER1 } from '@/routes'
 import { saveCredential, setCredentialBackend } from '@/platform/credentials'
 import { setNotificationImpl } from '@/platform/notification'
 import PageHost from '@/platform/PageHost.vue'
@@ -16,7 +16,7 @@ import { storageKeys } from '@/utils/constants'
 import { storage } from '@/utils/storage'
 
 const stub = (name: string) => defineComponent({ name, setup: () => () => h('p', name) })
-const REGISTER = '/pages/register1'
+const REGISTER = REGISTER1
 
 let host: VueWrapper
 let fake: FakeTransport

@@ -27,9 +27,13 @@ function armGuard(): void {
   history.pushState({ vostrel: GUARD }, '', location.hash)
 }
 
-/** The url the app starts on: the entry page, except routes allowed to open directly. */
+/**
+ * The url the app starts on: the entry page, except routes allowed to open directly. The hash
+ * stays percent-encoded here (the page stack decodes the query once), so no hash, however
+ * malformed, can stop the start.
+ */
 export function launchUrl(directRoutes: readonly string[]): string {
-  const raw = decodeURI(location.hash.replace(/^#/, ''))
+  const raw = location.hash.replace(/^#/, '')
   const { route } = parseUrl(raw || '/')
   if (raw && directRoutes.includes(route) && getPageConfig(route)) return raw
   return getEntryRoute()

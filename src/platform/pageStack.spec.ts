@@ -78,6 +78,7 @@ beforeAll(() => {
     { path: '/p/c', titleBar: 'native', title: 'C页', component: () => Promise.resolve(C) },
     { path: '/p/kids', titleBar: 'own', component: () => Promise.resolve(KidsPage) },
     { path: '/p/soon', titleBar: 'own' },
+    { path: '/p/soon-refresh', titleBar: 'own', enablePullDownRefresh: true },
   ])
 })
 
@@ -256,12 +257,28 @@ describe('page stack with PageHost', () => {
     expect(await step(() => navigateBack())).toEqual(['B2 unload', 'K show'])
   })
 
-  it('opens a route without a component as a placeholder page with a way back', async () => {
-    await step(() => navigateTo('/p/soon'))
-    const frame = host.find('[data-route="/p/soon"]')
-    expect(frame.text()).toContain('此页面即将推出')
-    expect(getCurrentPages()[1].state).toBe('shown')
-    expect(await step(() => frame.find('.pending-back').trigger('click'))).toEqual(['A1 show'])
+  describe.each([['/p/soon'], ['/p/soon-refresh']])('a route without a component (%s)', (route) => {
+    const pending = () => host.find(`[data-route="${route}"]`)
+
+    it('opens as a placeholder page whose way back goes one page back', async () => {
+      await step(() => navigateTo(route))
+      expect(pending().text()).toContain('此页面即将推出')
+      expect(getCurrentPages()[1].state).toBe('shown')
+      expect(await step(() => pending().find('.pending-back').trigger('click'))).toEqual([
+        'A1 show',
+      ])
+      expect(routes()).toEqual(['/p/a'])
+    })
+
+    it('as the only page (a tab opened by replacing), goes back to the entry page', async () => {
+      await step(() => redirectTo(route))
+      expect(pending().text()).toContain('此页面即将推出')
+      expect(await step(() => pending().find('.pending-back').trigger('click'))).toEqual([
+        'A2 load',
+        'A2 show',
+      ])
+      expect(routes()).toEqual(['/p/a'])
+    })
   })
 
   it('refuses unknown routes and leaves the stack alone', async () => {

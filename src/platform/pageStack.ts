@@ -190,6 +190,14 @@ export function currentUrl(): string {
   return top ? buildUrl(top.route, top.query) : ''
 }
 
+/** The default native title, and the document title of a page the table names nothing for. */
+export const APP_TITLE = 'Vostrel'
+
+/** A page's document title: its native bar's title as shown, else the table's screen name. */
+export function documentTitleOf(entry: Pick<PageEntry, 'title' | 'config'>): string {
+  return entry.title.value || entry.config.documentTitle || entry.config.title || APP_TITLE
+}
+
 export function setNavigationBarTitle(title: string): void {
   const top = topEntry()
   if (top) top.title.value = title

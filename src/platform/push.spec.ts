@@ -12,6 +12,7 @@ import {
   setPushSink,
   type PushSink,
 } from './push'
+import { EXAM_TAB } from '@/routes'
 
 afterEach(() => {
   resetPush()
@@ -52,7 +53,7 @@ describe('push messages', () => {
     const stopClick = onPushClick(click)
     onPushReceive(receive)
 
-    const tap = { title: 't', payload: { goExame: 'true', target_page: '/pages/exame/exame' } }
+    const tap = { title: 't', payload: { goExame: 'true', target_page: EXAM_TAB } }
     deliverPushClick(tap)
     deliverPushReceive({ content: 'c', payload: 'LocalMSG', type: 'receive' })
     expect(click).toHaveBeenCalledExactlyOnceWith(tap)

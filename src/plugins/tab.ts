@@ -1,22 +1,24 @@
 // `$tab`: moving between pages. Each returns false when the route is not a page of the app.
+// Addresses are routes or what `pageUrl` wrote, never hand-assembled texts.
 import {
   navigateBack as stackBack,
   navigateTo as stackOpen,
   reLaunch as stackRestart,
   redirectTo as stackReplace,
 } from '@/platform/pageStack'
+import type { PageAddress } from '@/routes'
 
 export const tab = {
   /** Closes every open page and opens `url`. */
-  reLaunch(url: string): boolean {
+  reLaunch(url: PageAddress): boolean {
     return stackRestart(url)
   },
   /** Opens `url` on top of the current page. */
-  navigateTo(url: string): boolean {
+  navigateTo(url: PageAddress): boolean {
     return stackOpen(url)
   },
   /** Replaces the current page by `url`. */
-  redirectTo(url: string): boolean {
+  redirectTo(url: PageAddress): boolean {
     return stackReplace(url)
   },
   /** Back by `delta` pages (one by default). */

@@ -9,7 +9,6 @@ import {
   generateTimeStr,
   getMonthDay,
   guideUserToAuthorize,
-  parseJsonParam,
   removeLastOccurrence,
   showConfirm,
   toast,
@@ -214,25 +213,5 @@ describe('date wheels', () => {
     const idx = [cols[0].indexOf(y), cols[1].indexOf(m), cols[2].indexOf(d)]
     expect(idx.every((i) => i >= 0)).toBe(true)
     expect(generateTimeStr(cols, idx)).toBe('2027-02-09')
-  })
-})
-
-describe('parseJsonParam', () => {
-  it('parses JSON, also when it came percent-encoded once more', () => {
-    expect(parseJsonParam('{"id":3,"name":"A&B"}', {})).toEqual({ id: 3, name: 'A&B' })
-    expect(parseJsonParam(encodeURIComponent('[1,2]'), [])).toEqual([1, 2])
-  })
-
-  it.each([
-    ['absent', undefined, { id: 0 }],
-    ['empty', '', { id: 0 }],
-    ['broken', '{"id":', { id: 0 }],
-    ['a lone %', '%', { id: 0 }],
-    ['null', 'null', { id: 0 }],
-    ['a list for a record', '[1]', { id: 0 }],
-    ['a record for a list', '{"a":1}', [] as unknown[]],
-    ['a number for a record', '5', { id: 0 }],
-  ])('gives the fallback for %s', (_name, text, fallback) => {
-    expect(parseJsonParam(text, fallback)).toBe(fallback)
   })
 })

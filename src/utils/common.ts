@@ -167,30 +167,3 @@ export function generateTimeStr(
   const d = String(days[di] ?? '').padStart(2, '0')
   return `${y}-${m}-${d}`
 }
-
-function isPlainObject(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
-}
-
-/**
- * A structured page parameter (JSON in the query). A missing or bad value, or one of another
- * shape than the fallback (list vs. record), gives the fallback; it never throws.
- */
-export function parseJsonParam<T>(text: unknown, fallback: T): T {
-  if (typeof text !== 'string' || text.trim() === '') return fallback
-  let value: unknown
-  try {
-    value = JSON.parse(text)
-  } catch {
-    // Some openers encode the JSON once more than the query needs.
-    try {
-      value = JSON.parse(decodeURIComponent(text))
-    } catch {
-      return fallback
-    }
-  }
-  if (value === null || value === undefined) return fallback
-  if (Array.isArray(fallback) && !Array.isArray(value)) return fallback
-  if (isPlainObject(fallback) && !isPlainObject(value)) return fallback
-  return value as T
-}

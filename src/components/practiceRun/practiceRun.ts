@@ -7,29 +7,12 @@ import {
   startByDept,
   startByProvince,
 } from '@/api/practice'
-import type { Code, Id, Maybe, PracticeRun } from '@/api/types'
+import type { Id, Maybe, PracticeRun } from '@/api/types'
 import type { Envelope } from '@/utils/request'
 import { sameCode } from '@/utils/codes'
+import type { PracticeStartInfo } from '@/routes'
 
-/** `LevelStartInfo`: a run by bank level, as the practice tab opens it. */
-export interface LevelStartInfo {
-  /** "省级", "市级", "县级" or "本单位". */
-  areaLevel: string
-  workTypeTitle: string
-  /** 0 省级, 1 市级, 2 县级, 3 本单位. */
-  areaLevelIndex: Code
-  /** 省级/县级: bank-type ids (one, or several joined with ","); 市级/本单位: a type code or "". */
-  subjectType: { id?: Maybe<Id> }
-  workId: Id
-}
-
-/** The payload of the practice-run page: by level, or a run to continue or redo. */
-export interface PracticeStartInfo extends Partial<LevelStartInfo> {
-  /** Absent: start by level; "0": redo; anything else: continue. */
-  retryType?: Maybe<Code>
-  id?: Maybe<Id>
-  nextTitleId?: Maybe<Id>
-}
+export type { LevelStartInfo, PracticeStartInfo } from '@/routes'
 
 export type RunEntry = 'start' | 'redo' | 'continue'
 

@@ -10,9 +10,7 @@ import {
   type PracticeRunOptions,
 } from '@/components/questionPager'
 import { tab } from '@/plugins/tab'
-import type { PracticeStartInfo } from './practiceRun'
-
-const REPORT = '/pages/practice/practiceReport/practiceReport'
+import { pageUrl, PRACTICE_REPORT, type PracticeStartInfo } from '@/routes'
 
 export function usePracticeRunPage<S extends PracticeStartInfo>(
   marking: Omit<PracticeRunOptions, 'onSubmitted'>,
@@ -20,7 +18,7 @@ export function usePracticeRunPage<S extends PracticeStartInfo>(
   const pager = useQuestionPager<CardEntry, S>(
     practiceRunPolicy({
       ...marking,
-      onSubmitted: (id) => tab.redirectTo(REPORT + '?id=' + encodeURIComponent(String(id ?? ''))),
+      onSubmitted: (id) => tab.redirectTo(pageUrl(PRACTICE_REPORT, { id: id ?? '' })),
     }),
   )
   const clock = usePracticeClock()

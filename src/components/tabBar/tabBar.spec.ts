@@ -2,15 +2,9 @@ import { beforeEach, describe, expect, it } from 'vitest'
 import { mount } from '@vue/test-utils'
 import { getCurrentPages, registerPages, reLaunch, resetPageStack } from '@/platform/pageStack'
 import TabBar from './tabBar.vue'
+import { ADMIN_HOME, DATA_STATISTICS, EXAM_TAB, HOME, MINE, PRACTICE_TAB } from '@/routes'
 
-const ROUTES = [
-  '/pages/home/home',
-  '/pages/practice/practice',
-  '/pages/exame/exame',
-  '/pages/mine/mine',
-  '/adminPages/exameManage/exameManage',
-  '/adminPages/dataStatistics/dataStatistics',
-]
+const ROUTES = [HOME, PRACTICE_TAB, EXAM_TAB, MINE, ADMIN_HOME, DATA_STATISTICS]
 
 const top = () => getCurrentPages()[getCurrentPages().length - 1]
 
@@ -53,19 +47,19 @@ describe('tabBar', () => {
   })
 
   it('a tap replaces the current page by the item page', async () => {
-    reLaunch('/pages/home/home')
+    reLaunch(HOME)
     const w = mount(TabBar, { props: { activeTab: 0 } })
     await w.findAll('button')[3].trigger('click')
-    expect(getCurrentPages().map((p) => p.route)).toEqual(['/pages/mine/mine'])
+    expect(getCurrentPages().map((p) => p.route)).toEqual([MINE])
   })
 
   it('a tap on the highlighted item creates its page again', async () => {
-    reLaunch('/pages/exame/exame')
+    reLaunch(EXAM_TAB)
     const before = top().id
     const w = mount(TabBar, { props: { activeTab: 2 } })
     await w.findAll('button')[2].trigger('click')
     expect(getCurrentPages()).toHaveLength(1)
-    expect(top().route).toBe('/pages/exame/exame')
+    expect(top().route).toBe(EXAM_TAB)
     expect(top().id).not.toBe(before)
   })
 })

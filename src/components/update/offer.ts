@@ -1,20 +1,11 @@
 // What the update dialog or the installer gets, built from the server's latest version, and the
 // rules that decide whether it is offered at all.
-import type { Code, Maybe, VersionInfo } from '@/api/types'
+import type { Maybe, VersionInfo } from '@/api/types'
+import type { UpdateOffer } from '@/routes'
 import { sameCode } from '@/utils/codes'
 
-export interface UpdateOffer {
-  /** Package or store address. */
-  edition_url: string
-  /** Release notes as HTML: line breaks became "<br/>". */
-  describe: string
-  edition_force: Code
-  package_type: Code
-  edition_issue: Code
-  edition_number: Code
-  edition_name: string
-  edition_silence: Code
-}
+// The dialog page's query record, typed once in the route registry.
+export type { UpdateOffer } from '@/routes'
 
 export interface OfferOptions {
   /** Root of the file host the package path is appended to. */

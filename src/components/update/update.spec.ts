@@ -4,7 +4,8 @@ import { setInstaller } from '@/platform/installer'
 import { getCurrentPages, registerPages, reLaunch, resetPageStack } from '@/platform/pageStack'
 import { setStorageBackend, setStorageSync } from '@/platform/storage'
 import { buildUpdateOffer, isOffered, isSilent, isUpdateDismissed } from './offer'
-import { autoCheckForUpdate, checkForUpdate, UPDATE_PAGE } from './updateCheck'
+import { autoCheckForUpdate, checkForUpdate } from './updateCheck'
+import { HOME, UPDATE_PAGE } from '@/routes'
 
 const { latestVersion } = vi.hoisted(() => ({ latestVersion: vi.fn() }))
 vi.mock('@/api/auth', () => ({ latestVersion }))
@@ -117,10 +118,10 @@ describe('checkForUpdate', () => {
     setStorageBackend()
     resetPageStack()
     registerPages([
-      { path: '/pages/home/home', titleBar: 'own' },
+      { path: HOME, titleBar: 'own' },
       { path: UPDATE_PAGE, titleBar: 'none', transparent: true },
     ])
-    reLaunch('/pages/home/home')
+    reLaunch(HOME)
     setInstaller({ silentUpdate: installed })
     latestVersion.mockReset()
     installed.mockReset()
@@ -133,7 +134,7 @@ describe('checkForUpdate', () => {
     latestVersion.mockResolvedValue({ code: 200, data: version() })
     await expect(checkForUpdate()).resolves.toBe('dialog')
     expect(latestVersion).toHaveBeenCalledWith({ phoneType: expect.any(String), versionNum: 146 })
-    expect(routes()).toEqual(['/pages/home/home', UPDATE_PAGE])
+    expect(routes()).toEqual([HOME, UPDATE_PAGE])
     const top = getCurrentPages()[1]
     // The query arrives decoded: the offer's JSON text as it was built.
     expect(JSON.parse(top.query.obj)).toMatchObject({
@@ -148,7 +149,7 @@ describe('checkForUpdate', () => {
     latestVersion.mockResolvedValue({ code: 200, data: version({ packageType: 1, silence: '1' }) })
     await expect(checkForUpdate()).resolves.toBe('silent')
     expect(installed).toHaveBeenCalledWith('/files/app/v147.apk')
-    expect(routes()).toEqual(['/pages/home/home'])
+    expect(routes()).toEqual([HOME])
   })
 
   it.each([
@@ -158,13 +159,13 @@ describe('checkForUpdate', () => {
   ])('offers nothing for %s', async (_name, reply) => {
     latestVersion.mockResolvedValue(reply)
     await expect(checkForUpdate()).resolves.toBe('none')
-    expect(routes()).toEqual(['/pages/home/home'])
+    expect(routes()).toEqual([HOME])
   })
 
   it('does not stack a second dialog when two checks answer', async () => {
     latestVersion.mockResolvedValue({ code: 200, data: version() })
     await Promise.all([checkForUpdate(), checkForUpdate()])
-    expect(routes()).toEqual(['/pages/home/home', UPDATE_PAGE])
+    expect(routes()).toEqual([HOME, UPDATE_PAGE])
   })
 
   it('the automatic check asks nothing while a dismissal is stored, and swallows failures', async () => {

@@ -5,12 +5,9 @@ import { config } from '@/config'
 import { silentUpdate } from '@/platform/installer'
 import { getCurrentPages, navigateTo } from '@/platform/pageStack'
 import { getSystemInfoSync } from '@/platform/system'
-import { buildUrl } from '@/platform/url'
+import { pageUrl, UPDATE_PAGE } from '@/routes'
 import { getUpdateCancel } from '@/utils/constants'
 import { buildUpdateOffer, isOffered, isSilent, isUpdateDismissed, type UpdateOffer } from './offer'
-
-/** Route of the update dialog page (the page table lists it under the same path). */
-export const UPDATE_PAGE = '/appUpdatePage'
 
 export type UpdateOutcome = 'dialog' | 'silent' | 'none'
 
@@ -23,7 +20,7 @@ function openUpdatePage(offer: UpdateOffer): void {
   const pages = getCurrentPages()
   // A second check answering while the dialog is up must not stack another one.
   if (pages[pages.length - 1]?.route === UPDATE_PAGE) return
-  navigateTo(buildUrl(UPDATE_PAGE, { obj: JSON.stringify(offer) }))
+  navigateTo(pageUrl(UPDATE_PAGE, { obj: offer }))
 }
 
 /**

@@ -13,8 +13,8 @@ import {
   transportTimeoutError,
   type TransportOptions,
   type TransportReply,
-} from '../http'
-import { resetUploader, setUploader, type UploadOptions, type UploadReply } from '../upload'
+} from '@/platform/http'
+import { resetUploader, setUploader, type UploadOptions, type UploadReply } from '@/platform/upload'
 
 /** The reply to a call that never got one (no connection). */
 export const networkFailure = (): Error => transportNetworkError()

@@ -1,6 +1,6 @@
 // A fake for the prompts of ui.ts: records every call, answers modals with a fixed result.
 import { vi } from 'vitest'
-import { setUiImpl, type ModalOptions, type ModalResult, type UiImpl } from '../ui'
+import { setUiImpl, type ModalOptions, type ModalResult, type UiImpl } from '@/platform/ui'
 
 export function fakeUi(answer: ModalResult = { confirm: true, cancel: false }) {
   const ui = {

@@ -4,7 +4,7 @@
 //   const vault = createMemoryCredentialBackend()
 //   setCredentialBackend(vault)
 //   ... afterEach: setCredentialBackend()
-import type { CredentialBackend, SealedCredential } from '../credentials'
+import type { CredentialBackend, SealedCredential } from '@/platform/credentials'
 
 export interface MemoryCredentialBackend extends CredentialBackend {
   /** What is persisted now; tests may replace or damage it. */

@@ -2,11 +2,11 @@
 // such replies shows a single prompt: that of the last reply.
 import { reLaunch } from '@/platform/pageStack'
 import { removeStorageSync } from '@/platform/storage'
+import { LOGIN } from '@/routes'
 import { showModal } from '@/platform/ui'
 import { removeToken } from '@/utils/auth'
 
 export const LOGIN_END_DELAY = 300
-export const LOGIN_PAGE = '/pages/login'
 
 export type LoginEndKind = 'expired' | 'rejected'
 
@@ -36,7 +36,7 @@ async function endLogin(logout: () => Promise<unknown>): Promise<void> {
     clearLocalLogin()
   } finally {
     removeStorageSync('userInfo')
-    reLaunch(LOGIN_PAGE)
+    reLaunch(LOGIN)
   }
 }
 

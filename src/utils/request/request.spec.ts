@@ -13,6 +13,7 @@ import { setUiImpl, type ModalOptions, type ModalResult } from '@/platform/ui'
 import { getToken, setToken } from '@/utils/auth'
 import { encryptPayload } from '@/utils/crypto/payload'
 import { request, setLoginEndHandler } from './index'
+import { LOGIN } from '@/routes'
 
 vi.mock('@/platform/pageStack', () => ({ reLaunch: vi.fn(() => true) }))
 
@@ -350,7 +351,7 @@ describe('login expiry and review rejection', () => {
       await vi.advanceTimersByTimeAsync(0)
       expect(loginEnd).toHaveBeenCalledTimes(1)
       expect(getStorageSync('userInfo')).toBeUndefined()
-      expect(reLaunch).toHaveBeenCalledExactlyOnceWith('/pages/login')
+      expect(reLaunch).toHaveBeenCalledExactlyOnceWith(LOGIN)
       // The 401 to the logout armed no new dialog.
       await vi.advanceTimersByTimeAsync(5000)
       expect(modals).toHaveLength(1)
@@ -364,7 +365,7 @@ describe('login expiry and review rejection', () => {
     modals[0].close({ confirm: true, cancel: false })
     await vi.advanceTimersByTimeAsync(0)
     expect(loginEnd).toHaveBeenCalledTimes(1)
-    expect(reLaunch).toHaveBeenCalledWith('/pages/login')
+    expect(reLaunch).toHaveBeenCalledWith(LOGIN)
   })
 
   it('2003 rejects with its text and asks to register again, then ends the login', async () => {
@@ -378,7 +379,7 @@ describe('login expiry and review rejection', () => {
     await vi.advanceTimersByTimeAsync(0)
     expect(fake.lastCall()?.url).toBe(BASE + '/auth/logout')
     expect(loginEnd).toHaveBeenCalledTimes(1)
-    expect(reLaunch).toHaveBeenCalledWith('/pages/login')
+    expect(reLaunch).toHaveBeenCalledWith(LOGIN)
     await vi.advanceTimersByTimeAsync(5000)
     expect(modals).toHaveLength(1)
   })

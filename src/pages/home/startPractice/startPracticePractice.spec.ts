@@ -15,10 +15,11 @@ import { setStorageBackend } from '@/platform/storage'
 import { createFakeTransport, type FakeTransport } from '@/platform/testing/fakeTransport'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { fakePracticeServer, topic } from './components/fakePracticeServer'
+import { PRACTICE_REPORT, START_PRACTICE_PRACTICE } from '@/routes'
 
-const RUN = '/pages/home/startPractice/startPracticePractice'
-const REPORT = '/pages/practice/practiceReport/practiceReport'
-const BASE = '/pages/base'
+const RUN = START_PRACTICE_PRACTICE
+const REPORT = PRACTICE_REPORT
+const BASE = '/test/base'
 
 let host: VueWrapper
 let fake: FakeTransport

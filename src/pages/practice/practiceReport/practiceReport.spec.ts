@@ -14,10 +14,11 @@ import { setStorageBackend } from '@/platform/storage'
 import { createFakeTransport, type FakeTransport } from '@/platform/testing/fakeTransport'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { fakePracticeServer, topic } from '@/pages/home/startPractice/components/fakePracticeServer'
+import { PRACTICE_REPORT, START_PRACTICE_ANALYSIS } from '@/routes'
 
-const REPORT = '/pages/practice/practiceReport/practiceReport'
-const ANALYSIS = '/pages/home/startPractice/startPracticeAnalysis'
-const BASE = '/pages/base'
+const REPORT = PRACTICE_REPORT
+const ANALYSIS = START_PRACTICE_ANALYSIS
+const BASE = '/test/base'
 
 let host: VueWrapper
 let fake: FakeTransport

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { parseUrl } from '@/platform/url'
+import { FORMAL_EXAME } from '@/routes'
 import { dayjs } from '@/utils/time'
 import { examEntryAction, examEntryUrl, examStatusOption } from './examEntry'
 
@@ -21,6 +22,19 @@ describe('examEntryAction', () => {
   ])('%s: %s', (_name, examStatus, examStartTime, expected) => {
     expect(examEntryAction({ examStatus, examStartTime }, NOW)).toBe(expected)
   })
+
+  // The start time has whole seconds; the clock has milliseconds, which must not count.
+  it.each([
+    ['within its start second', '09:00:00.001', 'notYet'],
+    ['at the end of its start second', '09:00:00.999', 'notYet'],
+    ['at the next second', '09:00:01.000', 'open'],
+  ])('待参加 with the clock %s: %s', (_name, clock, expected) => {
+    const now = dayjs(`2025-06-01 ${clock}`, 'YYYY-MM-DD HH:mm:ss.SSS')
+    expect(now.millisecond()).toBe(Number(clock.slice(-3)))
+    expect(examEntryAction({ examStatus: 0, examStartTime: '2025-06-01 09:00:00' }, now)).toBe(
+      expected,
+    )
+  })
 })
 
 describe('examEntryUrl', () => {
@@ -33,7 +47,7 @@ describe('examEntryUrl', () => {
         .map((p) => p.split('=')[0]),
     ).toEqual(['id', 'scheduleId', 'esExamName'])
     expect(parseUrl(url)).toEqual({
-      route: '/pages/exame/formalExame/formalExame',
+      route: FORMAL_EXAME,
       query: { id: '800', scheduleId: '700', esExamName: '安全&考试 #1 100%' },
     })
   })
