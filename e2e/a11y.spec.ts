@@ -95,6 +95,18 @@ test.describe('signed out', () => {
   })
 })
 
+test('the administrators’ home and its logout prompt', async ({ page, context, signIn }) => {
+  await context.grantPermissions(['notifications'])
+  await signIn(page, '18800000001')
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/adminPages\/exameManage\/exameManage$/)
+  await expect(page.getByText('此页面即将推出')).toBeVisible()
+  await audit(page, 'the administrators’ home')
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible()
+  await audit(page, 'the administrators’ logout prompt')
+})
+
 test.describe('signed in', () => {
   test.beforeEach(async ({ page, context, signIn }) => {
     await context.grantPermissions(['notifications'])

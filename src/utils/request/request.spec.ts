@@ -412,7 +412,7 @@ describe('login expiry and review rejection', () => {
       await vi.advanceTimersByTimeAsync(0)
       expect(fake.lastCall()?.url).toBe(BASE + '/auth/logout')
       expect(loginEnd).toHaveBeenCalledTimes(1)
-      expect(reLaunch).toHaveBeenCalledWith('/pages/login')
+      expect(reLaunch).toHaveBeenCalledWith(LOGIN)
     },
   )
 
