@@ -16,7 +16,7 @@ test('an administrator sent to the unbuilt administrators’ home can log out', 
   await expect(page).toHaveTitle('考试管理')
 
   await home.getByRole('button', { name: '退出登录' }).click()
-  await page.locator('.van-dialog').getByRole('button', { name: '确定' }).click()
+  await page.getByRole('dialog', { name: '提示' }).getByRole('button', { name: '确定' }).click()
   await expect(page).toHaveURL(/#\/pages\/login$/)
   await expect(page).toHaveTitle('登录')
   expect((await devLog()).filter((e) => e.path.endsWith('/auth/logout'))).toHaveLength(1)

@@ -18,7 +18,7 @@ const password = (page: Page) => page.getByPlaceholder('请输入您的密码')
 const submit = (page: Page) => loginPage(page).getByRole('button', { name: '登录', exact: true })
 const remember = (page: Page) => page.getByRole('checkbox', { name: '记住账号密码' })
 const toast = (page: Page, text: string) => page.locator('.van-toast').filter({ hasText: text })
-const dialog = (page: Page) => page.locator('.van-dialog')
+const dialog = (page: Page) => page.locator('.app-modal')
 
 async function openLogin(page: Page): Promise<void> {
   await page.goto('/')
@@ -58,6 +58,8 @@ test.describe('login page', () => {
     const [sent] = entries(log, 'POST', '/auth/login')
     expect(sent.encrypted).toBe(true)
     expect(sent.headers['encrypt-key']).toBeTruthy()
+    // The cipher text travels as the JSON body it stands for.
+    expect(sent.headers['content-type']).toMatch(/^application\/json/)
     expect(sent.headers.authorization).toBeUndefined()
     expect(Object.entries(sent.body as object)).toEqual([
       ['username', EXAMINEE.username],
@@ -222,23 +224,18 @@ test.describe('login page', () => {
 
   test('three 401 replies in a burst give one expiry dialog, whose closing logs out', async ({
     page,
+    signIn,
     devLog,
     fault,
   }) => {
-    await openLogin(page)
-    await fault({ path: '/system/user/*', method: 'GET', code: 401, times: 3 })
-    await account(page).fill(EXAMINEE.username)
-    await password(page).fill(EXAMINEE.password)
-    // Three taps in one go: three logins, each followed by its user-record call.
-    await submit(page).evaluate((b: HTMLButtonElement) => {
-      b.click()
-      b.click()
-      b.click()
-    })
+    // Home's first calls go out together; the first three of them are refused.
+    await signIn(page, EXAMINEE.username)
+    await fault({ path: '/*', method: 'GET', code: 401, times: 3 })
+    await page.goto('/')
 
     await expect(dialog(page)).toContainText('登录状态已过期，请重新登录')
-    const refused = entries(await devLog(), 'GET', '/system/user/3')
-    expect(refused.map((e) => e.replyCode)).toEqual([401, 401, 401])
+    const refused = (await devLog()).filter((e) => e.replyCode === 401)
+    expect(refused).toHaveLength(3)
     const times = refused.map((e) => Date.parse(e.time))
     expect(Math.max(...times) - Math.min(...times)).toBeLessThanOrEqual(100)
     await page.waitForTimeout(700)
@@ -253,6 +250,35 @@ test.describe('login page', () => {
     await page.waitForTimeout(600)
     await expect(dialog(page).filter({ visible: true })).toHaveCount(0)
   })
+
+  for (const [code, text] of [
+    [401, '登录状态已过期，请重新登录'],
+    [2003, '账号审核不通过，请重新进行注册'],
+  ] as const) {
+    test(`the back key closing the ${code} prompt still ends the login`, async ({
+      page,
+      signIn,
+      devLog,
+      fault,
+    }) => {
+      await signIn(page, EXAMINEE.username)
+      await page.goto('/')
+      await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+      await page.getByRole('button', { name: '我的' }).click()
+      await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+      await fault({ path: '/system/user/*', method: 'GET', code })
+      await page.getByRole('button', { name: '编辑信息' }).click()
+      const prompt = page.getByRole('alertdialog', { name: '提示' })
+      await expect(prompt).toContainText(text)
+      await expect(prompt.getByRole('button')).toBeFocused()
+
+      await page.goBack()
+      await expect.poll(async () => entries(await devLog(), 'POST', '/auth/logout')).toHaveLength(1)
+      await expect(page).toHaveURL(/#\/pages\/login$/)
+      await expect(prompt).toHaveCount(0)
+      expect(await page.evaluate(() => localStorage.getItem('App-Token'))).toBeNull()
+    })
+  }
 
   test.describe('a stored login is handed on when the page opens', () => {
     for (const [who, route] of [

@@ -131,6 +131,18 @@ test.describe('mine', () => {
     expect(entries(await devLog(), 'POST', '/auth/logout')).toHaveLength(1)
   })
 
+  test('the logout prompt takes focus, closes on Escape and gives focus back', async ({ page }) => {
+    await openMine(page)
+    const opener = pageOf(page, MINE).getByRole('button', { name: '退出登录' })
+    await opener.click()
+    const dialog = page.getByRole('dialog').filter({ hasText: '是否确认退出登录' })
+    await expect(dialog.getByRole('button', { name: '取消' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(dialog).toBeHidden()
+    await expect(opener).toBeFocused()
+    await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+  })
+
   test('a failed logout keeps the dialog and the login', async ({ page, fault }) => {
     await openMine(page)
     await fault({ path: '/auth/logout', code: 500, msg: '退出失败' })
@@ -247,6 +259,13 @@ test.describe('user info', () => {
     await popup.getByRole('button', { name: '再想想' }).click()
     await expect(popup).toBeHidden()
     expect(entries(await devLog(), 'POST', '/system/user/accountOff')).toHaveLength(0)
+
+    // Escape closes it as "再想想" does.
+    await view.getByRole('button', { name: '账号注销' }).click()
+    await expect(popup.getByRole('button', { name: '再想想' })).toBeFocused()
+    await page.keyboard.press('Escape')
+    await expect(popup).toBeHidden()
+    await expect(view.getByRole('button', { name: '账号注销' })).toBeFocused()
 
     await view.getByRole('button', { name: '账号注销' }).click()
     await popup.getByRole('button', { name: '仍要注销' }).click()

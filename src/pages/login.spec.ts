@@ -218,3 +218,45 @@ describe('after the login request', () => {
     expect(storage.get(storageKeys.USER_ID)).toBeUndefined()
   })
 })
+
+describe('a login under way', () => {
+  const signedIn = { code: 200, msg: '登录成功', data: { access_token: 'tok-7', userId: 7 } }
+
+  it.each([
+    ['no user record', { code: 200, data: {} }],
+    ['no data at all', { code: 200 }],
+    ['a user that is no record', { code: 200, data: { user: null } }],
+  ])('a user-record reply with %s: a clear message, no token left', async (_name, reply) => {
+    await openLogin()
+    fake.reply({ data: signedIn }, { data: reply })
+    await submit('13800000001', 'Test@123456')
+    await flushPromises()
+    expect(getToken()).toBe('')
+    expect(routes()).toEqual([LOGIN])
+    expect(toasts()).toEqual([{ title: '登录失败：未能读取用户信息，请重试', icon: 'none' }])
+  })
+
+  it('ignores taps on "登录" until the login has settled, then takes the next one', async () => {
+    await openLogin()
+    let release: (() => void) | undefined
+    fake.reply(
+      () =>
+        new Promise((resolve) => {
+          release = () => resolve({ data: { code: 500, msg: '服务繁忙' } })
+        }),
+    )
+    await submit('13800000001', 'Test@123456')
+    const button = host.find('button[type="submit"]')
+    expect(button.attributes('aria-busy')).toBe('true')
+    await host.find('form').trigger('submit')
+    await host.find('form').trigger('submit')
+    await flushPromises()
+    expect(fake.calls).toHaveLength(1)
+    release?.()
+    await flushPromises()
+    expect(button.attributes('aria-busy')).toBeUndefined()
+    fake.reply({ data: { code: 500, msg: '服务繁忙' } })
+    await host.find('form').trigger('submit')
+    await vi.waitFor(() => expect(fake.calls).toHaveLength(2))
+  })
+})

@@ -54,9 +54,9 @@ describe('transportRequest: what goes out', () => {
       { url: '/api/a', method: 'PUT', body: '[1,2]', type: 'application/json;charset=utf-8' },
     ],
     [
-      'text as it is, with no content type of ours',
+      'text (an encrypted body) as it is, under the JSON content type',
       { url: '/api/a', method: 'POST', data: 'QmFzZTY0' },
-      { url: '/api/a', method: 'POST', body: 'QmFzZTY0', type: null },
+      { url: '/api/a', method: 'POST', body: 'QmFzZTY0', type: 'application/json;charset=utf-8' },
     ],
     [
       "the caller's content type kept",
@@ -64,9 +64,12 @@ describe('transportRequest: what goes out', () => {
       { url: '/api/a', method: 'POST', body: '{"a":1}', type: 'text/plain' },
     ],
     [
-      'a GET with no body, its data in the query',
-      { url: '/api/a', data: { pageNum: 1, name: '张 三&', skip: undefined, none: null } },
-      { url: '/api/a?pageNum=1&name=%E5%BC%A0%20%E4%B8%89%26', method: 'GET', type: null },
+      'a GET with no body, its data in the query, empty text included',
+      {
+        url: '/api/a',
+        data: { pageNum: 1, name: '张 三&', empty: '', skip: undefined, none: null },
+      },
+      { url: '/api/a?pageNum=1&name=%E5%BC%A0%20%E4%B8%89%26&empty=', method: 'GET', type: null },
     ],
     [
       'a GET whose address already has a query',

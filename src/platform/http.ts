@@ -8,7 +8,11 @@ export interface TransportOptions {
   url: string
   method?: HttpMethod
   header?: Record<string, string>
-  /** Object: sent as JSON; text: sent as is. A GET writes an object's fields into the query. */
+  /**
+   * Object: sent as JSON; text: sent as it is (an encrypted JSON body). Both go under the JSON
+   * content type unless the caller names another. A GET writes an object's fields into the
+   * query, empty ones included.
+   */
   data?: unknown
   /** Milliseconds, 60000 when absent. */
   timeout?: number
@@ -125,10 +129,9 @@ const fetchTransport: Transport = async (opts) => {
   let body: string | undefined
   if (method === 'GET') {
     url = withQuery(url, queryText(opts.data))
-  } else if (typeof opts.data === 'string') {
-    body = opts.data
   } else if (opts.data !== undefined && opts.data !== null) {
-    body = JSON.stringify(opts.data)
+    body = typeof opts.data === 'string' ? opts.data : JSON.stringify(opts.data)
+    // fetch would label a text body text/plain; the server reads bodies as JSON by their type.
     if (!headers.has('content-type')) headers.set('content-type', JSON_TYPE)
   }
   return withTimeout(opts.timeout, async (signal) => {

@@ -1,7 +1,9 @@
 // Modal dialog, toast and masked loading indicator.
-import { showDialog, showToast as vantToast, showLoadingToast, closeToast, closeDialog } from 'vant'
-import 'vant/es/dialog/style'
+import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
+import { createApp, type App } from 'vue'
+import { TOAST_Z_INDEX } from './layers'
+import ModalDialog from './ModalDialog.vue'
 
 export interface ModalOptions {
   title?: string
@@ -42,21 +44,42 @@ export const DEFAULT_TOAST_DURATION = 1500
 
 let loadingShown = false
 
-const browserUi: UiImpl = {
-  showModal(o) {
-    return showDialog({
+// Open prompts, each closed (as cancel) by closeAllModals.
+const openModals = new Set<() => void>()
+let modalCount = 0
+
+function mountModal(o: ModalOptions): Promise<ModalResult> {
+  return new Promise((resolve) => {
+    const host = document.createElement('div')
+    document.body.append(host)
+    let app: App | undefined
+    const finish = (confirm: boolean): void => {
+      if (!app) return
+      openModals.delete(cancel)
+      app.unmount()
+      app = undefined
+      host.remove()
+      resolve({ confirm, cancel: !confirm })
+    }
+    const cancel = (): void => finish(false)
+    app = createApp(ModalDialog, {
       title: o.title,
-      message: o.content ?? '',
-      showCancelButton: o.showCancel !== false,
-      cancelButtonText: o.cancelText ?? '取消',
-      confirmButtonText: o.confirmText ?? '确定',
-      confirmButtonColor: '#155bb1',
-      allowHtml: false,
-    }).then(
-      () => ({ confirm: true, cancel: false }),
-      () => ({ confirm: false, cancel: true }),
-    )
-  },
+      content: o.content ?? '',
+      showCancel: o.showCancel !== false,
+      cancelText: o.cancelText ?? '取消',
+      confirmText: o.confirmText ?? '确定',
+      // After the focus has gone back to the opener.
+      onSettle: (confirm: boolean) => queueMicrotask(() => finish(confirm)),
+    })
+    // An app of its own: its ids must not repeat those of the main app.
+    app.config.idPrefix = `modal-${++modalCount}-`
+    openModals.add(cancel)
+    app.mount(host)
+  })
+}
+
+const browserUi: UiImpl = {
+  showModal: mountModal,
   showToast(o) {
     loadingShown = false
     const icon = o.icon ?? 'none'
@@ -66,6 +89,7 @@ const browserUi: UiImpl = {
       duration: o.duration ?? DEFAULT_TOAST_DURATION,
       forbidClick: o.mask ?? false,
       wordBreak: 'break-word',
+      zIndex: TOAST_Z_INDEX,
     })
   },
   hideToast() {
@@ -79,6 +103,7 @@ const browserUi: UiImpl = {
       duration: 0,
       overlay: o.mask ?? true,
       overlayStyle: { background: 'transparent' },
+      zIndex: TOAST_Z_INDEX,
     })
   },
   hideLoading() {
@@ -101,7 +126,7 @@ export const hideToast = (): void => impl.hideToast()
 export const showLoading = (o: LoadingOptions = {}): void => impl.showLoading(o)
 export const hideLoading = (): void => impl.hideLoading()
 
-/** Closes every open dialog, e.g. when all pages are closed. */
+/** Closes every open prompt, each settling as cancelled (e.g. when all pages are closed). */
 export function closeAllModals(): void {
-  if (impl === browserUi) closeDialog()
+  for (const cancel of [...openModals]) cancel()
 }

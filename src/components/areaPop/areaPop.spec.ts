@@ -1,4 +1,4 @@
-import { mount } from '@vue/test-utils'
+import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import AreaPop from './areaPop.vue'
@@ -66,12 +66,25 @@ describe('area-pop', () => {
     },
   )
 
-  it('closes without an event on the close icon', async () => {
+  const closeButton = () => document.querySelector<HTMLElement>('button[aria-label="关闭"]')
+  const escape = () =>
+    document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+
+  it.each([
+    ['its named close button', () => closeButton()?.click()],
+    ['the named overlay', () => document.querySelector<HTMLElement>('.van-overlay')?.click()],
+    ['Escape', escape],
+  ])('closes without an event by %s, focus back on the pill', async (_name, close) => {
     const w = create(0)
+    ;(w.find('.pill').element as HTMLElement).focus()
     await openSheet(w)
-    ;(document.querySelector('.van-popup__close-icon') as HTMLElement).click()
-    await nextTick()
+    await flushPromises()
+    expect(document.querySelector('.van-overlay')?.getAttribute('aria-label')).toBe('关闭')
+    expect(document.querySelector('.area-sheet')?.contains(document.activeElement)).toBe(true)
+    close()
+    await flushPromises()
     expect(w.find('.pill').attributes('aria-expanded')).toBe('false')
     expect(w.emitted('confirm')).toBeUndefined()
+    expect(document.activeElement).toBe(w.find('.pill').element)
   })
 })

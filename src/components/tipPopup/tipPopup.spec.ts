@@ -1,4 +1,5 @@
-import { describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
 import { defineComponent, h, nextTick, ref } from 'vue'
 import { mount } from '@vue/test-utils'
 import TipPopup from './tipPopup.vue'
@@ -90,5 +91,41 @@ describe('tipPopup', () => {
     await nextTick()
     await nextTick()
     expect(w.find('.van-popup').isVisible()).toBe(true)
+  })
+
+  describe('focus and Escape', () => {
+    afterEach(() => {
+      document.body.innerHTML = ''
+    })
+
+    it('takes focus from its opener, is named by its texts, and gives focus back', async () => {
+      const opener = document.createElement('button')
+      document.body.append(opener)
+      opener.focus()
+      const w = await opened({ buttons: true, title: '交卷' })
+      await flushPromises()
+      const box = w.find('.van-popup').element
+      expect(box.contains(document.activeElement)).toBe(true)
+      // Each test mounts an app of its own, whose ids repeat: look inside this prompt.
+      const named = (attr: string) =>
+        box.querySelector(`[id="${box.getAttribute(attr) ?? ''}"]`)?.textContent
+      expect(named('aria-labelledby')).toBe('交卷')
+      expect(named('aria-describedby')).toBe('确定提交吗？')
+
+      await w.setProps({ visible: false })
+      await flushPromises()
+      expect(document.activeElement).toBe(opener)
+      w.unmount()
+    })
+
+    it('Escape, pressed anywhere, does what a tap on the overlay does', async () => {
+      const w = await opened()
+      await flushPromises()
+      document.body.dispatchEvent(new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }))
+      await flushPromises()
+      expect(w.emitted('cancel')).toHaveLength(1)
+      expect(w.emitted('update:visible')).toEqual([[true], [false]])
+      w.unmount()
+    })
   })
 })

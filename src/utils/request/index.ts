@@ -16,7 +16,7 @@ import {
   type Verdict,
 } from './judge'
 import { scheduleLoginEnd } from './loginEnd'
-import { appendQuery, isPlainRecord } from './query'
+import { appendQuery } from './query'
 import type { RequestOptions } from './types'
 
 export type { Envelope, Method, ReplyCode, RequestOptions, RowsEnvelope } from './types'
@@ -40,16 +40,11 @@ async function prepareRequest(options: RequestOptions): Promise<TransportOptions
   const header = buildHeaders(options.header, getToken(), config.clientId)
   let data = options.data
   if (shouldEncrypt(options.method, options.url, header)) data = await encryptRequest(data, header)
-  const method = httpMethod(options.method)
-  let url = appendQuery(options.url, options.params)
-  // A GET carries no body: its data fields join the query, encoded as `params` are.
-  if (method === 'GET' && isPlainRecord(data)) {
-    url = appendQuery(url, data)
-    data = undefined
-  }
+  // A GET's data goes to the transport, which writes every field into the query, empty ones
+  // included; only `params` lose their empty values.
   return {
-    url: config.baseUrl + url,
-    method,
+    url: config.baseUrl + appendQuery(options.url, options.params),
+    method: httpMethod(options.method),
     header,
     data,
     timeout: options.timeout ?? REQUEST_TIMEOUT,

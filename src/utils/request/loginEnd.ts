@@ -5,7 +5,6 @@ import { removeStorageSync } from '@/platform/storage'
 import { LOGIN } from '@/routes'
 import { showModal } from '@/platform/ui'
 import { removeToken } from '@/utils/auth'
-import { showConfirm } from '@/utils/common'
 
 export const LOGIN_END_DELAY = 300
 
@@ -41,8 +40,16 @@ async function endLogin(logout: () => Promise<unknown>): Promise<void> {
   }
 }
 
+// Not showConfirm for the rejection: that settles only on "确定", and the back key or a
+// closing of all prompts must end the login too.
 function prompt(kind: LoginEndKind): Promise<unknown> {
-  if (kind === 'rejected') return showConfirm('账号审核不通过，请重新进行注册', false)
+  if (kind === 'rejected')
+    return showModal({
+      title: '提示',
+      content: '账号审核不通过，请重新进行注册',
+      showCancel: false,
+      confirmText: '确定',
+    })
   return showModal({ title: '提示', content: '登录状态已过期，请重新登录', showCancel: false })
 }
 

@@ -1,4 +1,4 @@
-// Query building: `params` through `tansParams`, and a GET's `data` fields the same way.
+// Query building: `params` through `tansParams` (a GET's `data` is written by the transport).
 
 function isEmpty(value: unknown): boolean {
   return value === null || value === undefined || value === ''
@@ -40,8 +40,4 @@ export function appendQuery(url: string, params: Record<string, unknown> | undef
   if (!params) return url
   const joined = url + (url.includes('?') ? '&' : '?') + tansParams(params)
   return joined.slice(0, -1)
-}
-
-export function isPlainRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }

@@ -176,17 +176,15 @@ describe('what goes out', () => {
     })
   })
 
-  it('a GET: params and data fields join the query, encoded alike', async () => {
+  it('a GET: params lose their empty values, data goes whole to the transport', async () => {
     fake.reply({ data: {} })
     await request({
       url: '/exam/list',
       params: { pageNum: 1, examType: '', examStatus: 0 },
       data: { name: '张 三', empty: '' },
     })
-    expect(fake.lastCall()?.url).toBe(
-      BASE + '/exam/list?pageNum=1&examStatus=0&name=%E5%BC%A0%20%E4%B8%89',
-    )
-    expect(fake.lastCall()?.data).toBeUndefined()
+    expect(fake.lastCall()?.url).toBe(BASE + '/exam/list?pageNum=1&examStatus=0')
+    expect(fake.lastCall()?.data).toEqual({ name: '张 三', empty: '' })
   })
 
   it('params all empty: the bare path; a POST keeps its data as the body', async () => {
@@ -399,6 +397,24 @@ describe('login expiry and review rejection', () => {
     expect(modals).toHaveLength(1)
     expect(modals[0]).toMatchObject(prompt)
   })
+
+  it.each([
+    [401, EXPIRED],
+    [2003, REJECTED],
+  ])(
+    'the %s prompt closed without its button (the back key) still ends the login',
+    async (code, prompt) => {
+      fake.reply({ data: { code } }, { data: { code: 200 } })
+      await outcome(request({ url: '/x' }))
+      await vi.advanceTimersByTimeAsync(300)
+      expect(modals[0]).toMatchObject(prompt)
+      modals[0].close({ confirm: false, cancel: true })
+      await vi.advanceTimersByTimeAsync(0)
+      expect(fake.lastCall()?.url).toBe(BASE + '/auth/logout')
+      expect(loginEnd).toHaveBeenCalledTimes(1)
+      expect(reLaunch).toHaveBeenCalledWith(LOGIN)
+    },
+  )
 
   it('without a registered handler the token still goes', async () => {
     setLoginEndHandler(undefined)

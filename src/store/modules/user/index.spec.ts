@@ -6,7 +6,7 @@ import { config } from '@/config'
 import { getToken, setToken } from '@/utils/auth'
 import { storage } from '@/utils/storage'
 import { getUpdateCancel, setUpdateCancel, storageKeys } from '@/utils/constants'
-import { useUserStore, type RegisterForm } from './index'
+import { MissingUserError, useUserStore, type RegisterForm } from './index'
 
 vi.mock('@/api/auth', () => ({
   login: vi.fn(),
@@ -222,6 +222,18 @@ describe('account operations', () => {
       expect(store.userId).toBe(id)
       // Kept for the next run of the app.
       expect(restart().roles).toEqual(roles)
+    })
+
+    it('a reply without a user record takes the token away and sets nothing', async () => {
+      setToken('tok')
+      const store = restart()
+      vi.mocked(userInfo).mockResolvedValue({ code: 200, data: {} } as never)
+      await expect(store.GetInfo({ access_token: 'tok', userId: 3 })).rejects.toBeInstanceOf(
+        MissingUserError,
+      )
+      expect(getToken()).toBe('')
+      expect(store.roles).toEqual([])
+      expect(store.userId).toBe('')
     })
 
     it('sets nothing when the call fails, and the token stays', async () => {

@@ -49,6 +49,14 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+/** A user-record reply that names no user: nobody can be signed in with it. */
+export class MissingUserError extends Error {
+  constructor() {
+    super('登录失败：未能读取用户信息，请重试')
+    this.name = 'MissingUserError'
+  }
+}
+
 export const useUserStore = defineStore('user', () => {
   const roles = ref<UserRoles>(loadRoles())
   const userId = ref<UserId>(loadUserId())
@@ -107,12 +115,18 @@ export const useUserStore = defineStore('user', () => {
     return res
   }
 
-  /** Loads the user record and keeps its roles and id; sets nothing when it fails. */
+  /**
+   * Loads the user record and keeps its roles and id; sets nothing when it fails. A reply that
+   * names no user also takes the new token away again: the login cannot go on with it.
+   */
   async function GetInfo(result: LoginResult): Promise<Envelope<UserInfoReply>> {
     const res = await userInfo(result.userId)
     const data: unknown = isRecord(res) ? res.data : undefined
     const user = isRecord(data) ? data.user : undefined
-    if (!isRecord(user)) throw new Error('用户信息缺失')
+    if (!isRecord(user)) {
+      removeToken()
+      throw new MissingUserError()
+    }
     const list = user.roles
     SET_ROLES(Array.isArray(list) && list.length > 0 ? (list as RoleRecord[]) : [ROLE_DEFAULT])
     const id = user.userId

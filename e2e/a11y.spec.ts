@@ -1,0 +1,228 @@
+// axe-core over the main screens of every built page, popups open included: no serious or
+// critical violation. A page built later joins the list below.
+import AxeBuilder from '@axe-core/playwright'
+import type { Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+
+const RUN_PAGE = '/pages/home/startPractice/startPracticePractice'
+
+// Rules that fail here whatever impact axe gives them: the audits named them.
+const ALWAYS_CHECKED = new Set(['meta-viewport'])
+
+// Colour pairs (text on background) below 4.5:1 that the design tokens replace. Until they land
+// a contrast finding of exactly these pairs is noted on the test instead of failing it; every
+// other contrast finding fails. Remove this list once the tokens are in.
+interface Finding {
+  rule: string
+  target: string
+  detail: string
+}
+
+/** Runs axe over what is on screen and fails on every serious or critical finding. */
+async function audit(page: Page, screen: string): Promise<void> {
+  // Let transitions end: half-faded layers are not what a user reads.
+  await page.waitForTimeout(350)
+  const { violations } = await new AxeBuilder({ page }).analyze()
+  const findings: Finding[] = violations
+    .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS_CHECKED.has(v.id))
+    .flatMap((v) =>
+      v.nodes.map((n) => {
+        const data = (n.any[0]?.data ?? {}) as { fgColor?: string; bgColor?: string }
+        return {
+          rule: v.id,
+          target: n.target.join(' '),
+          detail: v.id === 'color-contrast' ? `${data.fgColor} on ${data.bgColor}` : v.help,
+        }
+      }),
+    )
+  expect(findings, `axe on ${screen}`).toEqual([])
+}
+
+const top = (page: Page) => page.locator('.page-frame:visible')
+
+/** Opens a page on top through the e2e build's test seam, as another page would. */
+async function openPage(page: Page, url: string): Promise<void> {
+  await page.waitForFunction(() => !!(window as unknown as { __vostrel?: unknown }).__vostrel)
+  await page.evaluate((u) => {
+    const seam = (window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel
+    seam.navigateTo(u)
+  }, url)
+}
+
+test.describe('signed out', () => {
+  test('login, its registration prompt and the system prompt', async ({ page }) => {
+    // Without the permission the login page reminds about notifications: the system prompt.
+    await page.goto('/')
+    await expect(page).toHaveURL(/#\/pages\/login$/)
+    const reminder = page.getByRole('alertdialog', { name: '通知权限开启提醒' })
+    await expect(reminder).toBeVisible()
+    await audit(page, 'the system prompt over the login page')
+    await reminder.getByRole('button', { name: '去设置' }).click()
+    await expect(reminder).toBeHidden()
+    await audit(page, 'login')
+
+    await page.getByPlaceholder('请输入您的账号/身份证号/手机号').fill('13999999999')
+    await page.getByPlaceholder('请输入您的密码').fill('Any@12345')
+    await page.getByRole('button', { name: '登录', exact: true }).click()
+    await expect(page.getByRole('dialog', { name: '提示' })).toContainText('用户未注册')
+    await audit(page, 'the registration prompt')
+  })
+
+  test('the download page', async ({ page }) => {
+    await page.goto('/#/adminPages/downLoadApk/downLoadApk')
+    await expect(page.getByRole('button', { name: '立即下载' })).toBeVisible()
+    await audit(page, 'the download page')
+  })
+})
+
+test('the administrators’ home and its logout prompt', async ({ page, context, signIn }) => {
+  await context.grantPermissions(['notifications'])
+  await signIn(page, '18800000001')
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/adminPages\/exameManage\/exameManage$/)
+  await expect(page.getByText('此页面即将推出')).toBeVisible()
+  await audit(page, 'the administrators’ home')
+  await page.getByRole('button', { name: '退出登录' }).click()
+  await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible()
+  await audit(page, 'the administrators’ logout prompt')
+})
+
+test.describe('signed in', () => {
+  test.beforeEach(async ({ page, context, signIn }) => {
+    await context.grantPermissions(['notifications'])
+    await signIn(page, '13800000001')
+  })
+
+  test('home under the update dialog, then home, a notice', async ({ page, patchDb }) => {
+    await patchDb('version.num', 147)
+    await patchDb('version.vrs', '1.4.7')
+    await page.goto('/')
+    const update = page.getByRole('dialog', { name: '发现新版本' })
+    await expect(update).toBeVisible()
+    await expect(update.getByRole('button', { name: '立即更新' })).toBeFocused()
+    await audit(page, 'the update dialog')
+    // Escape puts the offer off, as the back key does.
+    await page.keyboard.press('Escape')
+    await expect(update).toBeHidden()
+    await expect(page.getByRole('button', { name: /通用部分/ }).first()).toBeVisible()
+    await audit(page, 'home')
+
+    await top(page).locator('.banner-item').first().click()
+    await expect(page).toHaveURL(/notice\?noticeId=1$/)
+    await expect(top(page).locator('.notice-title')).toBeVisible()
+    await audit(page, 'a notice')
+  })
+
+  test('practice tab with its level sheet, the area, the work-type picker', async ({ page }) => {
+    await page.goto('/')
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '练题' })
+      .click()
+    await expect(page).toHaveURL(/#\/pages\/practice\/practice$/)
+    const pill = top(page).getByRole('button', { name: /^题库级别：/ })
+    await expect(pill).toBeVisible()
+    await audit(page, 'the practice tab')
+
+    await pill.click()
+    const sheet = page.getByRole('dialog', { name: '选择题库级别' })
+    await expect(sheet).toBeVisible()
+    await audit(page, 'the level sheet')
+    await page.keyboard.press('Escape')
+    await expect(sheet).toBeHidden()
+    await expect(pill).toBeFocused()
+
+    await page.getByRole('button', { name: '首页' }).click()
+    await page.locator('button.practice').click()
+    await expect(page).toHaveURL(/practiceArea\?intent=1/)
+    await expect(page.getByRole('heading', { name: '瓦斯检查工' })).toBeVisible()
+    await audit(page, 'the practice area')
+
+    await openPage(page, '/pages/home/questionLib/questionLib?cause=1')
+    await expect(page).toHaveURL(/questionLib/)
+    await expect(top(page).getByRole('button').first()).toBeVisible()
+    await audit(page, 'the work-type picker')
+  })
+
+  test('quick practice with its prompt, the run with its card', async ({ page }) => {
+    await page.goto('/')
+    await page.locator('button.practice').click()
+    await top(page).locator('.top .body').first().click()
+    await expect(page).toHaveURL(/startPracticeQuickOrLib\?startInfo=/)
+    const prompt = page.getByRole('dialog', { name: '练题提醒' })
+    await expect(prompt).toBeVisible()
+    await expect(prompt.getByRole('button', { name: '重新练习' })).toBeFocused()
+    await audit(page, 'the quick practice prompt')
+    await prompt.getByRole('button', { name: '继续练习' }).click()
+    await expect(prompt).toBeHidden()
+    await audit(page, 'quick practice')
+
+    await page.getByRole('button', { name: '答题卡' }).click()
+    await expect(page.getByRole('dialog', { name: '答题卡' })).toBeVisible()
+    await audit(page, 'the answer card of quick practice')
+  })
+
+  test('a run: the card, the unanswered prompt, the report, the review', async ({ page }) => {
+    await page.goto('/')
+    await expect(page.getByRole('button', { name: /通用部分/ }).first()).toBeVisible()
+    const startInfo = {
+      areaLevel: '省级',
+      workTypeTitle: '综采维修电工',
+      areaLevelIndex: 0,
+      subjectType: { id: '302' },
+      workId: 1,
+    }
+    await openPage(page, `${RUN_PAGE}?startInfo=${encodeURIComponent(JSON.stringify(startInfo))}`)
+    await expect(top(page).locator('.info-line .position')).toHaveText('1/7')
+    await audit(page, 'the practice run')
+
+    await page.getByRole('button', { name: '答题卡' }).click()
+    const card = page.getByRole('dialog', { name: '答题卡' })
+    await expect(card).toBeVisible()
+    await audit(page, 'the answer card')
+
+    await card.getByRole('button', { name: '交卷' }).click()
+    const unanswered = page.getByRole('dialog', { name: '提示' })
+    await expect(unanswered).toBeVisible()
+    await audit(page, 'the unanswered prompt')
+    await unanswered.getByRole('button', { name: '确认' }).click()
+    await expect(page).toHaveURL(/practiceReport/)
+    await expect(page.getByRole('heading', { name: '练题报告' })).toBeVisible()
+    await audit(page, 'the practice report')
+
+    await page.getByRole('button', { name: '全部解析' }).click()
+    await expect(page).toHaveURL(/startPracticeAnalysis/)
+    await expect(top(page).locator('.info-line .position')).toHaveText('1/7')
+    await audit(page, 'the review')
+  })
+
+  test('mine with its logout prompt, user info, password change, privacy', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: '我的' }).click()
+    await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
+    await expect(top(page).getByRole('button', { name: '张伟' })).toBeVisible()
+    await audit(page, 'mine')
+
+    await top(page).getByRole('button', { name: '退出登录' }).click()
+    const logout = page.getByRole('dialog', { name: '提示' })
+    await expect(logout).toBeVisible()
+    await audit(page, 'the logout prompt')
+    await logout.getByRole('button', { name: '取消' }).click()
+    await expect(logout).toBeHidden()
+
+    await top(page).getByRole('button', { name: '编辑信息' }).click()
+    await expect(top(page)).toContainText('37012319900512301X')
+    await audit(page, 'user info')
+    await top(page)
+      .getByRole('button', { name: /隐私政策/ })
+      .click()
+    await expect(page).toHaveURL(/protocol\?url=/)
+    await audit(page, 'the privacy page')
+    await page.goBack()
+    await page.goBack()
+
+    await top(page).getByRole('button', { name: '修改密码' }).click()
+    await expect(page).toHaveURL(/updatePassword/)
+    await audit(page, 'the password change')
+  })
+})

@@ -1,0 +1,119 @@
+// The browser's prompts: the modal dialog settles however it is closed, names itself and takes
+// focus; toasts sit above every popup.
+import { flushPromises, mount } from '@vue/test-utils'
+import { Popup } from 'vant'
+import { afterEach, describe, expect, it } from 'vitest'
+import { closeAllModals, showModal, showToast, type ModalResult } from './ui'
+
+const CANCELLED: ModalResult = { confirm: false, cancel: true }
+const CONFIRMED: ModalResult = { confirm: true, cancel: false }
+
+const dialog = () => document.querySelector<HTMLElement>('[role="dialog"], [role="alertdialog"]')
+
+/** The settled value, or 'pending' while the promise has not settled. */
+async function settled(p: Promise<ModalResult>): Promise<ModalResult | 'pending'> {
+  await flushPromises()
+  return Promise.race([p, new Promise<'pending'>((r) => setTimeout(() => r('pending'), 50))])
+}
+
+afterEach(async () => {
+  closeAllModals()
+  await flushPromises()
+  // Not the whole body: the toast is one element that Vant keeps for good.
+  for (const el of document.querySelectorAll('body > button')) el.remove()
+})
+
+describe('showModal', () => {
+  it.each<[string, (p: Promise<ModalResult>) => void, ModalResult]>([
+    ['the back key', () => window.dispatchEvent(new PopStateEvent('popstate')), CANCELLED],
+    ['closing all dialogs', () => closeAllModals(), CANCELLED],
+    [
+      'its button',
+      () => document.querySelector<HTMLElement>('[role="alertdialog"] button')?.click(),
+      CONFIRMED,
+    ],
+  ])('a dialog without cancel settles when closed by %s', async (_name, close, want) => {
+    const p = showModal({ title: '提示', content: '登录状态已过期，请重新登录', showCancel: false })
+    await flushPromises()
+    expect(dialog()).not.toBeNull()
+    close(p)
+    expect(await settled(p)).toEqual(want)
+    await flushPromises()
+    expect(dialog()).toBeNull()
+  })
+
+  it('Escape cancels a dialog that offers cancel, and does nothing to one that does not', async () => {
+    const withCancel = showModal({ title: '提示', content: '确定吗？' })
+    await flushPromises()
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    )
+    expect(await settled(withCancel)).toEqual(CANCELLED)
+
+    const single = showModal({ title: '提示', content: '只能确定', showCancel: false })
+    await flushPromises()
+    document.activeElement?.dispatchEvent(
+      new KeyboardEvent('keydown', { key: 'Escape', bubbles: true }),
+    )
+    expect(await settled(single)).toBe('pending')
+  })
+
+  it('is named by its title, described by its text, and takes focus back to its opener', async () => {
+    const opener = document.createElement('button')
+    document.body.append(opener)
+    opener.focus()
+    const p = showModal({
+      title: '通知权限开启提醒',
+      content: '请前往设置！',
+      confirmText: '去设置',
+    })
+    await flushPromises()
+    const box = dialog()!
+    const title = document.getElementById(box.getAttribute('aria-labelledby') ?? '')
+    const text = document.getElementById(box.getAttribute('aria-describedby') ?? '')
+    expect(title?.textContent).toBe('通知权限开启提醒')
+    expect(text?.textContent).toBe('请前往设置！')
+    expect(box.contains(document.activeElement)).toBe(true)
+    const buttons = Array.from(box.querySelectorAll('button')).map((b) => b.textContent?.trim())
+    expect(buttons).toEqual(['取消', '去设置'])
+    box.querySelectorAll('button')[1].click()
+    expect(await settled(p)).toEqual(CONFIRMED)
+    await flushPromises()
+    expect(document.activeElement).toBe(opener)
+  })
+})
+
+describe('showToast', () => {
+  const zOf = (el: Element | null) => Number((el as HTMLElement | null)?.style.zIndex || 0)
+
+  it('a toast still shown when a sheet opens, then shown again, stays above the sheet', async () => {
+    showToast({ title: '服务繁忙' })
+    await flushPromises()
+    // A sheet opened while the toast is up, as the answer card is after a failed tap.
+    const sheet = mount(Popup, {
+      props: { show: false, position: 'bottom' },
+      attachTo: document.body,
+    })
+    await sheet.setProps({ show: true })
+    await flushPromises()
+    showToast({ title: '交卷失败' })
+    await flushPromises()
+    const toast = document.querySelector('.van-toast')
+    const layers = [sheet.find('.van-overlay').element, sheet.find('.van-popup').element]
+    for (const el of layers) expect(zOf(toast)).toBeGreaterThan(zOf(el))
+    sheet.unmount()
+  })
+
+  it('stacks above the system prompt', async () => {
+    const p = showModal({ title: '提示', content: '在下面' })
+    await flushPromises()
+    showToast({ title: '服务繁忙' })
+    await flushPromises()
+    const toast = document.querySelector('.van-toast')
+    const prompt = document.querySelector('.app-modal')
+    expect(prompt).not.toBeNull()
+    expect(zOf(toast)).toBeGreaterThan(zOf(prompt))
+    closeAllModals()
+    await p
+  })
+})
