@@ -7,6 +7,7 @@ import userRoutes from './user'
 import homeRoutes from './home'
 import practiceRoutes from './practice'
 import workTypeRoutes from './worktype'
+import favouriteRoutes from './favourites'
 
 export const routeModules: FastifyPluginAsync[] = [
   versionRoutes,
@@ -15,6 +16,7 @@ export const routeModules: FastifyPluginAsync[] = [
   homeRoutes,
   practiceRoutes,
   workTypeRoutes,
+  favouriteRoutes,
 ]
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
