@@ -4,7 +4,7 @@
 import type { BankTitleRecord, BankTypeNode, CollectionCount } from '../../src/api/types.ts'
 import type { Db, DbQuestion, DbUser, QuestionType } from '../db'
 import { ApiError } from '../envelope'
-import { bankSubtree, questionIndex, TOPIC_NOT_FOUND } from './model'
+import { bankSubtree, optionVosOf, questionIndex, TOPIC_NOT_FOUND } from './model'
 
 export interface FavouriteFilter {
   /** A bank (with the banks below it) of the province, city or county levels. */
@@ -46,19 +46,10 @@ export function favouriteCounts(db: Db, user: DbUser, f: FavouriteFilter): Colle
 export function bankTitleOf(db: Db, questionId: number): BankTitleRecord {
   const q = questionIndex(db).get(questionId)
   if (!q) throw new ApiError(500, TOPIC_NOT_FOUND)
-  const right = new Set(q.rightAnswer.split(',').map((s) => s.trim()))
   return {
     type: String(q.type),
     name: q.name,
-    options:
-      q.type === 1 || q.type === 2
-        ? q.options.map((o, i) => ({
-            id: q.id * 10 + i,
-            optionName: o.name,
-            optionValue: o.value,
-            correct: right.has(o.value) ? 1 : 0,
-          }))
-        : [],
+    options: optionVosOf(q),
     rightAnswer: q.rightAnswer,
   }
 }
