@@ -2,6 +2,7 @@ import { mount } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { DeptUserNode } from '@/api/types'
 import DeptTree from './deptTree.vue'
+import type { TickedPerson } from './tree'
 
 const tree = (): DeptUserNode[] => [
   {
@@ -54,7 +55,7 @@ describe('deptTree', () => {
     const w = mount(DeptTree, { props: { deptTreeUserList: tree() } })
     await box(w, '张伟 综采工').trigger('click')
     await box(w, '综采队').trigger('click')
-    const reports = w.emitted('update:treeCheckedList') as [Record<string, unknown>[]][]
+    const reports = w.emitted('update:treeCheckedList') as [TickedPerson[]][]
     expect(reports).toHaveLength(2)
     expect(reports[0][0]).toEqual([
       expect.objectContaining({ userId: 11, isChecked: true, isFold: true }),

@@ -151,3 +151,11 @@ function judgeTop(top: UnitNode): void {
     u.people.every((p) => p.isChecked) && (u.level >= 3 || u.children.every((c) => allTicked(c)))
   top.isChecked = allTicked(top)
 }
+
+/** The people a tree created with this pre-selection starts with ticked, in report order. */
+export function tickedAtStart(
+  source: readonly DeptUserNode[],
+  preselected: readonly Id[],
+): TickedPerson[] {
+  return new DeptTreeModel(source, preselected).ticked()
+}
