@@ -8,6 +8,7 @@ import homeRoutes from './home'
 import practiceRoutes from './practice'
 import workTypeRoutes from './worktype'
 import favouriteRoutes from './favourites'
+import adminRoutes, { adminOpenRoutes } from './admin'
 
 export const routeModules: FastifyPluginAsync[] = [
   versionRoutes,
@@ -17,6 +18,8 @@ export const routeModules: FastifyPluginAsync[] = [
   practiceRoutes,
   workTypeRoutes,
   favouriteRoutes,
+  adminRoutes,
+  adminOpenRoutes,
 ]
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {

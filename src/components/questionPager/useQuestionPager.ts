@@ -39,6 +39,38 @@ export interface ServerVerdict {
   examTitleRightAnswer?: Maybe<string>
 }
 
+/** How a question load was asked for: a page shown, or the opening, a card jump or a refresh. */
+export type LoadKind = 'show' | 'open' | 'jump' | 'refresh'
+
+/** What a failed load or post rejected with, as the request function hands it on. */
+export interface PagerError {
+  code?: Maybe<Code>
+  msg?: string
+}
+
+/** Reads the request function's rejection: the reply body, a bare code, or a text. */
+export function pagerError(e: unknown): PagerError {
+  if (typeof e === 'object' && e !== null) {
+    const r = e as { code?: unknown; msg?: unknown }
+    return {
+      code: typeof r.code === 'number' || typeof r.code === 'string' ? r.code : undefined,
+      msg: typeof r.msg === 'string' ? r.msg : undefined,
+    }
+  }
+  if (typeof e === 'number') return { code: e }
+  return typeof e === 'string' ? { msg: e } : {}
+}
+
+/** One answer's outcome, for the mode's move-on rule. */
+export interface PostOutcome {
+  slot: number
+  code: Maybe<Code>
+  /** Given by one tap (single choice, judge). */
+  tap: boolean
+  /** The server's verdict; undefined when the mode's server sends none. */
+  verdict: Maybe<ServerVerdict>
+}
+
 export interface AnswerPost {
   id: Id
   nextId: Id
@@ -56,7 +88,12 @@ export interface PagerContext {
   readonly totalPages: ComputedRef<number>
   readonly noAnswerNum: Ref<number>
   readonly noAnswerVisible: Ref<boolean>
+  readonly viewedPages: Ref<boolean[]>
+  readonly subjectIdsList: ShallowRef<readonly unknown[]>
+  readonly startInfo: ShallowRef<StartInfoBase>
   topicIdAt(slot: number): Maybe<Id>
+  /** Marks the slot requested and loads its question now. */
+  loadNow(slot: number, kind?: LoadKind): Promise<boolean>
   changeswiper(e: PagerChange, opts?: ChangeOptions): void
   setAnswerHistory(slot: number, index: number): Promise<boolean>
   onMultSelectOption(slot: number, examTitleType?: Code): Promise<boolean>
@@ -75,6 +112,15 @@ export interface AnswerMode {
   choose(ctx: PagerContext, slot: number, index: number, option: OptionVo): void
   /** After a counted tap flipped a multiple-choice tick. */
   ticked?(ctx: PagerContext, slot: number, option: OptionVo): void
+  /**
+   * A counted tap on a multiple-choice option, handled by the mode from the state before the
+   * tap (in place of the engine's flip and `ticked`).
+   */
+  tick?(ctx: PagerContext, slot: number, index: number, option: OptionVo): void
+  /** The pager moves one page on after an answer; absent: on the server's right verdict. */
+  movesOn?(outcome: PostOutcome): boolean
+  /** A refused answer shows the last answer the server accepted in this visit. */
+  keepAccepted?: boolean
   /** The examinee leaves page `slot` (not called for moves made by the page itself). */
   leave?(ctx: PagerContext, slot: number): void
   /** Before the card is fetched; false keeps it closed. */
@@ -97,8 +143,8 @@ export interface PagerPolicy<E = CardEntry> {
   topicId(entry: E, slot: number): Maybe<Id>
   /** Loads one question; a rejection or an empty result leaves the slot as it was. */
   loadTopic(topicId: Id): Promise<Maybe<TopicRecord>>
-  /** Shapes a loaded record before it lands: judge pair, on-phone fill-ins. */
-  prepareTopic?(record: TopicRecord): TopicRecord
+  /** Shapes a loaded record before it lands: judge pair, on-phone fill-ins, stored ticks. */
+  prepareTopic?(record: TopicRecord, kind: LoadKind): TopicRecord
   /** Load a question every time its page is shown, not only the first time. */
   reloadOnShow?: boolean
   mode: AnswerMode
@@ -115,6 +161,12 @@ export interface PagerPolicy<E = CardEntry> {
     collect(examTitleId: Id): Promise<unknown>
     cancel(examTitleId: Id): Promise<unknown>
   }
+  /** A question load failed (after the request function's own message). */
+  loadFailed?(error: PagerError, info: { slot: number; kind: LoadKind }): void
+  /** An answer post failed. */
+  postFailed?(error: PagerError, slot: number): void
+  /** The answer card was closed (its close icon or a jump). */
+  cardClosed?(): void
 }
 
 export interface HandInPolicy {
@@ -125,6 +177,8 @@ export interface HandInPolicy {
   submit(runId: Maybe<Id>): Promise<unknown>
   /** After an accepted hand-in (practice: the report replaces the page). */
   done(runId: Maybe<Id>): void
+  /** A refused hand-in. */
+  failed?(error: PagerError): void
 }
 
 /** What one question page reads from the engine and runs on it. */
@@ -144,6 +198,14 @@ export interface PagerSlots {
 
 export interface PagerOptions<S extends StartInfoBase> {
   startInfo?: S
+}
+
+/** What a post carries from the moment it was asked for. */
+interface Sent {
+  sort: number
+  selection: number | string | null
+  seq: number
+  gen: number
 }
 
 const EMPTY_TOPIC: TopicRecord = Object.freeze(placeholderTopic())
@@ -192,6 +254,8 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   /** Slots whose latest question request failed: they offer to load again. */
   const failedSlots = ref(new Set<number>())
   const handingIn = ref(false)
+  // The hand-in on its way; resolves true once the paper was accepted.
+  let handInFlight: Promise<boolean> | null = null
   /** A favourite call is on its way: the star waits for it. */
   const collecting = ref(false)
   // Answer posts on their way; the card and the hand-in wait for them.
@@ -205,6 +269,13 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   // overwrites a newer one.
   let requested: number[] = []
   let landed: number[] = []
+  // Per slot: counted taps, so a load asked for before a tap never overwrites it.
+  let taps: number[] = []
+  // Per slot: the chain of answer posts (one after another, the newest last), the number of the
+  // newest post, and the selection the server last accepted.
+  let postChain: Array<Promise<unknown>> = []
+  let postSeq: number[] = []
+  let acceptedSel: Array<number | string | null> = []
 
   const lastSlot = computed(() => totalPages.value - 1)
   const isLast = computed(() => totalPages.value > 0 && currentswiper.value === lastSlot.value)
@@ -254,6 +325,10 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     selectedAnswersResult.value = new Array<AnswerResult>(n).fill(NO_RESULT)
     requested = new Array<number>(n).fill(0)
     landed = new Array<number>(n).fill(0)
+    taps = new Array<number>(n).fill(0)
+    postChain = []
+    postSeq = new Array<number>(n).fill(0)
+    acceptedSel = new Array<null>(n).fill(null)
     loadingSlots.value = new Set()
     failedSlots.value = new Set()
   }
@@ -298,32 +373,47 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
 
   // ---- loading
 
-  async function loadInto(topicId: Id, slot: number): Promise<boolean> {
+  async function loadInto(topicId: Id, slot: number, kind: LoadKind): Promise<boolean> {
     const gen = generation
     const token = (requested[slot] = (requested[slot] ?? 0) + 1)
+    const tapsBefore = taps[slot] ?? 0
     loadingSlots.value.add(slot)
     failedSlots.value.delete(slot)
     let record: Maybe<TopicRecord>
+    let failure: { error: unknown } | undefined
     try {
       record = await policy.loadTopic(topicId)
-    } catch {
+    } catch (error) {
       record = undefined
+      failure = { error }
     }
+    if (failure) policy.loadFailed?.(pagerError(failure.error), { slot, kind })
     if (gen !== generation) return false
     if (requested[slot] === token) {
       loadingSlots.value.delete(slot)
       if (!record && isPlaceholder(subjectList.value[slot])) failedSlots.value.add(slot)
     }
     if (!record || token < (landed[slot] ?? 0)) return false
+    // A tap made while this reply was on its way is newer than the reply.
+    if ((taps[slot] ?? 0) !== tapsBefore && !isPlaceholder(subjectList.value[slot])) return false
     landed[slot] = token
-    subjectList.value[slot] = policy.prepareTopic ? policy.prepareTopic(record) : record
+    subjectList.value[slot] = policy.prepareTopic ? policy.prepareTopic(record, kind) : record
     return true
   }
 
-  /** Loads a question into its slot on first view. */
-  const handlerPushList = (topicId: Id, slot: number) => loadInto(topicId, slot)
-  /** Loads a question into its slot anew (start, jump). */
-  const getSubjectListById = (topicId: Id, slot: number) => loadInto(topicId, slot)
+  /** Loads a question into its slot as its page is shown. */
+  const handlerPushList = (topicId: Id, slot: number) => loadInto(topicId, slot, 'show')
+  /** Loads a question into its slot anew (opening, jump, refresh). */
+  const getSubjectListById = (topicId: Id, slot: number, kind: LoadKind = 'open') =>
+    loadInto(topicId, slot, kind)
+
+  /** Marks a slot requested and loads its question now. */
+  function loadNow(slot: number, kind: LoadKind = 'show'): Promise<boolean> {
+    const id = topicIdAt(slot)
+    if (!inRange(slot) || id === undefined || id === null) return Promise.resolve(false)
+    viewedPages.value[slot] = true
+    return loadInto(id, slot, kind)
+  }
 
   /** The failed state's retry: loads the slot's question again. */
   function retryLoad(slot: number): void {
@@ -369,9 +459,14 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     if (!record || !option || !policy.mode.canTap(ctx, slot)) return
     const input = answerInput(examTitleType ?? record.examTitleType)
     if (input === 'tick') {
-      option.isCheck = !option.isCheck
-      policy.mode.ticked?.(ctx, slot, option)
+      taps[slot] = (taps[slot] ?? 0) + 1
+      if (policy.mode.tick) policy.mode.tick(ctx, slot, index, option)
+      else {
+        option.isCheck = !option.isCheck
+        policy.mode.ticked?.(ctx, slot, option)
+      }
     } else if (input === 'tap') {
+      taps[slot] = (taps[slot] ?? 0) + 1
       policy.mode.choose(ctx, slot, index, option)
     }
   }
@@ -420,9 +515,26 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     return post(slot, text, examTitleType ?? subjectList.value[slot]?.examTitleType, false)
   }
 
-  /** Posts one answer; the card and the hand-in wait for every post still on its way. */
+  /**
+   * Posts one answer after the earlier posts of its slot, so the newest goes last; the card and
+   * the hand-in wait for every post still on its way.
+   */
   function post(slot: number, text: string, code: Maybe<Code>, tap: boolean): Promise<boolean> {
-    const p = postOne(slot, text, code, tap)
+    const sent: Sent = {
+      sort: sort.value,
+      selection: selectedAnswers.value[slot] ?? null,
+      seq: (postSeq[slot] = (postSeq[slot] ?? 0) + 1),
+      gen: generation,
+    }
+    // Sent at once when the slot has nothing on its way, else after the earlier ones.
+    const before = postChain[slot]
+    const p = before
+      ? before.then(() => postOne(slot, text, code, tap, sent))
+      : postOne(slot, text, code, tap, sent)
+    postChain[slot] = p
+    void p.finally(() => {
+      if (postChain[slot] === p) delete postChain[slot]
+    })
     posting.add(p)
     void p.finally(() => posting.delete(p))
     return p
@@ -443,6 +555,10 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
    * nothing) and can be answered again. Ticks and typed text are input and stay.
    */
   function refused(slot: number, text: string, tap: boolean): void {
+    if (policy.mode.keepAccepted) {
+      restoreAccepted(slot)
+      return
+    }
     const accepted = selectedAnswersResult.value[slot]
     const kept = !tap && isAnswered(accepted?.answerStatus) ? (accepted.user ?? text) : null
     selectedAnswers.value[slot] = kept
@@ -451,29 +567,49 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     if (!tap && record && record.userAnswer === text && kept === null) record.userAnswer = null
   }
 
+  /**
+   * The highlight goes back to the answer the server last accepted in this visit: the tapped
+   * option, or the ticks of the accepted letters (else of the stored answer).
+   */
+  function restoreAccepted(slot: number): void {
+    const kept = acceptedSel[slot] ?? null
+    selectedAnswers.value[slot] = kept
+    const r = subjectList.value[slot]
+    if (!r || answerInput(r.examTitleType) !== 'tick') return
+    const letters = new Set(
+      (typeof kept === 'string' ? kept : (r.userAnswer ?? '')).split(',').filter(Boolean),
+    )
+    for (const o of r.optionVoList ?? []) o.isCheck = letters.has(String(o.optionValue))
+  }
+
   /** Posts one answer and applies the verdict to the answered slot. */
-  async function postOne(slot: number, text: string, code: Maybe<Code>, tap: boolean) {
+  async function postOne(slot: number, text: string, code: Maybe<Code>, tap: boolean, sent: Sent) {
     const send = policy.postAnswer
     const id = topicIdAt(slot)
-    if (!send || id === undefined || id === null) return false
+    if (!send || id === undefined || id === null || sent.gen !== generation) return false
     const gen = generation
     // There is no entry after the last slot: its own topic id goes as the next one.
     const next = slot < lastSlot.value ? topicIdAt(slot + 1) : id
     nextTitleId.value = next ?? id
     let verdict: Maybe<ServerVerdict>
     try {
-      verdict = await send({ id, nextId: nextTitleId.value, sort: sort.value, userAnswer: text })
-    } catch {
-      if (gen === generation) refused(slot, text, tap)
+      verdict = await send({ id, nextId: nextTitleId.value, sort: sent.sort, userAnswer: text })
+    } catch (error) {
+      // Only the newest post of the slot decides what it shows.
+      if (gen === generation && postSeq[slot] === sent.seq) refused(slot, text, tap)
+      policy.postFailed?.(pagerError(error), slot)
       return false
     }
     if (gen !== generation) return false
-    if (!verdict) return true
+    acceptedSel[slot] = sent.selection
     // Only from the slot it answered: a swipe or a jump meanwhile keeps the examinee's choice.
-    const movesOn = tap && answerInput(code) === 'tap' && isRight(verdict.answerStatus)
+    const movesOn = policy.mode.movesOn
+      ? policy.mode.movesOn({ slot, code, tap, verdict })
+      : tap && answerInput(code) === 'tap' && !!verdict && isRight(verdict.answerStatus)
     if (movesOn && currentswiper.value === slot && slot < lastSlot.value) {
       changeswiper(slot + 1, { byPage: true })
     }
+    if (!verdict) return true
     selectedAnswersResult.value[slot] = {
       user: verdict.userAnswer ?? null,
       right: verdict.examTitleRightAnswer ?? null,
@@ -521,13 +657,15 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     currentswiper.value = slot
     sort.value = typeof entry.index === 'number' ? entry.index : slot + 1
     cardVisible.value = false
+    policy.cardClosed?.()
     viewedPages.value[slot] = true
     const id = topicIdAt(slot)
-    if (id !== undefined && id !== null) void getSubjectListById(id, slot)
+    if (id !== undefined && id !== null) void getSubjectListById(id, slot, 'jump')
   }
 
   function onCardClose(): void {
     cardVisible.value = false
+    policy.cardClosed?.()
   }
 
   /** A verdict of this visit for the entry's question (its slot is its position). */
@@ -560,49 +698,71 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     return true
   }
 
+  /** One hand-in at a time: `handingIn` is set while `run` works. */
+  function runHandIn(run: () => Promise<boolean>): Promise<boolean> {
+    handingIn.value = true
+    const p: Promise<boolean> = run().finally(() => {
+      if (handInFlight === p) {
+        handInFlight = null
+        handingIn.value = false
+      }
+    })
+    handInFlight = p
+    return p
+  }
+
   async function handleCardSubmit(): Promise<void> {
     const h = policy.handIn
-    if (!h || handingIn.value || !hasRun.value) return
-    handingIn.value = true
-    try {
+    if (!h || handInFlight || !hasRun.value) return
+    await runHandIn(async () => {
       // Answers of pages just left count, and a failed one stops the hand-in.
-      if (!(await postsSettled())) return
-      if (!(await getAnswerCard())) return
+      if (!(await postsSettled())) return false
+      if (!(await getAnswerCard())) return false
       if (noAnswerNum.value > h.askAbove) {
         noAnswerVisible.value = true
-        return
+        return false
       }
-      await handIn(false)
-    } finally {
-      handingIn.value = false
-    }
+      return handIn(false, false)
+    })
   }
 
   /** Hands in; `confirmed` when the examinee confirmed it in the unanswered prompt. */
   async function onCardSubmit(confirmed = false): Promise<void> {
-    if (!policy.handIn || handingIn.value || !hasRun.value) return
-    handingIn.value = true
-    try {
-      await handIn(confirmed)
-    } finally {
-      handingIn.value = false
-    }
+    if (!policy.handIn || handInFlight || !hasRun.value) return
+    await runHandIn(() => handIn(confirmed, false))
   }
 
-  async function handIn(confirmed: boolean): Promise<void> {
+  /**
+   * The hand-in that nothing stops (time up, the leave guard, the second back press): no count,
+   * no prompt, and a failed answer post does not hold it. A hand-in already on its way is waited
+   * for; when that one did not hand the paper in, this one goes out itself.
+   */
+  async function forceHandIn(): Promise<boolean> {
+    if (!policy.handIn || !hasRun.value) return false
+    while (handInFlight) {
+      if (await handInFlight) return true
+    }
+    return runHandIn(() => handIn(true, true))
+  }
+
+  async function handIn(confirmed: boolean, forced: boolean): Promise<boolean> {
     const h = policy.handIn
-    if (!h) return
+    if (!h) return false
     const ready = policy.mode.beforeSubmit ? await policy.mode.beforeSubmit(ctx, confirmed) : true
-    if (!ready || !(await postsSettled())) return
+    if (!forced && !ready) return false
+    const settled = await postsSettled()
+    if (!forced && !settled) return false
     const id = runId()
     try {
       await h.submit(id)
-    } catch {
-      return
+    } catch (error) {
+      h.failed?.(pagerError(error))
+      return false
     }
     cardVisible.value = false
     noAnswerVisible.value = false
     h.done(id)
+    return true
   }
 
   // ---- favourites
@@ -665,7 +825,11 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     totalPages,
     noAnswerNum,
     noAnswerVisible,
+    viewedPages,
+    subjectIdsList,
+    startInfo,
     topicIdAt,
+    loadNow,
     changeswiper,
     setAnswerHistory,
     onMultSelectOption,
@@ -708,6 +872,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     changeswiper,
     handlerPushList,
     getSubjectListById,
+    loadNow,
     retryLoad,
     selectOption2,
     setAnswerContent,
@@ -723,6 +888,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     getAnswerCard,
     handleCardSubmit,
     onCardSubmit,
+    forceHandIn,
     onCollect,
     onCollectCancel,
     toggleCollect,
