@@ -371,10 +371,59 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     else moveTo(0)
   }
 
+  /** Per-slot state after removing slot `at`: the slots after it move one lower. */
+  function shiftSet(set: Set<number>, at: number): Set<number> {
+    const out = new Set<number>()
+    for (const s of set) if (s !== at) out.add(s < at ? s : s - 1)
+    return out
+  }
+
+  /**
+   * Removes one slot from the list and from every per-slot array; every other question keeps its
+   * record, load state, ticks, text and verdict, one position lower when it stood after it. A
+   * question reply on its way lands with its question. The shown position stays unless it stood
+   * after the removed one. For pages that judge on the phone: answer posts on their way are
+   * not moved.
+   */
+  function removeSlot(at: number): void {
+    if (!inRange(at)) return
+    const cut = <T>(list: T[]): T[] => {
+      const copy = list.slice()
+      copy.splice(at, 1)
+      return copy
+    }
+    subjectIdsList.value = cut(subjectIdsList.value as E[])
+    subjectList.value = cut(subjectList.value)
+    viewedPages.value = cut(viewedPages.value)
+    selectedAnswers.value = cut(selectedAnswers.value)
+    selectedAnswersResult.value = cut(selectedAnswersResult.value)
+    requested = cut(requested)
+    landed = cut(landed)
+    taps = cut(taps)
+    postSeq = cut(postSeq)
+    acceptedSel = cut(acceptedSel)
+    postChain = cut(postChain)
+    loadingSlots.value = shiftSet(loadingSlots.value, at)
+    failedSlots.value = shiftSet(failedSlots.value, at)
+    const shown = currentswiper.value
+    moveTo(Math.max(0, Math.min(shown > at ? shown - 1 : shown, totalPages.value - 1)))
+  }
+
   // ---- loading
 
-  async function loadInto(topicId: Id, slot: number, kind: LoadKind): Promise<boolean> {
+  /**
+   * Where a list entry stands now: a slot removed meanwhile moves the entries after it, so a
+   * reply lands with its question wherever that question stands by then (-1: removed).
+   */
+  function slotNow(entry: E | undefined, was: number): number {
+    if (entry === undefined) return -1
+    return subjectIdsList.value[was] === entry ? was : subjectIdsList.value.indexOf(entry)
+  }
+
+  async function loadInto(topicId: Id, at: number, kind: LoadKind): Promise<boolean> {
     const gen = generation
+    const entry = subjectIdsList.value[at]
+    let slot = at
     const token = (requested[slot] = (requested[slot] ?? 0) + 1)
     const tapsBefore = taps[slot] ?? 0
     loadingSlots.value.add(slot)
@@ -387,8 +436,9 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
       record = undefined
       failure = { error }
     }
+    if (gen === generation) slot = slotNow(entry, slot)
     if (failure) policy.loadFailed?.(pagerError(failure.error), { slot, kind })
-    if (gen !== generation) return false
+    if (gen !== generation || slot < 0) return false
     if (requested[slot] === token) {
       loadingSlots.value.delete(slot)
       if (!record && isPlaceholder(subjectList.value[slot])) failedSlots.value.add(slot)
@@ -868,6 +918,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     slotOfTopic,
     moveTo,
     openAt,
+    removeSlot,
     // operations
     changeswiper,
     handlerPushList,
