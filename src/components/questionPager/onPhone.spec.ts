@@ -81,3 +81,40 @@ describe('removing a slot', () => {
     expect(pager.currentswiper.value).toBe(0)
   })
 })
+
+describe('a list loaded in order', () => {
+  /** The loaded questions and one blank page while more are listed. */
+  const inOrder = (ctx: {
+    subjectList: { value: TopicRecord[] }
+    totalPages: { value: number }
+  }) => {
+    let n = 0
+    while (n < ctx.subjectList.value.length && ctx.subjectList.value[n].examTitleName) n++
+    return n < ctx.totalPages.value ? n + 1 : n
+  }
+
+  it('shows the loaded pages and one blank page, never past the end; a failed one loads again when shown', async () => {
+    const { policy, release } = heldPolicy({ pageCount: inOrder, retryOnShow: true })
+    const pager = useQuestionPager<Id>(policy)
+    pager.setList([31, 32, 33])
+    pager.buildPager()
+    expect(pager.visiblePages.value).toBe(1)
+    release(31)
+    await flushPromises()
+    expect(pager.visiblePages.value).toBe(2)
+    pager.changeswiper(1)
+    release(32, false)
+    await flushPromises()
+    expect(pager.failedSlots.value.has(1)).toBe(true)
+    expect(pager.visiblePages.value).toBe(2)
+    pager.changeswiper(0)
+    pager.changeswiper(1)
+    release(32)
+    await flushPromises()
+    expect(pager.visiblePages.value).toBe(3)
+    pager.changeswiper(2)
+    release(33)
+    await flushPromises()
+    expect(pager.visiblePages.value).toBe(3)
+  })
+})

@@ -147,6 +147,10 @@ export interface PagerPolicy<E = CardEntry> {
   prepareTopic?(record: TopicRecord, kind: LoadKind): TopicRecord
   /** Load a question every time its page is shown, not only the first time. */
   reloadOnShow?: boolean
+  /** Load a question whose last load failed again when its page is shown. */
+  retryOnShow?: boolean
+  /** Pages the pager shows, when not one per list entry (at most the list's length). */
+  pageCount?(ctx: PagerContext): number
   mode: AnswerMode
   marking: Marking
   /** Posts a server-judged answer; resolves with the verdict. */
@@ -277,6 +281,12 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   let postSeq: number[] = []
   let acceptedSel: Array<number | string | null> = []
 
+  /** Pages in the pager: one per entry, or what the policy counts. */
+  const visiblePages = computed(() =>
+    policy.pageCount
+      ? Math.max(0, Math.min(totalPages.value, policy.pageCount(ctx)))
+      : totalPages.value,
+  )
   const lastSlot = computed(() => totalPages.value - 1)
   const isLast = computed(() => totalPages.value > 0 && currentswiper.value === lastSlot.value)
   const shownRecord = computed<TopicRecord | undefined>(
@@ -492,7 +502,8 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     if (!inRange(n)) return
     const left = currentswiper.value
     if (!opts.byPage && n !== left && inRange(left)) policy.mode.leave?.(ctx, left)
-    if (policy.reloadOnShow || !viewedPages.value[n]) {
+    const retry = policy.retryOnShow && failedSlots.value.has(n)
+    if (policy.reloadOnShow || retry || !viewedPages.value[n]) {
       viewedPages.value[n] = true
       const id = topicIdAt(n)
       if (id !== undefined && id !== null) void handlerPushList(id, n)
@@ -893,6 +904,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     startInfo,
     subjectIdsList,
     totalPages,
+    visiblePages,
     subjectList,
     viewedPages,
     selectedAnswers,
