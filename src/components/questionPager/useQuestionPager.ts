@@ -14,6 +14,7 @@ import {
   initialResult,
   isPlaceholder,
   placeholderTopic,
+  storedAnswer,
   type AnswerResult,
   type CardGroup,
   type IndexedEntry,
@@ -129,6 +130,15 @@ export interface AnswerMode {
   beforeSubmit?(ctx: PagerContext, confirmed: boolean): Promise<boolean>
   /** Typed answers: the text area takes input. */
   typing: boolean
+  /** The text area's value; absent: the stored answer, else what is being typed. */
+  textValue?(record: TopicRecord): string
+  /** The text area takes no input; absent: while the options take no taps. */
+  textLocked?(ctx: PagerContext, slot: number): boolean
+  /** A "确认答案" button under the options or the text area, while `shown`. */
+  confirm?: {
+    shown(ctx: PagerContext, slot: number): boolean
+    run(ctx: PagerContext, slot: number): void
+  }
 }
 
 export type CellTone = 'plain' | 'filled' | 'right' | 'wrong' | 'unanswered'
@@ -198,6 +208,11 @@ export interface PagerSlots {
   selectOption2(slot: number, index: number, examTitleType?: Code): void
   setAnswerContent(slot: number, text: string): void
   retryLoad(slot: number): void
+  /** The text area's value and lock, and the "确认答案" button, as the mode sets them. */
+  textOf?(slot: number): string
+  textLocked?(slot: number): boolean
+  confirmShown?(slot: number): boolean
+  confirmAnswer?(slot: number): void
 }
 
 export interface PagerOptions<S extends StartInfoBase> {
@@ -876,6 +891,19 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   const resultStrip = (slot: number): ResultStrip | null => policy.marking.strip(slotView(slot))
   /** Options react to taps. */
   const tappable = (slot: number): boolean => policy.mode.canTap(ctx, slot)
+  const textOf = (slot: number): string => {
+    const r = subjectList.value[slot] ?? EMPTY_TOPIC
+    return policy.mode.textValue
+      ? policy.mode.textValue(r)
+      : storedAnswer(r) || r.answerContent || ''
+  }
+  const textLocked = (slot: number): boolean =>
+    policy.mode.textLocked ? policy.mode.textLocked(ctx, slot) : !tappable(slot)
+  const confirmShown = (slot: number): boolean =>
+    !isPlaceholder(subjectList.value[slot]) && !!policy.mode.confirm?.shown(ctx, slot)
+  function confirmAnswer(slot: number): void {
+    if (confirmShown(slot)) policy.mode.confirm?.run(ctx, slot)
+  }
 
   const ctx: PagerContext = {
     subjectList,
@@ -961,6 +989,10 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     optionMarks,
     resultStrip,
     tappable,
+    textOf,
+    textLocked,
+    confirmShown,
+    confirmAnswer,
     cellOf,
   }
 }
