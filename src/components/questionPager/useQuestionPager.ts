@@ -3,7 +3,13 @@
 // judged, the card, the hand-in, the marking) comes in as a policy object.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { CardEntry, Code, Id, Maybe, OptionVo, TopicRecord } from '@/api/types'
-import type { Marking, OptionMark, ResultStrip, SlotView } from './marking'
+import {
+  pickedOptions,
+  type Marking,
+  type OptionMark,
+  type ResultStrip,
+  type SlotView,
+} from './marking'
 import {
   answerInput,
   encodeChoice,
@@ -167,8 +173,11 @@ export interface PagerPolicy<E = CardEntry> {
   postAnswer?(body: AnswerPost): Promise<Maybe<ServerVerdict>>
   /** The answer card's groups; absent: the page has no card. */
   loadCard?(runId: Maybe<Id>): Promise<Maybe<CardGroup[]>>
-  /** Label and colour of a card cell; the default shows `index`, filled once answered. */
-  cardCell?(entry: IndexedEntry): CardCell
+  /**
+   * Label and colour of a card cell; the default shows `index`, filled once answered. `ctx`
+   * gives this visit's slots (the entry's slot is its position, `index` - 1).
+   */
+  cardCell?(entry: IndexedEntry, ctx: PagerContext): CardCell
   /** The hand-in; absent: the page has none. */
   handIn?: HandInPolicy
   favourite?: {
@@ -204,6 +213,8 @@ export interface PagerSlots {
   slotView(slot: number): SlotView
   optionMarks(slot: number): OptionMark[]
   resultStrip(slot: number): ResultStrip | null
+  /** The options announced as picked. */
+  pickedOf?(slot: number): boolean[]
   tappable(slot: number): boolean
   selectOption2(slot: number, index: number, examTitleType?: Code): void
   setAnswerContent(slot: number, text: string): void
@@ -753,7 +764,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   }
 
   function cellOf(entry: IndexedEntry): CardCell {
-    if (policy.cardCell) return policy.cardCell(entry)
+    if (policy.cardCell) return policy.cardCell(entry, ctx)
     const status = liveStatus(entry) ?? entry.answerStatus
     return { label: entry.index, tone: isAnswered(status) ? 'filled' : 'plain' }
   }
@@ -888,6 +899,9 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     }
   }
   const optionMarks = (slot: number): OptionMark[] => policy.marking.marks(slotView(slot))
+  /** What screen readers hear as picked: the marking's own rule, else the default. */
+  const pickedOf = (slot: number): boolean[] =>
+    (policy.marking.picked ?? pickedOptions)(slotView(slot))
   const resultStrip = (slot: number): ResultStrip | null => policy.marking.strip(slotView(slot))
   /** Options react to taps. */
   const tappable = (slot: number): boolean => policy.mode.canTap(ctx, slot)
@@ -988,6 +1002,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     slotView,
     optionMarks,
     resultStrip,
+    pickedOf,
     tappable,
     textOf,
     textLocked,
