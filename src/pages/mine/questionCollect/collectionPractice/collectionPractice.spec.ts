@@ -1,0 +1,205 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import PageHost from '@/platform/PageHost.vue'
+import {
+  getCurrentPages,
+  navigateTo,
+  reLaunch,
+  registerPages,
+  resetPageStack,
+} from '@/platform/pageStack'
+import { setStorageBackend } from '@/platform/storage'
+import { fakeUi } from '@/platform/testing/fakeUi'
+import { COLLECTION_PRACTICE, pageUrl } from '@/routes'
+import { startDevApi, type DevApi } from '@/testSeams/devApi'
+
+// The seed's bank 301: judge 1000, 1001; single 1002 (right A), 1003 (right B); multiple 1004
+// (right A,B,C); essay 1005; practical 1006. The examinee's favourites start with 1002.
+const BASE = '/test/base'
+const OTHER = '/test/other'
+
+let host: VueWrapper
+let api: DevApi
+let ui: ReturnType<typeof fakeUi>
+let Page: Component
+
+beforeAll(async () => {
+  Page = (await import('./collectionPractice.vue')).default
+})
+
+const stub = (name: string) => defineComponent({ name, setup: () => () => h('p', name) })
+
+beforeEach(async () => {
+  setStorageBackend()
+  ui = fakeUi()
+  api = await startDevApi()
+  resetPageStack()
+  registerPages([
+    { path: BASE, titleBar: 'own', component: async () => stub('Base') },
+    { path: OTHER, titleBar: 'own', component: async () => stub('Other') },
+    { path: COLLECTION_PRACTICE, titleBar: 'own', component: async () => Page },
+  ])
+  host = mount(PageHost, { attachTo: document.body })
+  reLaunch(BASE)
+  await flushPromises()
+})
+
+afterEach(async () => {
+  host.unmount()
+  await api.close()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await flushPromises()
+}
+
+async function favourites(...ids: number[]): Promise<void> {
+  for (const id of ids) await api.direct('GET', `/title/titleCollection/collect/${id}`)
+}
+
+async function open(startInfo: Record<string, unknown> = {}): Promise<void> {
+  navigateTo(
+    pageUrl(COLLECTION_PRACTICE, {
+      startInfo: {
+        titleBankTypeId: '',
+        titleWorkId: '',
+        cascade3TypeLabel: '全部题型',
+        collection: true,
+        ...startInfo,
+      },
+    }),
+  )
+  await settle()
+}
+
+const frame = () => host.find('.page-frame:not([aria-hidden])')
+const position = () => frame().find('.position').text()
+const panes = () => frame().findAll('.pane')
+const shown = () => frame().find('.pane:not([aria-hidden])')
+const toasts = () => ui.showToast.mock.calls.map((c) => c[0].title)
+const star = () => frame().find('button[aria-label="取消收藏"]')
+const loads = () => api.paths().filter((p) => p.startsWith('GET /title/title/'))
+
+async function swipeTo(n: number): Promise<void> {
+  await frame()
+    .find(n > Number(position().split('/')[0]) - 1 ? '.step.next' : '.step.prev')
+    .trigger('click')
+  await settle()
+}
+
+describe('the favourites practice', () => {
+  it('loads in list order: the loaded questions and one blank page, none after the last', async () => {
+    await favourites(1003, 1004)
+    await open()
+    expect(api.paths()[0]).toBe('GET /title/titleCollection/titleId/list')
+    expect(loads()).toEqual(['GET /title/title/1002'])
+    expect(position()).toBe('1/3')
+    expect(shown().text()).toContain('煤矿安全生产方针是')
+    // The shown page and the blank page after it.
+    expect(panes()).toHaveLength(2)
+    await swipeTo(1)
+    expect(loads()).toEqual(['GET /title/title/1002', 'GET /title/title/1003'])
+    await swipeTo(2)
+    expect(position()).toBe('3/3')
+    // No page after the last question, and no load past the end.
+    expect(frame().find('.step.next').attributes('disabled')).toBeDefined()
+    expect(loads()).toHaveLength(3)
+  })
+
+  it('judges on the phone: a right single choice moves on, a wrong one shows the strip', async () => {
+    await favourites(1003)
+    await open({ type: 1 })
+    expect(api.paths()[0]).toBe('GET /title/titleCollection/titleId/list?type=1')
+    await shown().findAll('[role="radio"]')[1].trigger('click')
+    await settle()
+    expect(position()).toBe('1/2')
+    expect(shown().text()).toContain('正确答案A')
+    expect(shown().text()).toContain('你的答案B')
+    await shown().findAll('[role="radio"]')[0].trigger('click')
+    await settle()
+    expect(position()).toBe('2/2')
+    expect(api.paths().some((p) => p.includes('answer'))).toBe(false)
+  })
+
+  it('multiple choice is a set: C then A against A,B,C is wrong; the last question asks "确认答案"', async () => {
+    await favourites(1004)
+    await open()
+    await swipeTo(1)
+    const boxes = () => shown().findAll('[role="checkbox"]')
+    expect(shown().text()).toContain('确认答案')
+    await boxes()[2].trigger('click')
+    await boxes()[0].trigger('click')
+    await shown().find('.confirm-btn').trigger('click')
+    await settle()
+    expect(shown().text()).toContain('正确答案A,B,C')
+    expect(shown().text()).toContain('你的答案AC')
+    expect(shown().find('.confirm-btn').exists()).toBe(false)
+    // A and C were picked; B is right but was not.
+    expect(boxes().map((b) => b.attributes('aria-checked'))).toEqual([
+      'true',
+      'false',
+      'true',
+      'false',
+    ])
+  })
+
+  it('the star removes the shown question; the next one loads into its place', async () => {
+    await favourites(1003, 1005)
+    await open()
+    await swipeTo(1)
+    await star().trigger('click')
+    await settle()
+    expect(api.paths()).toContain('GET /title/titleCollection/cancel/1003')
+    expect(toasts()).toContain('取消收藏')
+    expect(position()).toBe('2/2')
+    expect(shown().text()).toContain('简述入井前应做好哪些准备')
+    const left = await api.direct<{ data: number[] }>('GET', '/title/titleCollection/titleId/list')
+    expect(left.data).toEqual([1002, 1005])
+  })
+
+  it('ignores the star while a removal is on its way', async () => {
+    await favourites(1003)
+    await open()
+    api.hold(/cancel/)
+    await star().trigger('click')
+    await star().trigger('click')
+    await settle()
+    api.release(/cancel/)
+    await settle()
+    expect(api.paths().filter((p) => p.includes('/cancel/'))).toHaveLength(1)
+    expect(position()).toBe('1/1')
+  })
+
+  it('removing the last question: "没有题目了" and back 500 ms later, only while on top', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await favourites(1003)
+    await open()
+    await swipeTo(1)
+    await star().trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['取消收藏', '没有题目了'])
+    // Another page opened on top meanwhile: the delayed back leaves it alone.
+    navigateTo(OTHER)
+    await settle()
+    vi.advanceTimersByTime(500)
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([BASE, COLLECTION_PRACTICE, OTHER])
+  })
+
+  it('the delayed back goes back once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open()
+    await star().trigger('click')
+    await settle()
+    vi.advanceTimersByTime(499)
+    expect(getCurrentPages()).toHaveLength(2)
+    vi.advanceTimersByTime(1)
+    await settle()
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([BASE])
+  })
+})
