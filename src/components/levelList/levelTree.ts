@@ -58,11 +58,14 @@ export function openTree(nodes: readonly BankTypeNode[]): BankTypeNode[] {
   return nodes.map((n) => ({ ...n, open: kids(n).length > 0 || isAllTypes(n) }))
 }
 
-/** Child rows show only under an open node with more than one child. */
-export const hasChildRows = (node: BankTypeNode): boolean => kids(node).length > 1
+/** Child rows show only under an open node with more than one child (the notebook: one). */
+export const hasChildRows = (node: BankTypeNode, min = 2): boolean => kids(node).length >= min
 
-export const childRows = (node: BankTypeNode): BankTypeNode[] =>
-  node.open && hasChildRows(node) ? kids(node) : []
+export const childRows = (node: BankTypeNode, min = 2): BankTypeNode[] =>
+  node.open && hasChildRows(node, min) ? kids(node) : []
+
+/** The error notebook's count: the first of `numList`. */
+export const wrongCount = (node: BankTypeNode): number => counts(node)[0]
 
 /**
  * What a tap on a top row practises: all types (the empty text), the node's children (their ids

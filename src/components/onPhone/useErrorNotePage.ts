@@ -1,0 +1,100 @@
+// What the error notebook's practice and review pages share: the list of one bank's or work
+// type's wrong questions built on opening and after every removal, the removal prompt, and the
+// review's end when nothing is left.
+import { computed, ref } from 'vue'
+import { wrongDelete } from '@/api/practice'
+import type { Id } from '@/api/types'
+import { infoLine, isPlaceholder, useQuestionPager } from '@/components/questionPager'
+import { onLoad, onUnload } from '@/platform/pageHooks'
+import { modal } from '@/plugins/modal'
+import { readQuery, START_PRACTICE_ERROR, type ErrorNoteInfo } from '@/routes'
+import { errorPracticePolicy, errorReviewPolicy, wrongIdsOf } from './errorNotePolicy'
+import { useDelayedBack } from './useDelayedBack'
+
+export function useErrorNotePage(kind: 'practice' | 'review') {
+  const enote = ref<ErrorNoteInfo>({})
+  const review = kind === 'review'
+  const pager = useQuestionPager<Id>(
+    review ? errorReviewPolicy(() => enote.value) : errorPracticePolicy(() => enote.value),
+  )
+  const { backLater } = useDelayedBack()
+  const built = ref(false)
+  const removeVisible = ref(false)
+  let toRemove: { topicId: Id; slot: number } | null = null
+  let closed = false
+
+  const shown = computed(() => pager.shownRecord.value)
+  const info = computed(() => infoLine(enote.value.bankTypeTopName, enote.value.bankTypeName))
+  const empty = computed(() => built.value && pager.totalPages.value === 0)
+
+  /** The list again: every verdict, tick and typed text of this visit goes. */
+  async function build(): Promise<void> {
+    let ids: Id[] | undefined
+    try {
+      ids = await wrongIdsOf(enote.value)
+    } catch {
+      ids = undefined
+    }
+    if (closed) return
+    // A failed call builds from the list held before (on opening: none).
+    pager.setList(ids ?? pager.subjectIdsList.value)
+    pager.buildPager()
+    built.value = true
+    if (review && pager.totalPages.value === 0) {
+      modal.msg('已无错题')
+      backLater()
+    }
+  }
+
+  /** The delete icon: remembers the shown question, while it is loaded. */
+  function askRemove(): void {
+    const slot = pager.currentswiper.value
+    const r = pager.subjectList.value[slot]
+    if (!r || isPlaceholder(r)) return
+    toRemove = { topicId: r.id, slot }
+    removeVisible.value = true
+  }
+
+  function onRemoveVisible(v: boolean): void {
+    removeVisible.value = v
+    if (!v) toRemove = null
+  }
+
+  async function confirmRemove(): Promise<void> {
+    const target = toRemove
+    if (!target) return
+    toRemove = null
+    try {
+      await wrongDelete(target.topicId)
+      if (review && !closed) modal.msg('移除成功')
+    } catch {
+      // the request function has said why; the list is built again all the same
+    }
+    if (closed) return
+    removeVisible.value = false
+    pager.onCardClose()
+    await build()
+  }
+
+  onLoad((query) => {
+    // Both routes take the same `enote`.
+    enote.value = readQuery(START_PRACTICE_ERROR, query).enote
+    pager.startInfo.value = { id: enote.value.id ?? '' }
+    void build()
+  })
+  onUnload(() => {
+    closed = true
+  })
+
+  return {
+    pager,
+    enote,
+    shown,
+    info,
+    empty,
+    removeVisible,
+    askRemove,
+    onRemoveVisible,
+    confirmRemove,
+  }
+}

@@ -1,0 +1,259 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import type { PracticeRun, TopicRecord } from '@/api/types'
+import PageHost from '@/platform/PageHost.vue'
+import {
+  getCurrentPages,
+  navigateTo,
+  reLaunch,
+  registerPages,
+  resetPageStack,
+} from '@/platform/pageStack'
+import { setStorageBackend } from '@/platform/storage'
+import { fakeUi } from '@/platform/testing/fakeUi'
+import { pageUrl, START_PRACTICE_ERROR, START_PRACTICE_ERROR_VIEW } from '@/routes'
+import { startDevApi, type DevApi } from '@/testSeams/devApi'
+
+const BASE = '/test/base'
+
+let host: VueWrapper
+let api: DevApi
+let ui: ReturnType<typeof fakeUi>
+let Practice: Component
+let Review: Component
+
+beforeAll(async () => {
+  Practice = (await import('./startPracticeError.vue')).default
+  Review = (await import('./startPracticeErrorView.vue')).default
+})
+
+const stub = (name: string) => defineComponent({ name, setup: () => () => h('p', name) })
+
+beforeEach(async () => {
+  setStorageBackend()
+  ui = fakeUi()
+  api = await startDevApi()
+  resetPageStack()
+  registerPages([
+    { path: BASE, titleBar: 'own', component: async () => stub('Base') },
+    { path: START_PRACTICE_ERROR, titleBar: 'own', component: async () => Practice },
+    { path: START_PRACTICE_ERROR_VIEW, titleBar: 'own', component: async () => Review },
+  ])
+  host = mount(PageHost, { attachTo: document.body })
+  reLaunch(BASE)
+  await flushPromises()
+})
+
+afterEach(async () => {
+  host.unmount()
+  await api.close()
+  vi.useRealTimers()
+  document.body.innerHTML = ''
+})
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await flushPromises()
+}
+
+/** A wrong answer for every question of bank 302: its seven questions fill the notebook. */
+async function allWrong(bank: number): Promise<void> {
+  const run = (
+    await api.direct<{ data: PracticeRun }>('POST', `/exam/testSchedule/startByProvince/${bank}`)
+  ).data
+  const ids = [
+    run.danXuanList,
+    run.panDuanList,
+    run.duoXuanList,
+    run.wenDaList,
+    run.shiCaoList,
+  ].flatMap((l) => l.map((e) => e.id))
+  for (const id of ids) {
+    const t = (
+      await api.direct<{ data: TopicRecord }>('GET', `/exam/testScheduleTopic/getSimpleInfo/${id}`)
+    ).data
+    const right = t.examTitleRightAnswer ?? ''
+    const type = Number(t.examTitleType)
+    const wrong =
+      type === 0
+        ? right === '对'
+          ? '错'
+          : '对'
+        : type === 1
+          ? right === 'A'
+            ? 'B'
+            : 'A'
+          : type === 2
+            ? 'D'
+            : '不清楚'
+    await api.direct('POST', '/exam/testScheduleTopic/answer', {
+      id,
+      nextId: id,
+      sort: 1,
+      userAnswer: wrong,
+    })
+  }
+}
+
+const enote = (id: number, name: string) => ({
+  id,
+  bankTypeTopName: '省级',
+  bankTypeName: name,
+  isDept: false,
+})
+
+async function open(
+  route: typeof START_PRACTICE_ERROR | typeof START_PRACTICE_ERROR_VIEW,
+  id = 302,
+  name = '井工部分',
+) {
+  navigateTo(pageUrl(route, { enote: enote(id, name) }))
+  await settle()
+}
+
+const frame = () => host.find('.page-frame:not([aria-hidden])')
+const position = () => frame().find('.position').text()
+const shown = () => frame().find('.pane:not([aria-hidden])')
+const toasts = () => ui.showToast.mock.calls.map((c) => c[0].title)
+const dialog = () =>
+  document.body.querySelector<HTMLElement>('.tip-popup:not([style*="display: none"])')
+const cells = () =>
+  [...document.body.querySelectorAll<HTMLElement>('.answer-card .cell')].map(
+    (c) => `${c.textContent?.trim()}:${c.className.replace('cell', '').trim()}`,
+  )
+
+async function confirmRemoval(): Promise<void> {
+  await frame().find('button[aria-label="移出错题本"]').trigger('click')
+  await settle()
+  const confirm = [...(dialog()?.querySelectorAll('button') ?? [])].find(
+    (b) => b.textContent?.trim() === '确认',
+  )
+  confirm!.click()
+  await settle()
+}
+
+describe('the error notebook practice', () => {
+  it('opens the bank’s wrong questions with the row’s title; nothing judged is sent', async () => {
+    await allWrong(302)
+    await open(START_PRACTICE_ERROR)
+    expect(api.paths()[0]).toBe('GET /exam/wrongTopic/queryIdList?examTitleBankTypeId=302&workId=')
+    expect(frame().find('.info').text()).toBe('【省级】井工部分')
+    expect(position()).toBe('1/7')
+    // The stored wrong answer is not shown as picked or typed.
+    expect(shown().findAll('[aria-checked="true"]')).toHaveLength(0)
+    // A wrong tap shows the strip, the right one takes it away and moves on.
+    const radios = () => shown().findAll('[role="radio"]')
+    const rightIndex = await (async () => {
+      await radios()[0].trigger('click')
+      await settle()
+      return shown().text().includes('正确答案') ? 1 : 0
+    })()
+    if (rightIndex === 1) {
+      expect(shown().text()).toContain('你的答案A')
+      await radios()[1].trigger('click')
+      await settle()
+    }
+    expect(position()).toBe('2/7')
+    expect(api.paths().filter((p) => !p.startsWith('GET /exam/wrongTopic/'))).toEqual([])
+  })
+
+  it('multiple choice: ticked in any order gives option order, judged by exact text', async () => {
+    await allWrong(302)
+    await open(START_PRACTICE_ERROR)
+    // The multiple-choice question comes after two single-choice and two judge questions.
+    for (let i = 0; i < 4; i++) {
+      await frame().find('.step.next').trigger('click')
+      await settle()
+    }
+    expect(shown().text()).toContain('多选题')
+    const boxes = shown().findAll('[role="checkbox"]')
+    const right = (
+      await api.direct<{ data: number[] }>(
+        'GET',
+        '/exam/wrongTopic/queryIdList?examTitleBankTypeId=302&workId=',
+      )
+    ).data
+    const multi = (await api.direct<{ data: TopicRecord }>('GET', `/exam/wrongTopic/${right[4]}`))
+      .data
+    const letters = (multi.examTitleRightAnswer ?? '').split(',')
+    // Right letters ticked last first.
+    for (const l of [...letters].reverse()) await boxes[l.charCodeAt(0) - 65].trigger('click')
+    await shown().find('.confirm-btn').trigger('click')
+    await settle()
+    expect(position()).toBe('6/7')
+    // The typed question: an empty text judges nothing wrong, the area is never locked.
+    const area = shown().find('textarea')
+    expect(area.attributes('disabled')).toBeUndefined()
+    expect((area.element as HTMLTextAreaElement).value).toBe('')
+    await area.setValue('不对的答案')
+    await shown().find('.confirm-btn').trigger('click')
+    await settle()
+    expect(shown().text()).toContain('你的答案不对的答案')
+    expect(shown().find('.confirm-btn').exists()).toBe(false)
+    // The card: one untitled group, this visit's verdicts by position.
+    await frame().find('button[aria-label="答题卡"]').trigger('click')
+    await settle()
+    expect(document.body.querySelector('.answer-card .group-title')).toBeNull()
+    expect(cells()).toEqual([
+      '1:plain',
+      '2:plain',
+      '3:plain',
+      '4:plain',
+      '5:right',
+      '6:wrong',
+      '7:plain',
+    ])
+  })
+
+  it('removing a question builds the list again from question 1, without this visit’s verdicts', async () => {
+    await allWrong(302)
+    await open(START_PRACTICE_ERROR)
+    await shown().findAll('[role="radio"]')[0].trigger('click')
+    await settle()
+    await confirmRemoval()
+    expect(api.paths().some((p) => p.startsWith('DELETE /exam/wrongTopic/'))).toBe(true)
+    expect(position()).toBe('1/6')
+    expect(toasts()).not.toContain('移除成功')
+    await frame().find('button[aria-label="答题卡"]').trigger('click')
+    await settle()
+    expect(cells().every((c) => c.endsWith(':plain'))).toBe(true)
+  })
+})
+
+describe('the error notebook review', () => {
+  it('shows the kept answer; removing the only question: "移除成功", "已无错题", back once', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    // The seed: bank 301 holds one wrong question, single choice 1003 (right B) answered A.
+    await open(START_PRACTICE_ERROR_VIEW, 301, '通用部分')
+    expect(position()).toBe('1/1')
+    expect(shown().text()).toContain('正确答案B')
+    expect(shown().text()).toContain('你的答案A')
+    expect(
+      shown()
+        .findAll('[role="radio"]')
+        .map((r) => r.classes().find((c) => c !== 'option')),
+    ).toEqual(['wrong', 'right', 'plain', 'plain'])
+    expect(shown().find('textarea').exists()).toBe(false)
+    await confirmRemoval()
+    expect(toasts()).toEqual(['移除成功', '已无错题'])
+    vi.advanceTimersByTime(500)
+    await settle()
+    vi.advanceTimersByTime(1000)
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([BASE])
+    const left = await api.direct<{ data: number[] }>(
+      'GET',
+      '/exam/wrongTopic/queryIdList?examTitleBankTypeId=301&workId=',
+    )
+    expect(left.data).toEqual([])
+  })
+
+  it('an empty bank: "已无错题" and back after 500 ms', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    await open(START_PRACTICE_ERROR_VIEW, 302, '井工部分')
+    expect(toasts()).toEqual(['已无错题'])
+    vi.advanceTimersByTime(500)
+    await settle()
+    expect(getCurrentPages()).toHaveLength(1)
+  })
+})
