@@ -7,6 +7,20 @@ import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
 
+// Page tests load the development API server in process (src/testSeams/devApi.ts). In the DOM
+// test environment Vite turns `new URL(path, import.meta.url)` into a web address; the server's
+// own files must stay file addresses.
+function nodeFileUrlsInDevserver(): Plugin {
+  return {
+    name: 'node-file-urls-in-devserver',
+    enforce: 'pre',
+    transform(code, id) {
+      if (!/[\\/]devserver[\\/]/.test(id) || !code.includes('import.meta.url')) return null
+      return { code: code.replace(/import\.meta\.url/g, "import.meta['url']"), map: null }
+    },
+  }
+}
+
 // The dev API server address that `npm start` proxies to.
 const apiTarget = process.env.VOSTREL_API ?? 'http://127.0.0.1:3300'
 
@@ -84,6 +98,7 @@ export default defineConfig({
     projects: [
       {
         extends: true,
+        plugins: [nodeFileUrlsInDevserver()],
         test: {
           name: 'app',
           include: ['src/**/*.spec.ts'],

@@ -248,3 +248,24 @@ test('a run started by level with no wrong answer: "暂无错题", and the wrong
   await openPage(page, `/pages/home/startPractice/startPracticeAnalysis?id=${id}&isError=true`)
   await expect(page.getByText('当前暂无错题')).toBeVisible()
 })
+
+test('the report keeps its layout while its numbers arrive', async ({ page, signIn, fault }) => {
+  await signIn(page, '13800000001')
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: /通用部分/ }).first()).toBeVisible()
+  // The report's reply comes late enough to land in a frame of its own.
+  await fault({ path: '/exam/testSchedule/601', method: 'GET', delayMs: 400 })
+  await page.evaluate(() => {
+    const w = window as unknown as { __shift: number }
+    w.__shift = 0
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as unknown as { value: number; hadRecentInput: boolean }[])
+        if (!e.hadRecentInput) w.__shift += e.value
+    }).observe({ type: 'layout-shift' })
+  })
+  await openPage(page, '/pages/practice/practiceReport/practiceReport?id=601')
+  await expect(top(page).locator('.counts')).toContainText('总题数7')
+  await page.waitForTimeout(300)
+  const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
+  expect(shift).toBeLessThan(0.01)
+})

@@ -3,8 +3,8 @@
 // Opens practice runs of 50 and of 5000 questions in Chromium with 4× CPU throttling and prints,
 // for each: DOM nodes on the run page, time from the list reply to the first question shown,
 // the longest task during ten page changes, and the time to open the answer card. The budget:
-// the 5000 figures within 1.2× of the 50 figures for DOM nodes and first question, page changes
-// under 50 ms, the card open under 150 ms. Figures are medians over the rounds.
+// the 5000 figures within 1.2× of the 50 figures for DOM nodes, first question and card open,
+// page changes under 50 ms, the card open under 100 ms. Figures are medians over the rounds.
 import { parseArgs } from 'node:util'
 import { chromium } from '@playwright/test'
 import {
@@ -125,16 +125,19 @@ function measureCard(route) {
     const poll = () => {
       if (!ready()) return requestAnimationFrame(poll)
       setTimeout(() => {
-        const at = performance.now()
-        const fetched = performance
-          .getEntriesByType('resource')
-          .filter((e) => e.name.includes('/exam/testSchedule/listCount/'))
-          .pop()
-        resolve({
-          cardOpenMs: at - t0,
-          cardFetchMs: fetched ? fetched.responseEnd - fetched.startTime : NaN,
-          cardShowMs: fetched ? at - fetched.responseEnd : NaN,
-        })
+        const cardOpenMs = performance.now() - t0
+        // The card opens with what the page knows; its fetch refreshes it meanwhile.
+        const fetched = () =>
+          performance
+            .getEntriesByType('resource')
+            .filter((e) => e.name.includes('/exam/testSchedule/listCount/') && e.startTime >= t0)
+            .pop()
+        const settle = (tries) => {
+          const f = fetched()
+          if (!f && tries > 0) return setTimeout(() => settle(tries - 1), 20)
+          resolve({ cardOpenMs, cardFetchMs: f ? f.responseEnd - f.startTime : NaN })
+        }
+        settle(100)
       }, 0)
     }
     requestAnimationFrame(poll)
@@ -187,8 +190,7 @@ try {
     ['longest page change (ms)', (x) => x.longestChangeMs, 1],
     ['longest task during 10 changes (ms)', (x) => x.longestTaskMs, 1],
     ['answer card open (ms)', (x) => x.cardOpenMs, 1],
-    ['  of which: card fetch (ms)', (x) => x.cardFetchMs, 1],
-    ['  of which: reply → cells shown (ms)', (x) => x.cardShowMs, 1],
+    ['  its fetch, meanwhile (ms)', (x) => x.cardFetchMs, 1],
     ['  first question: until asked (ms)', (x) => x.toAskMs, 1],
     ['  first question: its round trip (ms)', (x) => x.askMs, 1],
     ['  first question: its reply → shown (ms)', (x) => x.toShowMs, 1],
@@ -221,7 +223,8 @@ try {
       'page changes under 50 ms',
       SIZES.every((s) => fig(s, rows[3][1]) < 50 && fig(s, rows[4][1]) < 50),
     ],
-    ['card open under 150 ms', SIZES.every((s) => fig(s, rows[5][1]) < 150)],
+    ['card open within 1.2×', fig(big, rows[5][1]) <= 1.2 * fig(small, rows[5][1])],
+    ['card open under 100 ms', SIZES.every((s) => fig(s, rows[5][1]) < 100)],
   ]
   console.log('')
   for (const [label, pass] of checks) console.log(`${pass ? 'ok  ' : 'OVER'}  ${label}`)

@@ -73,6 +73,17 @@ export type TabStart =
   | { from: 'user'; workId: Id; workTypeTitle: string }
   | { from: 'none' }
 
+/**
+ * The tab is built: what it shows, and the visit counted. The first visit of a run of the app
+ * drops a cache from an earlier run, so that a failed first load cannot bring it back later.
+ */
+export function beginTabVisit(): TabStart {
+  const first = !visited
+  if (first) storage.remove(storageKeys.PRACTICE)
+  markVisited()
+  return tabStart(!first, first ? undefined : readPracticeCache(), storedWorkType())
+}
+
 /** What the tab shows when it is built. */
 export function tabStart(
   wasShownBefore: boolean,

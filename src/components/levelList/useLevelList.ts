@@ -30,6 +30,8 @@ export function useLevelList(opts: LevelListOptions = {}) {
   const aIndex_ = ref(0)
   const workTypeAll = ref<BankTypeNode[]>([])
   const isLoad = ref(false)
+  /** The latest load failed: the list offers to load again. */
+  const loadFailed = ref(false)
 
   let latest = 0
   let shown: LevelListShown = current()
@@ -55,6 +57,7 @@ export function useLevelList(opts: LevelListOptions = {}) {
   function adopt(s: LevelListShown): void {
     latest++
     isLoad.value = false
+    loadFailed.value = false
     put(s)
     shown = current()
   }
@@ -76,6 +79,7 @@ export function useLevelList(opts: LevelListOptions = {}) {
   async function getList(callIndex: number = aIndex.value): Promise<boolean> {
     const ticket = ++latest
     isLoad.value = true
+    loadFailed.value = false
     let list: BankTypeNode[] | undefined
     try {
       list = await fetchLevelList(callIndex, workId.value)
@@ -86,6 +90,7 @@ export function useLevelList(opts: LevelListOptions = {}) {
     isLoad.value = false
     if (!list) {
       put(shown)
+      loadFailed.value = true
       return false
     }
     workTypeAll.value = list
@@ -106,6 +111,7 @@ export function useLevelList(opts: LevelListOptions = {}) {
     aIndex_,
     workTypeAll,
     isLoad,
+    loadFailed,
     adopt,
     setWorkType,
     select,

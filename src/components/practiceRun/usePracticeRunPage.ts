@@ -1,14 +1,19 @@
 // The state both practice-run pages share: the engine on the practice-run policy, the clock,
-// the stop/next ids of the last run reply, the title line and the restart prompt.
-import { computed, ref } from 'vue'
+// the stop/next ids of the last run reply, the title line, the restart prompt, the loading mask
+// and the page's end (a reply that lands after it loads nothing).
+import { computed, onUnmounted, ref } from 'vue'
 import type { CardEntry, Id, Maybe, PracticeRun } from '@/api/types'
 import {
+  cardGroups,
+  infoLine,
   practiceRunPolicy,
   questionList,
   usePracticeClock,
   useQuestionPager,
   type PracticeRunOptions,
 } from '@/components/questionPager'
+import { onUnload } from '@/platform/pageHooks'
+import { modal } from '@/plugins/modal'
 import { tab } from '@/plugins/tab'
 import { pageUrl, PRACTICE_REPORT, type PracticeStartInfo } from '@/routes'
 
@@ -26,28 +31,51 @@ export function usePracticeRunPage<S extends PracticeStartInfo>(
   const findNextTitleId = ref<Maybe<Id>>(null)
   const popupTitle = ref('')
   const restartVisible = ref(false)
+  /** The run could not be found, started or continued: the page offers to try again. */
+  const loadFailed = ref(false)
 
-  const info = computed(
-    () =>
-      '【' +
-      (pager.startInfo.value.areaLevel ?? '') +
-      '】' +
-      (pager.startInfo.value.workTypeTitle ?? ''),
+  const info = computed(() =>
+    infoLine(pager.startInfo.value.areaLevel, pager.startInfo.value.workTypeTitle),
   )
   const shown = computed(() => pager.shownRecord.value)
 
   /** Takes over a run reply: its list, its id (a redo may answer under a new one), its clock. */
   function getStartRes(run: PracticeRun): void {
-    pager.setList(questionList(run), run.id)
+    pager.setList(questionList(run), run.id, () => cardGroups(run))
     findStopTitleId.value = run.stopTitleId ?? null
     findNextTitleId.value = run.nextTitleId ?? null
     clock.startTime(run.useTimeStr)
   }
 
+  /** Restart needs the run's id: until it is known the icon does nothing. */
   function onRewrite(): void {
+    if (!pager.hasRun.value) return
     popupTitle.value = '确认开始重新做题？'
     restartVisible.value = true
   }
+
+  // The masked indicator is this page's: it goes when the page goes, whatever is on its way.
+  let masked = false
+  let closed = false
+  function showMask(): void {
+    masked = true
+    modal.loading('加载中...')
+  }
+  function hideMask(): void {
+    if (!masked) return
+    masked = false
+    modal.closeLoading()
+  }
+  /** The page has ended: replies still on their way are dropped. */
+  const isClosed = (): boolean => closed
+  function close(): void {
+    if (closed) return
+    closed = true
+    hideMask()
+    clock.resetTime()
+  }
+  onUnload(close)
+  onUnmounted(close)
 
   return {
     pager,
@@ -57,9 +85,13 @@ export function usePracticeRunPage<S extends PracticeStartInfo>(
     findNextTitleId,
     popupTitle,
     restartVisible,
+    loadFailed,
     info,
     shown,
     getStartRes,
     onRewrite,
+    showMask,
+    hideMask,
+    isClosed,
   }
 }

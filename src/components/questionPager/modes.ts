@@ -20,6 +20,12 @@ function pendingRecord(ctx: PagerContext, slot: number): TopicRecord | undefined
   return r
 }
 
+/** The server judged this very answer in this visit. */
+function accepted(ctx: PagerContext, slot: number, text: string): boolean {
+  const result = ctx.selectedAnswersResult.value[slot]
+  return ctx.selectedAnswers.value[slot] === text && isAnswered(result?.answerStatus)
+}
+
 const pendingText = (r: TopicRecord): string =>
   answerInput(r.examTitleType) === 'tick' ? encodeTicked(r.optionVoList) : (r.answerContent ?? '')
 
@@ -75,6 +81,9 @@ export const practiceMode: AnswerMode = {
       }
       return true
     }
+    // Accepted already (a hand-in whose reply was lost is tried again): the server may refuse
+    // answers to a run it has handed in, so the same answer is not posted twice.
+    if (accepted(ctx, slot, text)) return true
     if (answerInput(r.examTitleType) === 'tick') r.userAnswer = text
     return ctx.setAnswerMultHistory(slot, text, r.examTitleType)
   },

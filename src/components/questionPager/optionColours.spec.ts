@@ -19,6 +19,7 @@ function slots(record: TopicRecord, selected: number | null = null): PagerSlots 
   return {
     subjectList: ref([record]),
     loadingSlots: ref(new Set<number>()),
+    failedSlots: ref(new Set<number>()),
     policy: { mode: { typing: true } },
     slotView: view,
     optionMarks: () => marking.marks(view()),
@@ -26,6 +27,7 @@ function slots(record: TopicRecord, selected: number | null = null): PagerSlots 
     tappable: () => true,
     selectOption2: () => undefined,
     setAnswerContent: () => undefined,
+    retryLoad: () => undefined,
   }
 }
 

@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import type { CardEntry, OptionVo, TopicRecord } from '@/api/types'
 import { practiceMarking, reviewMarking, pickedOptions, type SlotView } from './marking'
 import {
+  infoLine,
   answerHasOption,
   answerInput,
   cardGroups,
@@ -312,5 +313,17 @@ describe('review marking', () => {
 
   it('a question without a right answer text shows no strip', () => {
     expect(reviewMarking.strip(view(topic({ examTitleType: 3, userAnswer: 'x' })))).toBeNull()
+  })
+})
+
+describe('information line', () => {
+  it.each([
+    ['省级', '瓦斯检查工', '【省级】瓦斯检查工'],
+    ['', '瓦斯检查工', '瓦斯检查工'],
+    [undefined, undefined, ''],
+    [null, '', ''],
+    ['  ', '法律法规', '法律法规'],
+  ])('level %j and title %j read %j', (level, title, text) => {
+    expect(infoLine(level, title)).toBe(text)
   })
 })

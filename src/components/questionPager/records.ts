@@ -210,3 +210,13 @@ export function answerHasOption(
   const needle = judge ? option.optionName : option.optionValue
   return typeof needle === 'string' && needle !== '' && answer.includes(needle)
 }
+
+/**
+ * The information line's left part: "【" level "】" title. A missing level leaves out its
+ * brackets, so a line with nothing to show shows nothing.
+ */
+export function infoLine(level: Maybe<string>, title: Maybe<string>): string {
+  const l = typeof level === 'string' ? level.trim() : ''
+  const t = typeof title === 'string' ? title : ''
+  return (l === '' ? '' : '【' + l + '】') + t
+}

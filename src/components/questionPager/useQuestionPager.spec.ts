@@ -1,31 +1,18 @@
 import { describe, expect, it, vi } from 'vitest'
 import { flushPromises } from '@vue/test-utils'
 import type { CardEntry, Id, TopicRecord } from '@/api/types'
-import { practiceMarking } from './marking'
-import { practiceMode } from './modes'
-import {
-  cardGroups,
-  countUnanswered,
-  fillJudgeAnswer,
-  placeTopic,
-  questionList,
-  type SomeTypeLists,
-} from './records'
-import {
-  useQuestionPager,
-  type AnswerPost,
-  type PagerPolicy,
-  type PagerSlots,
-} from './useQuestionPager'
+import { practiceRunPolicy } from './policies'
+import { cardGroups, questionList, type SomeTypeLists } from './records'
+import { useQuestionPager, type AnswerPost, type PagerSlots } from './useQuestionPager'
 
-// ---- a fake practice server: a run of questions judged by exact text
+// ---- a small in-memory practice server behind the practice client functions, so that the
+// engine runs on the shipped practice-run policy (its threshold, its calls) as the pages do.
 
-type Kind = 'load' | 'answer' | 'card' | 'count' | 'submit' | 'collect'
+type Kind = 'load' | 'answer' | 'card' | 'submit' | 'collect'
 
 interface Held {
   kind: Kind
   release: () => void
-  fail: () => void
 }
 
 const Q = {
@@ -86,19 +73,19 @@ function fakeRun(topics: TopicRecord[]) {
   const held: Held[] = []
   const holding = new Set<Kind>()
   const failing = new Set<Kind>()
-  const done = vi.fn()
+  const losing = new Set<Kind>()
+  let handedIn = false
 
-  // Every call is logged when sent; a held kind waits until released.
-  async function call<T>(kind: Kind, what: string, answer: () => T): Promise<T> {
+  // Every call is logged and answered when it is sent, as a server does; a held kind delivers
+  // its reply only when released, a failing one is refused, a lost one is done but never heard.
+  async function call<T>(kind: Kind, what: string, answer: () => T): Promise<{ data: T }> {
     log.push(what)
+    const refused = failing.has(kind)
+    const reply = refused ? undefined : { data: answer() }
     await Promise.resolve()
-    if (holding.has(kind)) {
-      await new Promise<void>((resolve, reject) =>
-        held.push({ kind, release: resolve, fail: () => reject(new Error('held call failed')) }),
-      )
-    }
-    if (failing.has(kind)) throw new Error(`${kind} failed`)
-    return answer()
+    if (holding.has(kind)) await new Promise<void>((release) => held.push({ kind, release }))
+    if (refused || losing.has(kind)) throw new Error(`${kind} failed`)
+    return reply as { data: T }
   }
 
   const lists = (): SomeTypeLists<CardEntry> => {
@@ -110,14 +97,17 @@ function fakeRun(topics: TopicRecord[]) {
     return out
   }
 
-  const policy: PagerPolicy<CardEntry> = {
-    topicId: (e) => e.id,
-    loadTopic: (id) => call('load', `load ${id}`, () => structuredClone(store.get(String(id)))),
-    prepareTopic: (r) => fillJudgeAnswer(placeTopic(r, { withCorrect: true })),
-    mode: practiceMode,
-    marking: practiceMarking(true),
-    postAnswer: (body) =>
+  const favourite = (on: boolean) => (id: Id) =>
+    call('collect', `${on ? 'collect' : 'cancel'} ${id}`, () => {
+      for (const t of store.values()) if (t.examTitleId === id) t.isColl = on
+    })
+
+  const api = {
+    getSimpleInfo: (id: Id) =>
+      call('load', `load ${id}`, () => structuredClone(store.get(String(id)))),
+    answer: (body: AnswerPost) =>
       call('answer', `answer ${body.id} ${body.userAnswer}`, () => {
+        if (handedIn) throw new Error('该练习已交卷')
         posts.push(body)
         const t = store.get(String(body.id))!
         t.userAnswer = body.userAnswer
@@ -128,36 +118,29 @@ function fakeRun(topics: TopicRecord[]) {
           examTitleRightAnswer: t.examTitleRightAnswer,
         }
       }),
-    loadCard: () => call('card', 'card', () => cardGroups(lists())),
-    handIn: {
-      count: () => call('count', 'count', () => countUnanswered(lists())),
-      askAbove: 1,
-      submit: (id) => call('submit', `submit ${id}`, () => ({ code: 200 })),
-      done,
-    },
-    favourite: {
-      collect: (id: Id) =>
-        call('collect', `collect ${id}`, () => {
-          for (const t of store.values()) if (t.examTitleId === id) t.isColl = true
-        }),
-      cancel: (id: Id) =>
-        call('collect', `cancel ${id}`, () => {
-          for (const t of store.values()) if (t.examTitleId === id) t.isColl = false
-        }),
-    },
+    scheduleCard: () => call('card', 'card', () => lists()),
+    submit: (body: { id: Id }) =>
+      call('submit', `submit ${body.id}`, () => {
+        handedIn = true
+      }),
+    collect: favourite(true),
+    collectCancel: favourite(false),
   }
 
   return {
-    policy,
+    api,
     log,
     posts,
-    done,
     store,
     lists,
     hold: (kind: Kind) => holding.add(kind),
     fail: (kind: Kind) => failing.add(kind),
-    heal: (kind: Kind) => failing.delete(kind),
-    /** Releases the held calls of a kind, oldest first (or only the one at `at`). */
+    lose: (kind: Kind) => losing.add(kind),
+    heal: (kind: Kind) => {
+      failing.delete(kind)
+      losing.delete(kind)
+    },
+    /** Delivers the held replies of a kind, oldest first (or only the one at `at`). */
     release(kind: Kind, at?: number) {
       holding.delete(kind)
       const mine = held.filter((h) => h.kind === kind)
@@ -171,14 +154,40 @@ function fakeRun(topics: TopicRecord[]) {
   }
 }
 
+let server: ReturnType<typeof fakeRun>
+
+vi.mock('@/api/practice', () => {
+  const route =
+    (name: keyof ReturnType<typeof fakeRun>['api']) =>
+    (...args: unknown[]) =>
+      (server.api[name] as (...a: unknown[]) => unknown)(...args)
+  return {
+    getSimpleInfo: route('getSimpleInfo'),
+    answer: route('answer'),
+    scheduleCard: route('scheduleCard'),
+    submit: route('submit'),
+    collect: route('collect'),
+    collectCancel: route('collectCancel'),
+    queryErrorResult: () => Promise.reject(new Error('not in a practice run')),
+  }
+})
+
+function pagerOn(topics: TopicRecord[]) {
+  server = fakeRun(topics)
+  const done = vi.fn()
+  const pager = useQuestionPager(
+    practiceRunPolicy({ fillJudge: true, storedChosen: true, onSubmitted: done }),
+  )
+  return { server, pager, done }
+}
+
 async function started(topics: TopicRecord[], showTopicId?: Id) {
-  const server = fakeRun(topics)
-  const pager = useQuestionPager(server.policy)
+  const { server, pager, done } = pagerOn(topics)
   pager.setList(questionList(server.lists()), 77)
   pager.buildPager(showTopicId)
   await flushPromises()
   server.log.length = 0
-  return { server, pager }
+  return { server, pager, done }
 }
 
 const optionIndex = (pager: PagerSlots, slot: number, letter: string) =>
@@ -186,8 +195,7 @@ const optionIndex = (pager: PagerSlots, slot: number, letter: string) =>
 
 describe('building and loading', () => {
   it('shows the slot of the run’s next question, loads only it, and sorts from its position', async () => {
-    const server = fakeRun([Q.single(1), Q.single(2), Q.single(3)])
-    const pager = useQuestionPager(server.policy)
+    const { server, pager } = pagerOn([Q.single(1), Q.single(2), Q.single(3)])
     pager.setList(questionList(server.lists()), 77)
     pager.buildPager(2)
     await flushPromises()
@@ -313,6 +321,19 @@ describe('building and loading', () => {
     expect(pager.subjectList.value[1].id).toBe(2)
     expect(server.log).toEqual(['load 2', 'load 2'])
   })
+
+  it('a failed load offers a retry that loads the question', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2)])
+    server.fail('load')
+    pager.changeswiper(1)
+    await flushPromises()
+    expect([...pager.failedSlots.value]).toEqual([1])
+    server.heal('load')
+    pager.retryLoad(1)
+    expect([...pager.failedSlots.value]).toEqual([])
+    await flushPromises()
+    expect(pager.subjectList.value[1].id).toBe(2)
+  })
 })
 
 describe('practice answers', () => {
@@ -357,16 +378,24 @@ describe('practice answers', () => {
     expect(server.posts[0].nextId).toBe(1)
   })
 
-  it('the move-on starts from the slot shown when the verdict arrives', async () => {
+  it('a late right verdict moves on from the slot it answered, never from one chosen meanwhile', async () => {
     const { pager, server } = await started([Q.single(1), Q.single(2), Q.single(3), Q.single(4)])
     server.hold('answer')
     pager.selectOption2(0, optionIndex(pager, 0, 'B'))
     await flushPromises()
-    pager.changeswiper(1)
+    pager.changeswiper(2) // a swipe, or a jump from the card, while the verdict is on its way
     server.release('answer')
     await flushPromises()
     expect(pager.currentswiper.value).toBe(2)
     expect(pager.selectedAnswersResult.value[0].answerStatus).toBe(1)
+
+    server.hold('answer')
+    pager.selectOption2(2, optionIndex(pager, 2, 'B'))
+    await flushPromises()
+    pager.onItem({ id: 2, index: 2 })
+    server.release('answer')
+    await flushPromises()
+    expect(pager.currentswiper.value).toBe(1)
   })
 
   it('options of a question answered earlier are inert', async () => {
@@ -378,14 +407,48 @@ describe('practice answers', () => {
     expect(pager.tappable(0)).toBe(false)
   })
 
-  it('a failed answer post leaves the tap chosen and the question closed', async () => {
-    const { pager, server } = await started([Q.single(1), Q.single(2)])
+  it('a failed answer post shows what the server holds and can be answered again', async () => {
+    const { pager, server } = await started([Q.single(1), Q.multi(2), Q.essay(3)])
     server.fail('answer')
     pager.selectOption2(0, 2)
     await flushPromises()
-    expect(pager.optionMarks(0)[2]).toBe('chosen')
+    expect(pager.optionMarks(0)).toEqual(['plain', 'plain', 'plain', 'plain'])
+    expect(pager.tappable(0)).toBe(true)
+    // Ticks and typed text are the examinee's input: they stay, and stay open.
+    pager.changeswiper(1)
+    await flushPromises()
+    pager.selectOption2(1, 0)
+    await pager.onAnswerCard()
+    expect(pager.cardVisible.value).toBe(false)
+    expect([pager.subjectList.value[1].userAnswer, pager.tappable(1)]).toEqual([null, true])
+    expect(pager.optionMarks(1)[0]).toBe('chosen')
+    pager.changeswiper(2)
+    await flushPromises()
+    pager.setAnswerContent(2, '作答')
+    await pager.onAnswerCard()
+    expect(pager.tappable(2)).toBe(true)
+    expect(pager.subjectList.value[2].answerContent).toBe('作答')
+
+    server.heal('answer')
+    pager.onItem({ id: 1, index: 1 })
+    await flushPromises()
+    pager.selectOption2(0, optionIndex(pager, 0, 'A'))
+    await flushPromises()
+    expect(server.posts.map((p) => [p.id, p.userAnswer])).toEqual([[1, 'A']])
+    expect(pager.optionMarks(0)[0]).toBe('wrong')
+  })
+
+  it('a failed repeat of an accepted answer keeps the accepted one', async () => {
+    const { pager, server } = await started([Q.multi(1), Q.essay(2)])
+    pager.selectOption2(0, 0)
+    pager.changeswiper(1)
+    await flushPromises()
+    server.fail('answer')
+    pager.changeswiper(0)
+    pager.changeswiper(1)
+    await flushPromises()
+    expect(pager.selectedAnswers.value[0]).toBe('A')
     expect(pager.tappable(0)).toBe(false)
-    expect(pager.currentswiper.value).toBe(0)
   })
 
   it('multiple choice with C and A ticked posts A,C when left, and again when left again', async () => {
@@ -430,6 +493,42 @@ describe('practice answers', () => {
 })
 
 describe('answer card', () => {
+  it('opens at the tap with the list reply’s card and this visit’s verdicts, then the fetched one', async () => {
+    const { server, pager } = pagerOn([Q.single(1), Q.single(2), Q.single(3)])
+    const lists = server.lists()
+    pager.setList(questionList(lists), 77, () => cardGroups(lists))
+    pager.buildPager()
+    await flushPromises()
+    pager.selectOption2(0, optionIndex(pager, 0, 'A'))
+    await flushPromises()
+    pager.changeswiper(1)
+    server.hold('card')
+    const opening = pager.onAnswerCard()
+    await flushPromises()
+    const tones = () => pager.cardList.value.flatMap((g) => g.list.map((e) => pager.cellOf(e).tone))
+    expect(pager.cardVisible.value).toBe(true)
+    expect(tones()).toEqual(['filled', 'plain', 'plain'])
+    const known = pager.cardList.value
+    server.release('card')
+    await opening
+    expect(pager.cardList.value).not.toBe(known)
+    expect(tones()).toEqual(['filled', 'plain', 'plain'])
+  })
+
+  it('a card closed while its fetch is on its way stays closed', async () => {
+    const { server, pager } = await started([Q.single(1), Q.single(2)])
+    await pager.onAnswerCard()
+    pager.onCardClose()
+    server.hold('card')
+    const opening = pager.onAnswerCard()
+    await flushPromises()
+    expect(pager.cardVisible.value).toBe(true)
+    pager.onCardClose()
+    server.release('card')
+    await opening
+    expect(pager.cardVisible.value).toBe(false)
+  })
+
   it('opening it on a typed question posts the text first; the card shows it answered', async () => {
     const { pager, server } = await started([Q.single(1), Q.essay(2)], 2)
     pager.setAnswerContent(1, '我的作答')
@@ -483,18 +582,18 @@ describe('hand-in', () => {
     await pager.handleCardSubmit()
     expect(pager.noAnswerNum.value).toBe(2)
     expect(pager.noAnswerVisible.value).toBe(true)
-    expect(server.log).toEqual(['count'])
+    expect(server.log).toEqual(['card'])
   })
 
   it('hands in without asking when exactly one question elsewhere is unanswered', async () => {
-    const { pager, server } = await started([Q.single(1), Q.single(2)], 2)
+    const { pager, server, done } = await started([Q.single(1), Q.single(2)], 2)
     pager.selectOption2(1, 0)
     await flushPromises()
     server.log.length = 0
     await pager.handleCardSubmit()
     expect(pager.noAnswerVisible.value).toBe(false)
-    expect(server.log).toEqual(['count', 'submit 77'])
-    expect(server.done).toHaveBeenCalledWith(77)
+    expect(server.log).toEqual(['card', 'submit 77'])
+    expect(done).toHaveBeenCalledWith(77)
   })
 
   it('the shown multiple-choice question as the only open one with nothing ticked asks with 1', async () => {
@@ -502,9 +601,9 @@ describe('hand-in', () => {
     const { pager, server } = await started([answered, Q.multi(2)], 2)
     await pager.handleCardSubmit()
     expect([pager.noAnswerVisible.value, pager.noAnswerNum.value]).toEqual([true, 1])
-    expect(server.log).toEqual(['count'])
+    expect(server.log).toEqual(['card'])
     await pager.onCardSubmit(true)
-    expect(server.log).toEqual(['count', 'submit 77'])
+    expect(server.log).toEqual(['card', 'submit 77'])
     expect(pager.noAnswerVisible.value).toBe(false)
   })
 
@@ -513,11 +612,44 @@ describe('hand-in', () => {
     const { pager, server } = await started([answered, Q.multi(2)], 2)
     pager.selectOption2(1, 0)
     await pager.handleCardSubmit()
-    expect(server.log).toEqual(['count', 'answer 2 A', 'submit 77'])
+    expect(server.log).toEqual(['card', 'answer 2 A', 'submit 77'])
+  })
+
+  it('waits for the answer of the page just left before handing in', async () => {
+    const answered = { ...Q.essay(2), userAnswer: '答过', answerStatus: 1 }
+    const { pager, server, done } = await started([Q.multi(1), answered])
+    pager.selectOption2(0, optionIndex(pager, 0, 'C'))
+    pager.selectOption2(0, optionIndex(pager, 0, 'A'))
+    server.hold('answer')
+    pager.changeswiper(1)
+    const handIn = pager.handleCardSubmit()
+    await flushPromises()
+    expect(server.log).toEqual(['answer 1 A,C', 'load 2'])
+    server.release('answer')
+    await handIn
+    expect(server.log).toEqual(['answer 1 A,C', 'load 2', 'card', 'submit 77'])
+    // Counted after the answer landed: nothing open, no prompt.
+    expect(pager.noAnswerVisible.value).toBe(false)
+    expect(done).toHaveBeenCalledWith(77)
+  })
+
+  it('a hand-in whose reply was lost reaches the end when tried again', async () => {
+    const answered = { ...Q.single(1), userAnswer: 'B', answerStatus: 1 }
+    const { pager, server, done } = await started([answered, Q.essay(2)], 2)
+    pager.setAnswerContent(1, '我的作答')
+    server.lose('submit')
+    await pager.handleCardSubmit()
+    expect(done).not.toHaveBeenCalled()
+    server.heal('submit')
+    // The run is handed in on the server, which now refuses answers: the accepted one is not
+    // posted again.
+    await pager.handleCardSubmit()
+    expect(server.log).toEqual(['card', 'answer 2 我的作答', 'submit 77', 'card', 'submit 77'])
+    expect(done).toHaveBeenCalledWith(77)
   })
 
   it('a second tap while the hand-in is on its way sends nothing', async () => {
-    const { pager, server } = await started([Q.single(1)])
+    const { pager, server, done } = await started([Q.single(1)])
     server.hold('submit')
     const first = pager.handleCardSubmit()
     await flushPromises()
@@ -526,23 +658,35 @@ describe('hand-in', () => {
     server.release('submit')
     await first
     expect(server.log.filter((l) => l.startsWith('submit'))).toHaveLength(1)
-    expect(server.log.filter((l) => l === 'count')).toHaveLength(1)
-    expect(server.done).toHaveBeenCalledTimes(1)
+    expect(server.log.filter((l) => l === 'card')).toHaveLength(1)
+    expect(done).toHaveBeenCalledTimes(1)
   })
 
   it('a failed count or submit changes nothing', async () => {
-    const { pager, server } = await started([Q.single(1)])
-    server.fail('count')
+    const { pager, server, done } = await started([Q.single(1)])
+    server.fail('card')
     await pager.handleCardSubmit()
-    server.heal('count')
+    server.heal('card')
     server.fail('submit')
     await pager.handleCardSubmit()
-    expect(server.done).not.toHaveBeenCalled()
+    expect(done).not.toHaveBeenCalled()
     expect(pager.handingIn.value).toBe(false)
   })
 })
 
 describe('favourites', () => {
+  it('two quick taps on the star send one request', async () => {
+    const { pager, server } = await started([Q.single(1)])
+    server.hold('collect')
+    const first = pager.toggleCollect()
+    const second = pager.toggleCollect()
+    server.release('collect')
+    await Promise.all([first, second])
+    await flushPromises()
+    expect(server.log).toEqual(['collect 1001', 'load 1'])
+    expect(pager.subjectList.value[0].isColl).toBe(true)
+  })
+
   it('toggles the star and takes over only the favourite flag from the re-read', async () => {
     const { pager, server } = await started([Q.multi(1)])
     pager.selectOption2(0, 2)
@@ -562,5 +706,24 @@ describe('favourites', () => {
     await pager.toggleCollect()
     expect(server.log).toEqual(['collect 1001'])
     expect(pager.subjectList.value[0].isColl).toBeUndefined()
+  })
+})
+
+describe('before the run has an id', () => {
+  it('the card and the hand-in send nothing and open nothing', async () => {
+    const { server, pager, done } = pagerOn([Q.single(1)])
+    pager.setList(questionList(server.lists()))
+    pager.buildPager()
+    await flushPromises()
+    server.log.length = 0
+    await pager.onAnswerCard()
+    await pager.handleCardSubmit()
+    await pager.onCardSubmit(true)
+    expect(server.log).toEqual([])
+    expect([pager.cardVisible.value, pager.noAnswerVisible.value]).toEqual([false, false])
+    expect(done).not.toHaveBeenCalled()
+    expect(pager.hasRun.value).toBe(false)
+    pager.setList(pager.subjectIdsList.value, 77)
+    expect(pager.hasRun.value).toBe(true)
   })
 })

@@ -39,6 +39,38 @@ export interface ServerVerdict {
   examTitleRightAnswer?: Maybe<string>
 }
 
+/** How a question load was asked for: a page shown, or the opening, a card jump or a refresh. */
+export type LoadKind = 'show' | 'open' | 'jump' | 'refresh'
+
+/** What a failed load or post rejected with, as the request function hands it on. */
+export interface PagerError {
+  code?: Maybe<Code>
+  msg?: string
+}
+
+/** Reads the request function's rejection: the reply body, a bare code, or a text. */
+export function pagerError(e: unknown): PagerError {
+  if (typeof e === 'object' && e !== null) {
+    const r = e as { code?: unknown; msg?: unknown }
+    return {
+      code: typeof r.code === 'number' || typeof r.code === 'string' ? r.code : undefined,
+      msg: typeof r.msg === 'string' ? r.msg : undefined,
+    }
+  }
+  if (typeof e === 'number') return { code: e }
+  return typeof e === 'string' ? { msg: e } : {}
+}
+
+/** One answer's outcome, for the mode's move-on rule. */
+export interface PostOutcome {
+  slot: number
+  code: Maybe<Code>
+  /** Given by one tap (single choice, judge). */
+  tap: boolean
+  /** The server's verdict; undefined when the mode's server sends none. */
+  verdict: Maybe<ServerVerdict>
+}
+
 export interface AnswerPost {
   id: Id
   nextId: Id
@@ -56,7 +88,12 @@ export interface PagerContext {
   readonly totalPages: ComputedRef<number>
   readonly noAnswerNum: Ref<number>
   readonly noAnswerVisible: Ref<boolean>
+  readonly viewedPages: Ref<boolean[]>
+  readonly subjectIdsList: ShallowRef<readonly unknown[]>
+  readonly startInfo: ShallowRef<StartInfoBase>
   topicIdAt(slot: number): Maybe<Id>
+  /** Marks the slot requested and loads its question now. */
+  loadNow(slot: number, kind?: LoadKind): Promise<boolean>
   changeswiper(e: PagerChange, opts?: ChangeOptions): void
   setAnswerHistory(slot: number, index: number): Promise<boolean>
   onMultSelectOption(slot: number, examTitleType?: Code): Promise<boolean>
@@ -75,6 +112,15 @@ export interface AnswerMode {
   choose(ctx: PagerContext, slot: number, index: number, option: OptionVo): void
   /** After a counted tap flipped a multiple-choice tick. */
   ticked?(ctx: PagerContext, slot: number, option: OptionVo): void
+  /**
+   * A counted tap on a multiple-choice option, handled by the mode from the state before the
+   * tap (in place of the engine's flip and `ticked`).
+   */
+  tick?(ctx: PagerContext, slot: number, index: number, option: OptionVo): void
+  /** The pager moves one page on after an answer; absent: on the server's right verdict. */
+  movesOn?(outcome: PostOutcome): boolean
+  /** A refused answer shows the last answer the server accepted in this visit. */
+  keepAccepted?: boolean
   /** The examinee leaves page `slot` (not called for moves made by the page itself). */
   leave?(ctx: PagerContext, slot: number): void
   /** Before the card is fetched; false keeps it closed. */
@@ -97,8 +143,8 @@ export interface PagerPolicy<E = CardEntry> {
   topicId(entry: E, slot: number): Maybe<Id>
   /** Loads one question; a rejection or an empty result leaves the slot as it was. */
   loadTopic(topicId: Id): Promise<Maybe<TopicRecord>>
-  /** Shapes a loaded record before it lands: judge pair, on-phone fill-ins. */
-  prepareTopic?(record: TopicRecord): TopicRecord
+  /** Shapes a loaded record before it lands: judge pair, on-phone fill-ins, stored ticks. */
+  prepareTopic?(record: TopicRecord, kind: LoadKind): TopicRecord
   /** Load a question every time its page is shown, not only the first time. */
   reloadOnShow?: boolean
   mode: AnswerMode
@@ -115,6 +161,12 @@ export interface PagerPolicy<E = CardEntry> {
     collect(examTitleId: Id): Promise<unknown>
     cancel(examTitleId: Id): Promise<unknown>
   }
+  /** A question load failed (after the request function's own message). */
+  loadFailed?(error: PagerError, info: { slot: number; kind: LoadKind }): void
+  /** An answer post failed. */
+  postFailed?(error: PagerError, slot: number): void
+  /** The answer card was closed (its close icon or a jump). */
+  cardClosed?(): void
 }
 
 export interface HandInPolicy {
@@ -125,12 +177,15 @@ export interface HandInPolicy {
   submit(runId: Maybe<Id>): Promise<unknown>
   /** After an accepted hand-in (practice: the report replaces the page). */
   done(runId: Maybe<Id>): void
+  /** A refused hand-in. */
+  failed?(error: PagerError): void
 }
 
 /** What one question page reads from the engine and runs on it. */
 export interface PagerSlots {
   readonly subjectList: Ref<TopicRecord[]>
   readonly loadingSlots: Ref<Set<number>>
+  readonly failedSlots: Ref<Set<number>>
   readonly policy: { readonly mode: Pick<AnswerMode, 'typing'> }
   slotView(slot: number): SlotView
   optionMarks(slot: number): OptionMark[]
@@ -138,16 +193,42 @@ export interface PagerSlots {
   tappable(slot: number): boolean
   selectOption2(slot: number, index: number, examTitleType?: Code): void
   setAnswerContent(slot: number, text: string): void
+  retryLoad(slot: number): void
 }
 
 export interface PagerOptions<S extends StartInfoBase> {
   startInfo?: S
 }
 
+/** What a post carries from the moment it was asked for. */
+interface Sent {
+  sort: number
+  selection: number | string | null
+  seq: number
+  gen: number
+}
+
 const EMPTY_TOPIC: TopicRecord = Object.freeze(placeholderTopic())
 const NO_RESULT: AnswerResult = Object.freeze(initialResult())
 
 const indexOf = (e: PagerChange): number => (typeof e === 'number' ? e : e.detail.current)
+
+/**
+ * Runs `fn` in idle time once the page has settled (its first question shown), so that it never
+ * delays what the examinee waits for.
+ */
+function whenIdle(fn: () => void): void {
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
+    else fn()
+  }, 1000)
+}
+
+/** Resolves once the next frame has been drawn (at once where nothing draws frames). */
+function nextPaint(): Promise<void> {
+  if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
+  return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
 
 export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartInfoBase>(
   policy: PagerPolicy<E>,
@@ -170,7 +251,17 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   const cardVisible = ref(false)
   /** Slots whose question request is on its way. */
   const loadingSlots = ref(new Set<number>())
+  /** Slots whose latest question request failed: they offer to load again. */
+  const failedSlots = ref(new Set<number>())
   const handingIn = ref(false)
+  // The hand-in on its way; resolves true once the paper was accepted.
+  let handInFlight: Promise<boolean> | null = null
+  /** A favourite call is on its way: the star waits for it. */
+  const collecting = ref(false)
+  // Answer posts on their way; the card and the hand-in wait for them.
+  const posting = new Set<Promise<boolean>>()
+  // The card as the list reply gave it, built at the first tap when no card was fetched yet.
+  let presetCard: (() => CardGroup[]) | null = null
 
   // Replies that belong to an earlier list are dropped: every (re)build starts a new generation.
   let generation = 0
@@ -178,6 +269,13 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   // overwrites a newer one.
   let requested: number[] = []
   let landed: number[] = []
+  // Per slot: counted taps, so a load asked for before a tap never overwrites it.
+  let taps: number[] = []
+  // Per slot: the chain of answer posts (one after another, the newest last), the number of the
+  // newest post, and the selection the server last accepted.
+  let postChain: Array<Promise<unknown>> = []
+  let postSeq: number[] = []
+  let acceptedSel: Array<number | string | null> = []
 
   const lastSlot = computed(() => totalPages.value - 1)
   const isLast = computed(() => totalPages.value > 0 && currentswiper.value === lastSlot.value)
@@ -186,6 +284,8 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   )
 
   const runId = (): Maybe<Id> => startInfo.value.id
+  /** The run, paper or result is known: the card, the hand-in and a restart may name it. */
+  const hasRun = computed(() => idKey(startInfo.value.id) !== '')
   const topicIdAt = (slot: number): Maybe<Id> => {
     const entry = subjectIdsList.value[slot]
     return entry === undefined ? undefined : policy.topicId(entry, slot)
@@ -194,10 +294,21 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
 
   // ---- building
 
-  /** Takes a question list (and the run id that names it) without touching the slots. */
-  function setList(entries: readonly E[], id?: Maybe<Id>): void {
+  /**
+   * Takes a question list (and the run id that names it) without touching the slots; `card`
+   * gives the answer card as the same reply has it, so the card can open before its own fetch.
+   */
+  function setList(entries: readonly E[], id?: Maybe<Id>, card?: () => CardGroup[]): void {
     subjectIdsList.value = entries
     if (id !== undefined && id !== null) startInfo.value = { ...startInfo.value, id }
+    if (card) {
+      presetCard = card
+      cardList.value = []
+      // Built while the phone is idle, so that the tap on the card finds it ready.
+      whenIdle(() => {
+        if (presetCard === card && cardList.value.length === 0) cardList.value = card()
+      })
+    }
   }
 
   /**
@@ -214,7 +325,12 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     selectedAnswersResult.value = new Array<AnswerResult>(n).fill(NO_RESULT)
     requested = new Array<number>(n).fill(0)
     landed = new Array<number>(n).fill(0)
+    taps = new Array<number>(n).fill(0)
+    postChain = []
+    postSeq = new Array<number>(n).fill(0)
+    acceptedSel = new Array<null>(n).fill(null)
     loadingSlots.value = new Set()
+    failedSlots.value = new Set()
   }
 
   /** The slot holding a topic id (number or text), or -1. */
@@ -257,28 +373,53 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
 
   // ---- loading
 
-  async function loadInto(topicId: Id, slot: number): Promise<boolean> {
+  async function loadInto(topicId: Id, slot: number, kind: LoadKind): Promise<boolean> {
     const gen = generation
     const token = (requested[slot] = (requested[slot] ?? 0) + 1)
+    const tapsBefore = taps[slot] ?? 0
     loadingSlots.value.add(slot)
+    failedSlots.value.delete(slot)
     let record: Maybe<TopicRecord>
+    let failure: { error: unknown } | undefined
     try {
       record = await policy.loadTopic(topicId)
-    } catch {
+    } catch (error) {
       record = undefined
+      failure = { error }
     }
+    if (failure) policy.loadFailed?.(pagerError(failure.error), { slot, kind })
     if (gen !== generation) return false
-    if (requested[slot] === token) loadingSlots.value.delete(slot)
+    if (requested[slot] === token) {
+      loadingSlots.value.delete(slot)
+      if (!record && isPlaceholder(subjectList.value[slot])) failedSlots.value.add(slot)
+    }
     if (!record || token < (landed[slot] ?? 0)) return false
+    // A tap made while this reply was on its way is newer than the reply.
+    if ((taps[slot] ?? 0) !== tapsBefore && !isPlaceholder(subjectList.value[slot])) return false
     landed[slot] = token
-    subjectList.value[slot] = policy.prepareTopic ? policy.prepareTopic(record) : record
+    subjectList.value[slot] = policy.prepareTopic ? policy.prepareTopic(record, kind) : record
     return true
   }
 
-  /** Loads a question into its slot on first view. */
-  const handlerPushList = (topicId: Id, slot: number) => loadInto(topicId, slot)
-  /** Loads a question into its slot anew (start, jump). */
-  const getSubjectListById = (topicId: Id, slot: number) => loadInto(topicId, slot)
+  /** Loads a question into its slot as its page is shown. */
+  const handlerPushList = (topicId: Id, slot: number) => loadInto(topicId, slot, 'show')
+  /** Loads a question into its slot anew (opening, jump, refresh). */
+  const getSubjectListById = (topicId: Id, slot: number, kind: LoadKind = 'open') =>
+    loadInto(topicId, slot, kind)
+
+  /** Marks a slot requested and loads its question now. */
+  function loadNow(slot: number, kind: LoadKind = 'show'): Promise<boolean> {
+    const id = topicIdAt(slot)
+    if (!inRange(slot) || id === undefined || id === null) return Promise.resolve(false)
+    viewedPages.value[slot] = true
+    return loadInto(id, slot, kind)
+  }
+
+  /** The failed state's retry: loads the slot's question again. */
+  function retryLoad(slot: number): void {
+    const id = topicIdAt(slot)
+    if (inRange(slot) && id !== undefined && id !== null) void getSubjectListById(id, slot)
+  }
 
   /** Re-reads a question and takes over only its favourite flag. */
   async function getSubjectById(topicId: Id, slot: number): Promise<void> {
@@ -318,9 +459,14 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     if (!record || !option || !policy.mode.canTap(ctx, slot)) return
     const input = answerInput(examTitleType ?? record.examTitleType)
     if (input === 'tick') {
-      option.isCheck = !option.isCheck
-      policy.mode.ticked?.(ctx, slot, option)
+      taps[slot] = (taps[slot] ?? 0) + 1
+      if (policy.mode.tick) policy.mode.tick(ctx, slot, index, option)
+      else {
+        option.isCheck = !option.isCheck
+        policy.mode.ticked?.(ctx, slot, option)
+      }
     } else if (input === 'tap') {
+      taps[slot] = (taps[slot] ?? 0) + 1
       policy.mode.choose(ctx, slot, index, option)
     }
   }
@@ -369,27 +515,101 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     return post(slot, text, examTitleType ?? subjectList.value[slot]?.examTitleType, false)
   }
 
+  /**
+   * Posts one answer after the earlier posts of its slot, so the newest goes last; the card and
+   * the hand-in wait for every post still on its way.
+   */
+  function post(slot: number, text: string, code: Maybe<Code>, tap: boolean): Promise<boolean> {
+    const sent: Sent = {
+      sort: sort.value,
+      selection: selectedAnswers.value[slot] ?? null,
+      seq: (postSeq[slot] = (postSeq[slot] ?? 0) + 1),
+      gen: generation,
+    }
+    // Sent at once when the slot has nothing on its way, else after the earlier ones.
+    const before = postChain[slot]
+    const p = before
+      ? before.then(() => postOne(slot, text, code, tap, sent))
+      : postOne(slot, text, code, tap, sent)
+    postChain[slot] = p
+    void p.finally(() => {
+      if (postChain[slot] === p) delete postChain[slot]
+    })
+    posting.add(p)
+    void p.finally(() => posting.delete(p))
+    return p
+  }
+
+  /** Waits for the posts on their way; false when one of them failed. */
+  async function postsSettled(): Promise<boolean> {
+    let ok = true
+    while (posting.size > 0) {
+      const results = await Promise.all([...posting])
+      ok = ok && results.every(Boolean)
+    }
+    return ok
+  }
+
+  /**
+   * A post that failed: the question shows what the server last accepted in this visit (or
+   * nothing) and can be answered again. Ticks and typed text are input and stay.
+   */
+  function refused(slot: number, text: string, tap: boolean): void {
+    if (policy.mode.keepAccepted) {
+      restoreAccepted(slot)
+      return
+    }
+    const accepted = selectedAnswersResult.value[slot]
+    const kept = !tap && isAnswered(accepted?.answerStatus) ? (accepted.user ?? text) : null
+    selectedAnswers.value[slot] = kept
+    const record = subjectList.value[slot]
+    // Ticked letters written on the phone before the post go back too.
+    if (!tap && record && record.userAnswer === text && kept === null) record.userAnswer = null
+  }
+
+  /**
+   * The highlight goes back to the answer the server last accepted in this visit: the tapped
+   * option, or the ticks of the accepted letters (else of the stored answer).
+   */
+  function restoreAccepted(slot: number): void {
+    const kept = acceptedSel[slot] ?? null
+    selectedAnswers.value[slot] = kept
+    const r = subjectList.value[slot]
+    if (!r || answerInput(r.examTitleType) !== 'tick') return
+    const letters = new Set(
+      (typeof kept === 'string' ? kept : (r.userAnswer ?? '')).split(',').filter(Boolean),
+    )
+    for (const o of r.optionVoList ?? []) o.isCheck = letters.has(String(o.optionValue))
+  }
+
   /** Posts one answer and applies the verdict to the answered slot. */
-  async function post(slot: number, text: string, code: Maybe<Code>, tap: boolean) {
+  async function postOne(slot: number, text: string, code: Maybe<Code>, tap: boolean, sent: Sent) {
     const send = policy.postAnswer
     const id = topicIdAt(slot)
-    if (!send || id === undefined || id === null) return false
+    if (!send || id === undefined || id === null || sent.gen !== generation) return false
     const gen = generation
     // There is no entry after the last slot: its own topic id goes as the next one.
     const next = slot < lastSlot.value ? topicIdAt(slot + 1) : id
     nextTitleId.value = next ?? id
     let verdict: Maybe<ServerVerdict>
     try {
-      verdict = await send({ id, nextId: nextTitleId.value, sort: sort.value, userAnswer: text })
-    } catch {
+      verdict = await send({ id, nextId: nextTitleId.value, sort: sent.sort, userAnswer: text })
+    } catch (error) {
+      // Only the newest post of the slot decides what it shows.
+      if (gen === generation && postSeq[slot] === sent.seq) refused(slot, text, tap)
+      policy.postFailed?.(pagerError(error), slot)
       return false
     }
     if (gen !== generation) return false
-    if (!verdict) return true
-    const movesOn = tap && answerInput(code) === 'tap' && isRight(verdict.answerStatus)
-    if (movesOn && currentswiper.value < lastSlot.value) {
-      changeswiper(currentswiper.value + 1, { byPage: true })
+    acceptedSel[slot] = sent.selection
+    // Only from the slot it answered: a swipe or a jump meanwhile keeps the examinee's choice.
+    const movesOn = policy.mode.movesOn
+      ? policy.mode.movesOn({ slot, code, tap, verdict })
+      : tap && answerInput(code) === 'tap' && !!verdict && isRight(verdict.answerStatus)
+    if (movesOn && currentswiper.value === slot && slot < lastSlot.value) {
+      changeswiper(slot + 1, { byPage: true })
     }
+    if (!verdict) return true
     selectedAnswersResult.value[slot] = {
       user: verdict.userAnswer ?? null,
       right: verdict.examTitleRightAnswer ?? null,
@@ -411,11 +631,24 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     }
   }
 
+  /**
+   * Opens the card at once with the groups known on the phone (the last fetch, else the list
+   * reply's, with this visit's verdicts), so that opening costs the same for 50 questions as for
+   * 5000; the fetch then brings the server's.
+   */
   async function onAnswerCard(): Promise<void> {
+    if (!hasRun.value) return
     const ready = policy.mode.beforeCard ? await policy.mode.beforeCard(ctx) : true
     if (!ready) return
+    if (cardList.value.length === 0 && presetCard) cardList.value = presetCard()
+    // Opened now, it stays as the examinee leaves it: closed meanwhile is closed.
+    const early = cardList.value.length > 0
+    if (early) cardVisible.value = true
+    await postsSettled()
+    // The server's card (its reply grows with the run) comes after the sheet has been drawn.
+    if (early) await nextPaint()
     await getCardList()
-    cardVisible.value = true
+    if (!early) cardVisible.value = true
   }
 
   function onItem(entry: Pick<IndexedEntry, 'id' | 'index'>): void {
@@ -424,18 +657,29 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     currentswiper.value = slot
     sort.value = typeof entry.index === 'number' ? entry.index : slot + 1
     cardVisible.value = false
+    policy.cardClosed?.()
     viewedPages.value[slot] = true
     const id = topicIdAt(slot)
-    if (id !== undefined && id !== null) void getSubjectListById(id, slot)
+    if (id !== undefined && id !== null) void getSubjectListById(id, slot, 'jump')
   }
 
   function onCardClose(): void {
     cardVisible.value = false
+    policy.cardClosed?.()
+  }
+
+  /** A verdict of this visit for the entry's question (its slot is its position). */
+  function liveStatus(entry: IndexedEntry): Maybe<Code> {
+    const slot = entry.index - 1
+    const result = selectedAnswersResult.value[slot]
+    if (!result || !isAnswered(result.answerStatus)) return undefined
+    return idKey(topicIdAt(slot)) === idKey(entry.id) ? result.answerStatus : undefined
   }
 
   function cellOf(entry: IndexedEntry): CardCell {
     if (policy.cardCell) return policy.cardCell(entry)
-    return { label: entry.index, tone: isAnswered(entry.answerStatus) ? 'filled' : 'plain' }
+    const status = liveStatus(entry) ?? entry.answerStatus
+    return { label: entry.index, tone: isAnswered(status) ? 'filled' : 'plain' }
   }
 
   // ---- hand-in
@@ -454,47 +698,71 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     return true
   }
 
+  /** One hand-in at a time: `handingIn` is set while `run` works. */
+  function runHandIn(run: () => Promise<boolean>): Promise<boolean> {
+    handingIn.value = true
+    const p: Promise<boolean> = run().finally(() => {
+      if (handInFlight === p) {
+        handInFlight = null
+        handingIn.value = false
+      }
+    })
+    handInFlight = p
+    return p
+  }
+
   async function handleCardSubmit(): Promise<void> {
     const h = policy.handIn
-    if (!h || handingIn.value) return
-    handingIn.value = true
-    try {
-      if (!(await getAnswerCard())) return
+    if (!h || handInFlight || !hasRun.value) return
+    await runHandIn(async () => {
+      // Answers of pages just left count, and a failed one stops the hand-in.
+      if (!(await postsSettled())) return false
+      if (!(await getAnswerCard())) return false
       if (noAnswerNum.value > h.askAbove) {
         noAnswerVisible.value = true
-        return
+        return false
       }
-      await handIn(false)
-    } finally {
-      handingIn.value = false
-    }
+      return handIn(false, false)
+    })
   }
 
   /** Hands in; `confirmed` when the examinee confirmed it in the unanswered prompt. */
   async function onCardSubmit(confirmed = false): Promise<void> {
-    if (!policy.handIn || handingIn.value) return
-    handingIn.value = true
-    try {
-      await handIn(confirmed)
-    } finally {
-      handingIn.value = false
-    }
+    if (!policy.handIn || handInFlight || !hasRun.value) return
+    await runHandIn(() => handIn(confirmed, false))
   }
 
-  async function handIn(confirmed: boolean): Promise<void> {
+  /**
+   * The hand-in that nothing stops (time up, the leave guard, the second back press): no count,
+   * no prompt, and a failed answer post does not hold it. A hand-in already on its way is waited
+   * for; when that one did not hand the paper in, this one goes out itself.
+   */
+  async function forceHandIn(): Promise<boolean> {
+    if (!policy.handIn || !hasRun.value) return false
+    while (handInFlight) {
+      if (await handInFlight) return true
+    }
+    return runHandIn(() => handIn(true, true))
+  }
+
+  async function handIn(confirmed: boolean, forced: boolean): Promise<boolean> {
     const h = policy.handIn
-    if (!h) return
+    if (!h) return false
     const ready = policy.mode.beforeSubmit ? await policy.mode.beforeSubmit(ctx, confirmed) : true
-    if (!ready) return
+    if (!forced && !ready) return false
+    const settled = await postsSettled()
+    if (!forced && !settled) return false
     const id = runId()
     try {
       await h.submit(id)
-    } catch {
-      return
+    } catch (error) {
+      h.failed?.(pagerError(error))
+      return false
     }
     cardVisible.value = false
     noAnswerVisible.value = false
     h.done(id)
+    return true
   }
 
   // ---- favourites
@@ -519,14 +787,19 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     await getSubjectById(topicId, slot)
   }
 
-  /** The star: toggles the shown question once it is loaded. */
-  function toggleCollect(): Promise<void> {
+  /** The star: toggles the shown question once it is loaded; taps while it works are dropped. */
+  async function toggleCollect(): Promise<void> {
     const slot = currentswiper.value
     const r = subjectList.value[slot]
-    if (!r || isPlaceholder(r)) return Promise.resolve()
-    return r.isColl
-      ? onCollectCancel(r.examTitleId, r.id, slot)
-      : onCollect(r.examTitleId, r.id, slot)
+    if (!r || isPlaceholder(r) || collecting.value) return
+    collecting.value = true
+    try {
+      await (r.isColl
+        ? onCollectCancel(r.examTitleId, r.id, slot)
+        : onCollect(r.examTitleId, r.id, slot))
+    } finally {
+      collecting.value = false
+    }
   }
 
   // ---- what a slot shows
@@ -552,7 +825,11 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     totalPages,
     noAnswerNum,
     noAnswerVisible,
+    viewedPages,
+    subjectIdsList,
+    startInfo,
     topicIdAt,
+    loadNow,
     changeswiper,
     setAnswerHistory,
     onMultSelectOption,
@@ -578,7 +855,10 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     noAnswerVisible,
     cardVisible,
     loadingSlots,
+    failedSlots,
     handingIn,
+    collecting,
+    hasRun,
     isLast,
     shownRecord: shownRecord as ComputedRef<TopicRecord | undefined>,
     // building
@@ -592,6 +872,8 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     changeswiper,
     handlerPushList,
     getSubjectListById,
+    loadNow,
+    retryLoad,
     selectOption2,
     setAnswerContent,
     setAnswerHistory,
@@ -606,6 +888,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     getAnswerCard,
     handleCardSubmit,
     onCardSubmit,
+    forceHandIn,
     onCollect,
     onCollectCancel,
     toggleCollect,

@@ -1,14 +1,34 @@
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, describe, expect, it, vi } from 'vitest'
 import { flushPromises, mount } from '@vue/test-utils'
 import { defineComponent, h, nextTick, type Component } from 'vue'
 import type { CardEntry, TopicRecord } from '@/api/types'
 import CardGrid from './CardGrid.vue'
 import PagerSwiper from './PagerSwiper.vue'
 import QuestionPagerView from './QuestionPager.vue'
-import { practiceMarking } from './marking'
-import { practiceMode } from './modes'
-import { cardGroups, placeTopic, type CardGroup } from './records'
-import { useQuestionPager, type PagerPolicy } from './useQuestionPager'
+import { practiceRunPolicy } from './policies'
+import { cardGroups, type CardGroup } from './records'
+import { useQuestionPager } from './useQuestionPager'
+
+// The practice client functions answer from the run the view test sets up; the engine runs on
+// the shipped practice-run policy.
+const run = vi.hoisted(() => ({
+  topics: new Map<string, unknown>(),
+  lists: {} as Record<string, unknown[]>,
+}))
+vi.mock('@/api/practice', () => ({
+  getSimpleInfo: async (id: unknown) => ({ data: structuredClone(run.topics.get(String(id))) }),
+  answer: async (b: { userAnswer: string }) => ({
+    data: {
+      answerStatus: b.userAnswer === 'A' ? 1 : 2,
+      userAnswer: b.userAnswer,
+      examTitleRightAnswer: 'A',
+    },
+  }),
+  scheduleCard: async () => ({ data: run.lists }),
+  submit: async () => ({ code: 200 }),
+  collect: async () => ({ code: 200 }),
+  collectCancel: async () => ({ code: 200 }),
+}))
 
 afterEach(() => {
   document.body.innerHTML = ''
@@ -166,25 +186,13 @@ describe('QuestionPager view', () => {
         sort: i + 1,
       })),
     }
-    const policy: PagerPolicy = {
-      topicId: (e) => e.id,
-      loadTopic: async (id) => single(Number(id)),
-      prepareTopic: (r) => placeTopic(r, { withCorrect: true }),
-      mode: practiceMode,
-      marking: practiceMarking(true),
-      postAnswer: async (b) => ({
-        answerStatus: b.userAnswer === 'A' ? 1 : 2,
-        userAnswer: b.userAnswer,
-        examTitleRightAnswer: 'A',
-      }),
-      loadCard: async () => cardGroups(lists),
-      handIn: {
-        count: async () => 2,
-        askAbove: 1,
-        submit: async () => undefined,
-        done: () => undefined,
-      },
-    }
+    run.lists = lists
+    run.topics = new Map(lists.danXuanList.map((e) => [String(e.id), single(e.id)]))
+    const policy = practiceRunPolicy({
+      fillJudge: true,
+      storedChosen: true,
+      onSubmitted: () => undefined,
+    })
     const Host = defineComponent({
       setup() {
         const pager = useQuestionPager(policy)
@@ -231,7 +239,10 @@ describe('QuestionPager view', () => {
   })
 
   it('hand-in with 2 unanswered shows the prompt with its count', async () => {
-    const w = setup(1)
+    // The card still counts both open: the right answer moves to the last page and its "交卷".
+    const w = setup(2)
+    await flushPromises()
+    await w.findAll('[role="radio"]')[0].trigger('click')
     await flushPromises()
     await handInButton(w)[0].trigger('click')
     await flushPromises()

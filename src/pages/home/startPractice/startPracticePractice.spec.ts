@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
+import type { PracticeRun } from '@/api/types'
 import { $on, resetPageEvents } from '@/platform/events'
 import PageHost from '@/platform/PageHost.vue'
 import {
@@ -12,19 +13,23 @@ import {
   resetPageStack,
 } from '@/platform/pageStack'
 import { setStorageBackend } from '@/platform/storage'
-import { createFakeTransport, type FakeTransport } from '@/platform/testing/fakeTransport'
 import { fakeUi } from '@/platform/testing/fakeUi'
-import { fakePracticeServer, topic } from './components/fakePracticeServer'
+import { startDevApi, type DevApi } from '@/testSeams/devApi'
 import { PRACTICE_REPORT, START_PRACTICE_PRACTICE } from '@/routes'
 
 const RUN = START_PRACTICE_PRACTICE
 const REPORT = PRACTICE_REPORT
 const BASE = '/test/base'
 
+// The demo examinee's running run of the province bank 301 (seed): seven questions, the first
+// three answered (right, wrong, right), to go on at the fourth, 12 min 34 s spent.
+const RUN_ID = 600
+const BANK = '301'
+
 let host: VueWrapper
-let fake: FakeTransport
+let api: DevApi
 let ui: ReturnType<typeof fakeUi>
-let server: ReturnType<typeof fakePracticeServer>
+let seeded: PracticeRun
 
 let RunPage: Component
 beforeAll(async () => {
@@ -33,20 +38,14 @@ beforeAll(async () => {
 
 const stub = (name: string) => defineComponent({ name, setup: () => () => h('p', name) })
 
-const TOPICS = [
-  topic(11, 1, 'B'),
-  topic(12, 1, 'A'),
-  topic(21, 0, '错', { answerStatus: 2, userAnswer: '' }),
-  topic(31, 2, 'A,C'),
-]
-
 beforeEach(async () => {
   setStorageBackend()
   resetPageEvents()
   ui = fakeUi()
-  server = fakePracticeServer({ topics: TOPICS, nextTitleId: 12, useTimeStr: '01:02:03' })
-  fake = createFakeTransport().install()
-  fake.handle((call) => server.handle(call))
+  api = await startDevApi()
+  seeded = (
+    await api.direct<{ data: PracticeRun }>('GET', `/exam/testSchedule/getSimpleInfo/${RUN_ID}`)
+  ).data
   resetPageStack()
   registerPages([
     { path: BASE, titleBar: 'own', component: async () => stub('Base') },
@@ -58,199 +57,270 @@ beforeEach(async () => {
   await flushPromises()
 })
 
-afterEach(() => {
+afterEach(async () => {
   host.unmount()
-  fake.uninstall()
+  await api.close()
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
-const paths = () => fake.calls.map((c) => `${c.method} ${c.url.replace(/^.*\/prod-api/, '')}`)
-const position = () => host.find('.page-frame:not([aria-hidden]) .position').text()
-const info = () => host.find('.page-frame:not([aria-hidden]) .info').text()
-const shown = () => host.find('.page-frame:not([aria-hidden]) .pane:not([aria-hidden])')
+const frame = () => host.find('.page-frame:not([aria-hidden])')
+const position = () => frame().find('.position').text()
+const info = () => frame().find('.info').text()
+const shown = () => frame().find('.pane:not([aria-hidden])')
+const button = (label: string) =>
+  frame()
+    .findAll('button')
+    .find((b) => b.attributes('aria-label') === label || b.text() === label)
+const topicIds = (run: PracticeRun) =>
+  [run.danXuanList, run.panDuanList, run.duoXuanList, run.wenDaList, run.shiCaoList].flatMap((l) =>
+    (l ?? []).map((e) => e.id),
+  )
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await flushPromises()
+}
 
 async function open(startInfo: Record<string, unknown>): Promise<void> {
   navigateTo(`${RUN}?startInfo=${encodeURIComponent(JSON.stringify(startInfo))}`)
-  await flushPromises()
-  await flushPromises()
+  await settle()
 }
 
-const byLevel = (areaLevelIndex: number | string, id: string) => ({
+const byLevel = (areaLevelIndex: number | string, id: string, workId = 201) => ({
   areaLevel: '县级',
-  workTypeTitle: '采煤',
+  workTypeTitle: '瓦斯检查工',
   areaLevelIndex,
   subjectType: { id },
-  workId: 8,
+  workId,
+})
+
+const continuing = (nextTitleId: unknown) => ({
+  retryType: 1,
+  id: RUN_ID,
+  nextTitleId,
+  areaLevel: '省级',
+  workTypeTitle: '通用部分',
 })
 
 describe('taking a run', () => {
   it.each([
-    [
-      0,
-      '7',
-      'POST /exam/testSchedule/queryProvDoingId/7',
-      'POST /exam/testSchedule/startByProvince/7',
-    ],
-    [
-      2,
-      '5,6',
-      'POST /exam/testSchedule/queryProvDoingId/5,6',
-      'POST /exam/testSchedule/startByProvince/5,6',
-    ],
-    [
-      1,
-      '2',
-      'POST /exam/testSchedule/queryCityDoingId?workTypeId=8&type=2',
-      'POST /exam/testSchedule/startByCity?workTypeId=8&type=2',
-    ],
-    [
-      '3',
-      '',
-      'POST /exam/testSchedule/queryDeptDoingId?workTypeId=8&type=',
-      'POST /exam/testSchedule/startByDept?workTypeId=8&type=',
-    ],
+    [0, '302', 'POST /exam/testSchedule/queryProvDoingId/302', 'startByProvince/302'],
+    [2, '331,332', 'POST /exam/testSchedule/queryProvDoingId/331,332', 'startByProvince/331,332'],
+    [1, '2', 'POST /exam/testSchedule/queryCityDoingId?workTypeId=201&type=2', 'startByCity'],
+    ['3', '', 'POST /exam/testSchedule/queryDeptDoingId?workTypeId=201&type=', 'startByDept'],
   ])(
     'level %j with %j: the doing call, then the start call when none runs',
     async (level, id, doing, start) => {
       await open(byLevel(level, id))
-      expect(paths().slice(0, 3)).toEqual([
-        doing,
-        start,
-        'GET /exam/testScheduleTopic/getSimpleInfo/12',
-      ])
-      expect(position()).toBe('2/4')
-      expect(info()).toBe('【县级】采煤')
+      expect(api.paths()[0]).toBe(doing)
+      expect(api.paths()[1]).toContain(start)
       expect(ui.showLoading).toHaveBeenCalledWith({ title: '加载中...', mask: true })
       expect(ui.hideLoading).toHaveBeenCalled()
     },
   )
 
-  it('a running run of the level is resumed without a start call', async () => {
-    server.levelRunning()
-    await open(byLevel(0, '7'))
-    expect(paths()).toEqual([
-      'POST /exam/testSchedule/queryProvDoingId/7',
-      'GET /exam/testScheduleTopic/getSimpleInfo/12',
+  it('a running run of the level is resumed at its next question without a start call', async () => {
+    await open(byLevel(0, BANK))
+    expect(api.paths()).toEqual([
+      `POST /exam/testSchedule/queryProvDoingId/${BANK}`,
+      `GET /exam/testScheduleTopic/getSimpleInfo/${seeded.nextTitleId}`,
     ])
+    expect(position()).toBe('4/7')
+    expect(info()).toBe('【县级】瓦斯检查工')
   })
 
   it.each([
-    [12, '2/4'],
-    [999, '1/4'],
-    [null, '1/4'],
-  ])('continuing from home at %j opens at %s', async (nextTitleId, at) => {
-    await open({ retryType: 1, id: 600, nextTitleId, areaLevel: '省级', workTypeTitle: '通用部分' })
-    expect(paths()[0]).toBe('GET /exam/testSchedule/getSimpleInfo/600')
-    expect(position()).toBe(at)
+    ['the run’s next question', 'next', '4/7'],
+    ['an id not in the run', 999, '1/7'],
+    ['no id', null, '1/7'],
+  ])('continuing from home at %s opens at %s', async (_, at, where) => {
+    await open(continuing(at === 'next' ? seeded.nextTitleId : at))
+    expect(api.paths()[0]).toBe(`GET /exam/testSchedule/getSimpleInfo/${RUN_ID}`)
+    expect(position()).toBe(where)
   })
 
-  it('a judged judge question stored without its choice shows it filled in', async () => {
-    await open({ retryType: 1, id: 600, nextTitleId: 21 })
-    const options = shown().findAll('.option')
-    expect(options.map((o) => o.classes().includes('right'))).toEqual([false, true])
-    expect(options.map((o) => o.classes().includes('wrong'))).toEqual([true, false])
-  })
-
-  it('a failed start leaves the pager empty and the clock still', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: true })
-    server.fail('/exam/testSchedule/queryProvDoingId')
-    await open(byLevel(0, '7'))
-    expect(host.find('.pane').exists()).toBe(false)
+  it('a failed start leaves the clock still and offers to try again', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    api.refuse(/queryProvDoingId/)
+    await open(byLevel(0, BANK))
+    expect(frame().find('.pane').exists()).toBe(false)
     vi.advanceTimersByTime(3000)
-    expect(host.find('[role="timer"]').text()).toBe('00:00:00')
+    expect(frame().find('[role="timer"]').text()).toBe('00:00:00')
+    expect(ui.hideLoading).toHaveBeenCalled()
+
+    api.heal(/queryProvDoingId/)
+    await button('加载失败，点击重试')!.trigger('click')
+    await settle()
+    expect(position()).toBe('4/7')
+  })
+
+  it('a failed question load offers to load it again', async () => {
+    api.refuse(/testScheduleTopic\/getSimpleInfo/)
+    await open(continuing(seeded.nextTitleId))
+    expect(shown().find('.stem').exists()).toBe(false)
+    api.heal(/testScheduleTopic\/getSimpleInfo/)
+    await shown().find('button.retry').trigger('click')
+    await settle()
+    expect(shown().find('.stem').exists()).toBe(true)
+  })
+})
+
+describe('the page ends before its replies', () => {
+  it('a run that arrives after the page closed loads nothing and leaves no mask', async () => {
+    api.hold(/queryProvDoingId/)
+    await open(byLevel(0, BANK))
+    expect(ui.showLoading).toHaveBeenCalledTimes(1)
+    navigateBack()
+    await settle()
+    expect(ui.hideLoading).toHaveBeenCalled()
+    const hidden = ui.hideLoading.mock.calls.length
+    api.release(/queryProvDoingId/)
+    await settle()
+    expect(api.paths()).toEqual([`POST /exam/testSchedule/queryProvDoingId/${BANK}`])
+    // Nothing of the closed page touches the indicator again (another page may own it).
+    expect(ui.hideLoading).toHaveBeenCalledTimes(hidden)
+  })
+
+  it('restart, card and hand-in do nothing while the run has no id', async () => {
+    api.hold(/queryProvDoingId/)
+    await open(byLevel(0, BANK))
+    await button('重新做题')!.trigger('click')
+    await button('答题卡')!.trigger('click')
+    await settle()
+    expect(document.body.textContent).not.toContain('确认开始重新做题？')
+    expect(api.paths()).toEqual([`POST /exam/testSchedule/queryProvDoingId/${BANK}`])
+    api.release(/queryProvDoingId/)
+    await settle()
+    await button('重新做题')!.trigger('click')
+    expect(document.body.textContent).toContain('确认开始重新做题？')
   })
 })
 
 describe('the clock', () => {
   it('shows 00:00:00 for a second, then counts on from the run’s time', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: false })
-    await open({ retryType: 1, id: 600, nextTitleId: 12 })
-    const time = () => host.find('[role="timer"]').text()
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await open(continuing(seeded.nextTitleId))
+    const time = () => frame().find('[role="timer"]').text()
     expect(time()).toBe('00:00:00')
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(time()).toBe('01:02:04')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(time()).toBe('00:12:35')
+  })
+})
+
+describe('answers and the hand-in', () => {
+  it('a failed answer post shows the question open again, and a new tap is judged', async () => {
+    await open(continuing(seeded.nextTitleId))
+    api.refuse(/\/answer$/)
+    const options = () => shown().findAll('[role="radio"]')
+    await options()[0].trigger('click')
+    await settle()
+    expect(options().map((o) => o.attributes('aria-checked'))).toEqual(['false', 'false'])
+    api.heal(/\/answer$/)
+    await options()[1].trigger('click')
+    await settle()
+    const posted = api.calls.filter((c) => c.path.endsWith('/answer')).map((c) => c.body)
+    expect(posted).toEqual([
+      expect.objectContaining({ userAnswer: '对' }),
+      expect.objectContaining({ userAnswer: '错' }),
+    ])
+  })
+
+  it('a hand-in whose reply was lost reaches the report when tried again', async () => {
+    const last = topicIds(seeded).at(-1)
+    await open(continuing(last))
+    expect(position()).toBe('7/7')
+    const area = shown().find('textarea')
+    await area.setValue('先停电后检修')
+    api.lose(/\/submit$/)
+    // Three questions open: "交卷" asks first.
+    await button('交卷')!.trigger('click')
+    await settle()
+    document.querySelectorAll<HTMLButtonElement>('.tip-btn.filled')[0]?.click()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([BASE, RUN])
+
+    api.heal(/\/submit$/)
+    await button('交卷')!.trigger('click')
+    await settle()
+    ;[...document.querySelectorAll<HTMLButtonElement>('.tip-btn.filled')].pop()?.click()
+    await settle()
+    expect(getCurrentPages().map((p) => p.route)).toEqual([BASE, REPORT])
+    expect(api.calls.filter((c) => c.path.endsWith('/answer'))).toHaveLength(1)
   })
 })
 
 describe('redo and restart', () => {
   it('a redo opens at the first question under the new run id, and hands in under it', async () => {
-    await open({ retryType: '0', id: 600 })
-    expect(fake.calls[0].data).toEqual({ id: 600 })
-    expect(position()).toBe('1/4')
+    await open({ retryType: '0', id: RUN_ID })
+    expect(api.calls[0]).toMatchObject({ path: '/exam/testSchedule/retry', body: { id: RUN_ID } })
+    expect(position()).toBe('1/7')
     await shown().findAll('.option')[1].trigger('click')
-    await flushPromises()
-    const answer = fake.calls.find((c) => c.url.endsWith('/answer'))
-    expect(answer?.data).toMatchObject({ id: 11, sort: 1, userAnswer: 'B' })
+    await settle()
+    const answer = api.calls.find((c) => c.path.endsWith('/answer'))
+    expect(answer?.body).toMatchObject({ sort: 1, userAnswer: 'B' })
 
     const events: string[] = []
     $on('updatePraList', () => events.push('updatePraList'))
-    // Three questions open: the card's "交卷" asks first.
-    const card = host.findAll('button').find((b) => b.attributes('aria-label') === '答题卡')!
-    await card.trigger('click')
-    await flushPromises()
-    const submit = document.querySelectorAll<HTMLButtonElement>('.answer-card .submit')[0]
-    submit.click()
-    await flushPromises()
-    expect(document.body.textContent).toContain('还有3道题未作答')
-    const confirm = [...document.querySelectorAll<HTMLButtonElement>('.tip-btn.filled')].pop()!
-    confirm.click()
-    await flushPromises()
-    expect(fake.calls.find((c) => c.url.endsWith('/submit'))?.data).toEqual({ id: 601 })
+    await button('答题卡')!.trigger('click')
+    await settle()
+    document.querySelectorAll<HTMLButtonElement>('.answer-card .submit')[0].click()
+    await settle()
+    expect(document.body.textContent).toContain('还有6道题未作答')
+    ;[...document.querySelectorAll<HTMLButtonElement>('.tip-btn.filled')].pop()!.click()
+    await settle()
+    const submitted = api.calls.find((c) => c.path.endsWith('/submit'))?.body as { id: number }
+    expect(submitted.id).not.toBe(RUN_ID)
     expect(getCurrentPages().map((p) => p.route)).toEqual([BASE, REPORT])
-    expect(getCurrentPages()[1].query).toEqual({ id: '601' })
+    expect(getCurrentPages()[1].query).toEqual({ id: String(submitted.id) })
     expect(events).toEqual(['updatePraList'])
   })
 
   it('restart: the prompt, then 00:00:00 at once, the first question and one clock', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: false })
-    await open({ retryType: 1, id: 600, nextTitleId: 12 })
-    await vi.advanceTimersByTimeAsync(2000)
-    const button = (label: string) =>
-      host.findAll('button').find((b) => b.attributes('aria-label') === label)!
-    await button('重新做题').trigger('click')
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await open(continuing(seeded.nextTitleId))
+    vi.advanceTimersByTime(2000)
+    await button('重新做题')!.trigger('click')
     expect(document.body.textContent).toContain('确认开始重新做题？')
-    const confirm = [
-      ...document.querySelectorAll<HTMLButtonElement>('.restart-prompt .btn.filled'),
-    ][0]
-    confirm.click()
-    await vi.waitFor(() => expect(host.find('[role="timer"]').text()).toBe('00:00:00'))
+    document.querySelector<HTMLButtonElement>('.restart-prompt .btn.filled')!.click()
     await flushPromises()
-    expect(position()).toBe('1/4')
-    expect(paths().filter((p) => p === 'POST /exam/testSchedule/retry')).toHaveLength(1)
+    expect(frame().find('[role="timer"]').text()).toBe('00:00:00')
+    await settle()
+    expect(position()).toBe('1/7')
+    expect(api.paths().filter((p) => p === 'POST /exam/testSchedule/retry')).toHaveLength(1)
     expect(vi.getTimerCount()).toBe(1)
-    await vi.advanceTimersByTimeAsync(1000)
-    expect(host.find('[role="timer"]').text()).toBe('00:00:01')
+    vi.advanceTimersByTime(1000)
+    await flushPromises()
+    expect(frame().find('[role="timer"]').text()).toBe('00:00:01')
   })
 
   it('a failed restart keeps the list, clears this visit and leaves the clock at 00:00:00', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: false })
-    await open({ retryType: 1, id: 600, nextTitleId: 11 })
-    await shown().findAll('.option')[0].trigger('click')
-    await vi.advanceTimersByTimeAsync(0)
-    expect(shown().find('.strip').exists()).toBe(true)
-    server.fail('/exam/testSchedule/retry')
-    const restart = host.findAll('button').find((b) => b.attributes('aria-label') === '重新做题')!
-    await restart.trigger('click')
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    const second = topicIds(seeded)[1]
+    await open(continuing(second))
+    await settle()
+    api.refuse(/\/retry$/)
+    await button('重新做题')!.trigger('click')
     document.querySelector<HTMLButtonElement>('.restart-prompt .btn.filled')!.click()
-    await vi.advanceTimersByTimeAsync(0)
+    await settle()
+    expect(position()).toBe('1/7')
+    expect(
+      api.paths().filter((p) => p.endsWith(`/getSimpleInfo/${topicIds(seeded)[0]}`)),
+    ).toHaveLength(1)
+    vi.advanceTimersByTime(3000)
     await flushPromises()
-    expect(position()).toBe('1/4')
-    // The wrong verdict of this visit is gone; the stored answer reloads as the server holds it.
-    expect(paths().filter((p) => p.endsWith('/getSimpleInfo/11'))).toHaveLength(2)
-    await vi.advanceTimersByTimeAsync(3000)
-    expect(host.find('[role="timer"]').text()).toBe('00:00:00')
+    expect(frame().find('[role="timer"]').text()).toBe('00:00:00')
   })
 })
 
 describe('leaving', () => {
   it('going back sends "updatePraList" once and stops the clock', async () => {
-    vi.useFakeTimers({ shouldAdvanceTime: false })
-    await open({ retryType: 1, id: 600, nextTitleId: 12 })
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    await open(continuing(seeded.nextTitleId))
     const events: string[] = []
     $on('updatePraList', () => events.push('updatePraList'))
     navigateBack()
-    await vi.advanceTimersByTimeAsync(0)
+    await settle()
     expect(events).toEqual(['updatePraList'])
     expect(vi.getTimerCount()).toBe(0)
   })

@@ -1,0 +1,127 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { defineComponent, h, type Component } from 'vue'
+import PageHost from '@/platform/PageHost.vue'
+import {
+  navigateBack,
+  navigateTo,
+  reLaunch,
+  registerPages,
+  resetPageStack,
+} from '@/platform/pageStack'
+import { setStorageBackend } from '@/platform/storage'
+import { fakeUi } from '@/platform/testing/fakeUi'
+import { START_PRACTICE_QUICK_OR_LIB, type QuickStartInfo } from '@/routes'
+import { startDevApi, type DevApi } from '@/testSeams/devApi'
+
+const QUICK = START_PRACTICE_QUICK_OR_LIB
+const BASE = '/test/base'
+
+let host: VueWrapper
+let api: DevApi
+let QuickPage: Component
+beforeAll(async () => {
+  QuickPage = (await import('./startPracticeQuickOrLib.vue')).default
+})
+
+beforeEach(async () => {
+  setStorageBackend()
+  fakeUi()
+  api = await startDevApi()
+  resetPageStack()
+  registerPages([
+    { path: BASE, titleBar: 'own', component: async () => defineComponent(() => () => h('p')) },
+    { path: QUICK, titleBar: 'own', component: async () => QuickPage },
+  ])
+  host = mount(PageHost, { attachTo: document.body })
+  reLaunch(BASE)
+  await flushPromises()
+})
+
+afterEach(async () => {
+  host.unmount()
+  await api.close()
+  document.body.innerHTML = ''
+})
+
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await flushPromises()
+}
+
+async function open(startInfo: QuickStartInfo): Promise<void> {
+  navigateTo(`${QUICK}?startInfo=${encodeURIComponent(JSON.stringify(startInfo))}`)
+  await settle()
+}
+
+// The demo examinee's running run of the province bank 301 stopped at question 3 and goes on at
+// question 4 (seed): the own work type offers to continue there.
+const ownBank301: QuickStartInfo = {
+  areaLevel: '省级',
+  areaLevelIndex: 0,
+  subjectType: { id: '301' },
+  workId: 201,
+  workTypeTitle: '瓦斯检查工',
+  workType: {},
+  intent: '1',
+}
+
+const frame = () => host.find('.page-frame:not([aria-hidden])')
+const prompt = () => document.querySelector('.restart-prompt[aria-label="练题提醒"]')
+const promptShown = () => {
+  const p = prompt() as HTMLElement | null
+  return !!p && p.style.display !== 'none'
+}
+const promptButton = (label: string) =>
+  [...document.querySelectorAll<HTMLButtonElement>('.restart-prompt .btn')].find(
+    (b) => b.textContent?.trim() === label && b.closest('[aria-label="练题提醒"]'),
+  )!
+
+describe('quick and library practice', () => {
+  it('the own work type offers to go on where the examinee stopped', async () => {
+    await open(ownBank301)
+    expect(frame().find('.position').text()).toBe('4/7')
+    expect(promptShown()).toBe(true)
+    expect(prompt()!.textContent).toContain('你当前的练题进度是4/7，')
+    promptButton('继续练习').click()
+    await settle()
+    expect(promptShown()).toBe(false)
+    expect(frame().find('.position').text()).toBe('4/7')
+  })
+
+  it('"重新练习" starts the run again at its first question', async () => {
+    await open(ownBank301)
+    promptButton('重新练习').click()
+    await settle()
+    expect(api.paths()).toContain('POST /exam/testSchedule/retry')
+    expect(frame().find('.position').text()).toBe('1/7')
+    expect(promptShown()).toBe(false)
+  })
+
+  it.each([
+    [
+      'a picked work type never asks',
+      { intent: '3', workType: { id: 201, companyType: 1 } },
+      'queryProvDoingId/301',
+    ],
+    [
+      'a unit’s own work type goes to the unit calls',
+      { intent: '3', workType: { id: 221, companyType: 0 } },
+      'queryDeptDoingId?workTypeId=201&type=301',
+    ],
+  ])('%s', async (_, over, call) => {
+    await open({ ...ownBank301, ...over })
+    expect(api.paths()[0]).toContain(call)
+    expect(promptShown()).toBe(false)
+  })
+
+  it('a run that arrives after the page closed loads nothing and asks nothing', async () => {
+    api.hold(/queryProvDoingId/)
+    await open(ownBank301)
+    navigateBack()
+    await settle()
+    api.release(/queryProvDoingId/)
+    await settle()
+    expect(api.paths()).toEqual(['POST /exam/testSchedule/queryProvDoingId/301'])
+    expect(promptShown()).toBe(false)
+  })
+})

@@ -1,0 +1,94 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { type Component } from 'vue'
+import { resetVisited, type PracticeTabCache } from '@/components/levelList/practiceCache'
+import PageHost from '@/platform/PageHost.vue'
+import { reLaunch, registerPages, resetPageStack } from '@/platform/pageStack'
+import { setStorageBackend, setStorageSync } from '@/platform/storage'
+import { fakeUi } from '@/platform/testing/fakeUi'
+import { USER_INFO_KEY } from '@/store/modules/user'
+import { PRACTICE_TAB } from '@/routes'
+import { startDevApi, type DevApi } from '@/testSeams/devApi'
+import { storageKeys } from '@/utils/constants'
+import { storage } from '@/utils/storage'
+
+const TAB = PRACTICE_TAB
+
+let host: VueWrapper
+let api: DevApi
+let TabPage: Component
+beforeAll(async () => {
+  TabPage = (await import('./practice.vue')).default
+})
+
+// What an earlier run of the app left behind: another work type at 县级.
+const earlier: PracticeTabCache = {
+  workId: 202,
+  workTypeTitle: '安全检查工',
+  workTypeAll: [{ id: 330, label: '县级安全培训', numList: [0, 14], open: false }],
+  aIndex: 2,
+  aIndex_: 2,
+}
+
+beforeEach(async () => {
+  setStorageBackend()
+  fakeUi()
+  resetVisited()
+  api = await startDevApi()
+  // The demo examinee as the login stored them.
+  setStorageSync(USER_INFO_KEY, { userId: 3, workId: 201, workName: '瓦斯检查工' })
+  storage.set(storageKeys.PRACTICE, earlier)
+  resetPageStack()
+  registerPages([{ path: TAB, titleBar: 'own', component: async () => TabPage }])
+  host = mount(PageHost, { attachTo: document.body })
+})
+
+afterEach(async () => {
+  host.unmount()
+  await api.close()
+  document.body.innerHTML = ''
+})
+
+async function visit(): Promise<void> {
+  reLaunch(TAB)
+  for (let i = 0; i < 4; i++) await flushPromises()
+}
+
+const page = () => host.find('.page-frame:not([aria-hidden])')
+const title = () => page().find('.work-type-title').text()
+const labels = () =>
+  page()
+    .findAll('.level-list .label')
+    .map((l) => l.text())
+const treeCalls = () => api.paths().filter((p) => p.includes('/bankTypeTree'))
+
+describe('practice tab', () => {
+  it('the first visit ignores an earlier run’s cache; the next one shows this run’s', async () => {
+    await visit()
+    expect(title()).toBe('瓦斯检查工')
+    expect(treeCalls()).toEqual(['GET /exam/testSchedule/bankTypeTree?workTypeId=201'])
+    const shown = labels()
+    expect(shown.length).toBeGreaterThan(0)
+    await visit()
+    expect(treeCalls()).toHaveLength(1)
+    expect(labels()).toEqual(shown)
+  })
+
+  it('a failed first load shows the failed state with a retry, and the next visit no old cache', async () => {
+    api.refuse(/bankTypeTree/)
+    await visit()
+    expect(page().text()).not.toContain('暂无题库')
+    expect(page().find('.level-list .retry').text()).toBe('加载失败，点击重试')
+
+    await visit()
+    expect(title()).toBe('瓦斯检查工')
+    expect(page().text()).not.toContain('县级安全培训')
+    expect(treeCalls()).toHaveLength(2)
+
+    api.heal(/bankTypeTree/)
+    await page().find('.level-list .retry').trigger('click')
+    for (let i = 0; i < 4; i++) await flushPromises()
+    expect(labels().length).toBeGreaterThan(0)
+    expect(page().find('.level-list .retry').exists()).toBe(false)
+  })
+})
