@@ -5,6 +5,7 @@ import { ApiError, ok } from './envelope'
 import { parseFault } from './faults'
 import { applyPatch } from './patch'
 import { practiceTestHooks } from './practice/testHooks'
+import { examTestHooks } from './exam/testHooks'
 
 export const DEV_PREFIX = '/__dev'
 
@@ -55,6 +56,7 @@ export async function testHooks(app: FastifyInstance): Promise<void> {
   })
 
   await practiceTestHooks(app)
+  await examTestHooks(app)
 
   app.get('/state', async () => {
     const { files, users, ...rest } = state.db

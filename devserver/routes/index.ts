@@ -7,6 +7,7 @@ import userRoutes from './user'
 import homeRoutes from './home'
 import practiceRoutes from './practice'
 import workTypeRoutes from './worktype'
+import examRoutes from './exam'
 
 export const routeModules: FastifyPluginAsync[] = [
   versionRoutes,
@@ -15,6 +16,8 @@ export const routeModules: FastifyPluginAsync[] = [
   homeRoutes,
   practiceRoutes,
   workTypeRoutes,
+  // last: it gives the exam defaults only where the administration routes do not
+  examRoutes,
 ]
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
