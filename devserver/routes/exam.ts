@@ -127,7 +127,7 @@ export default async function examRoutes(app: FastifyInstance): Promise<void> {
 
   // The exam defaults belong to the administration routes; until they are there the entry
   // checks read these.
-  if (!app.hasRoute({ method: 'GET', url: '/exam/schedule/getConfig' })) {
+  if (!app.hasRoute({ method: 'GET', url: app.prefix + '/exam/schedule/getConfig' })) {
     app.get('/exam/schedule/getConfig', async () =>
       ok({ examDuration: 60, passScore: 60, oneScore: 1 }),
     )
