@@ -37,6 +37,7 @@ test('practice records: 23 runs page 10, 10, 3 without a lost or repeated row', 
   page,
   request,
   devLog,
+  fault,
 }) => {
   // The seed holds two runs of the examinee; 21 more make 23.
   await seed(request, '/seedRecords', { userName: EXAMINEE, count: 21 })
@@ -50,10 +51,15 @@ test('practice records: 23 runs page 10, 10, 3 without a lost or repeated row', 
   const cards = top(page).locator('.card')
   await expect(cards).toHaveCount(10)
 
-  // The end of the list reached twice quickly: one request for the next page.
+  // The end of the list reached twice while page 2 is on its way: one request for it.
   const list = top(page).getByTestId('record-list')
-  const toEnd = () => list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  const toEnd = async () => {
+    await list.evaluate((el) => el.scrollTo({ top: 0 }))
+    await list.evaluate((el) => el.scrollTo({ top: el.scrollHeight }))
+  }
+  await fault({ path: '/exam/testSchedule/list', delayMs: 600 })
   await toEnd()
+  await page.waitForTimeout(100)
   await toEnd()
   await expect(cards).toHaveCount(20)
   await toEnd()
@@ -93,7 +99,10 @@ test('practice records: continue and redo open the run with retryType 1 and 0; a
 
   // The state filter: finished runs only; a finished run shows "重做" alone and opens its report.
   await top(page).getByRole('button', { name: '全部', exact: true }).click()
-  await top(page).getByRole('button', { name: '已完成' }).click()
+  await top(page)
+    .getByRole('group', { name: '状态筛选' })
+    .getByRole('button', { name: '已完成' })
+    .click()
   const finished = top(page).locator('.card').first()
   await expect(finished).toContainText('已完成')
   await expect(finished.getByRole('button')).toHaveText([/市级/, '重做'])
@@ -125,7 +134,7 @@ test('practice records: the bank filter, the dimmed area closes without applying
     'true',
   )
   await panel.getByRole('button', { name: '确认' }).click()
-  await expect(top(page).getByRole('button', { name: '通用部分' })).toBeVisible()
+  await expect(top(page).getByRole('button', { name: '通用部分', exact: true })).toBeVisible()
   await expect(top(page).locator('.card')).toHaveCount(1)
 })
 
