@@ -225,6 +225,54 @@ test.describe('signed in', () => {
     await expect(page).toHaveURL(/updatePassword/)
     await audit(page, 'the password change')
   })
+
+  test('practice records with the bank panel and the delete prompt, favourites and their practice', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await openPage(page, '/pages/mine/practiceRecode/practiceRecode')
+    await expect(top(page).locator('.card').first()).toBeVisible()
+    await audit(page, 'the practice records')
+    await top(page).getByRole('button', { name: '全部做题记录' }).click()
+    await expect(top(page).getByRole('group', { name: '题库筛选' })).toBeVisible()
+    await audit(page, 'the records’ bank panel')
+    await top(page).getByRole('button', { name: '全部做题记录' }).click()
+    await top(page).getByRole('button', { name: '删除' }).first().click()
+    await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible()
+    await audit(page, 'the delete prompt')
+    await page.keyboard.press('Escape')
+
+    await openPage(page, '/pages/mine/questionCollect/questionCollect')
+    await expect(top(page).getByText('全部题型').last()).toBeVisible()
+    await audit(page, 'the favourites browser')
+    await top(page).locator('.row.all .body').click()
+    await expect(top(page).locator('.info-line .position')).toHaveText('1/1')
+    await audit(page, 'the favourites practice')
+  })
+
+  test('the error notebook, its review with the removal prompt, its practice with the card', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await openPage(page, '/pages/home/errorNote/errorNote')
+    await expect(top(page).getByText('错题：1').first()).toBeVisible()
+    await audit(page, 'the error notebook')
+    await top(page).getByRole('button', { name: '查看' }).first().click()
+    await expect(top(page).locator('.info-line .position')).toHaveText('1/1')
+    await audit(page, 'the error notebook review')
+    await top(page).getByRole('button', { name: '移出错题本' }).click()
+    await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible()
+    await audit(page, 'the removal prompt')
+    await page.keyboard.press('Escape')
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await top(page).getByRole('button', { name: '练习' }).first().click()
+    await expect(top(page).locator('.info-line .position')).toHaveText('1/1')
+    await top(page).getByRole('radio').first().click()
+    await audit(page, 'the error notebook practice')
+    await top(page).getByRole('button', { name: '答题卡' }).click()
+    await expect(page.getByRole('dialog', { name: '答题卡' })).toBeVisible()
+    await audit(page, 'the error notebook card')
+  })
 })
 
 test.describe('exam administration', () => {
