@@ -222,3 +222,30 @@ test('error notebook: the counts, a review whose last question is removed leaves
   await expect(page).toHaveURL(/startPracticeError\?/)
   await expect(position(page)).toHaveText('1/2')
 })
+
+test('practice records: "取消" in the delete prompt reloads the list, "确认" deletes the run', async ({
+  page,
+  devLog,
+  clearLog,
+}) => {
+  await page.goto('/')
+  await openPage(page, '/pages/mine/practiceRecode/practiceRecode')
+  const cards = top(page).locator('.card')
+  await expect(cards).toHaveCount(2)
+  await clearLog()
+  await cards.first().getByRole('button', { name: '删除' }).click()
+  const prompt = page.getByRole('dialog', { name: '提示' })
+  await expect(prompt).toContainText('是否确认删除？')
+  await prompt.getByRole('button', { name: '取消' }).click()
+  await expect(prompt).toBeHidden()
+  await expect.poll(async () => listCalls(await devLog()).length).toBe(1)
+  expect((await devLog()).some((e) => e.method === 'DELETE')).toBe(false)
+
+  await cards.first().getByRole('button', { name: '删除' }).click()
+  await prompt.getByRole('button', { name: '确认' }).click()
+  await expect(prompt).toBeHidden()
+  await expect(cards).toHaveCount(1)
+  await expect(cards.first()).toContainText('已完成')
+  const deletes = (await devLog()).filter((e) => e.method === 'DELETE')
+  expect(deletes.map((e) => e.path)).toEqual([expect.stringMatching(/^\/exam\/testSchedule\/\d+$/)])
+})
