@@ -141,18 +141,22 @@ describe('the error notebook practice', () => {
     expect(position()).toBe('1/7')
     // The stored wrong answer is not shown as picked or typed.
     expect(shown().findAll('[aria-checked="true"]')).toHaveLength(0)
-    // A wrong tap shows the strip, the right one takes it away and moves on.
+    // The first question: single choice, right B, answered A before. A wrong tap shows the
+    // strip, the right one takes it away and moves on.
+    expect(shown().text()).toContain('采掘工作面进风流中氧气浓度不得低于')
     const radios = () => shown().findAll('[role="radio"]')
-    const rightIndex = await (async () => {
-      await radios()[0].trigger('click')
-      await settle()
-      return shown().text().includes('正确答案') ? 1 : 0
-    })()
-    if (rightIndex === 1) {
-      expect(shown().text()).toContain('你的答案A')
-      await radios()[1].trigger('click')
-      await settle()
-    }
+    await radios()[0].trigger('click')
+    await settle()
+    expect(shown().text()).toContain('正确答案B')
+    expect(shown().text()).toContain('你的答案A')
+    expect(radios().map((r) => r.attributes('aria-checked'))).toEqual([
+      'true',
+      'false',
+      'false',
+      'false',
+    ])
+    await radios()[1].trigger('click')
+    await settle()
     expect(position()).toBe('2/7')
     expect(api.paths().filter((p) => !p.startsWith('GET /exam/wrongTopic/'))).toEqual([])
   })
