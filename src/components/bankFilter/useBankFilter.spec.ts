@@ -4,15 +4,19 @@ import { fakeUi } from '@/platform/testing/fakeUi'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
 import { useBankFilter } from './useBankFilter'
 
+const DEV_API_START_MS = 30_000
+
 // The seed's tree: 省级 > 煤矿安全规程 > 通用部分, 井工部分; 省级 > 瓦斯防治 > 瓦斯检查;
 // 市级 > 市级题库 > 市级通用; 县级 > ...; 本单位 (the unit's work types instead of banks).
+
 let api: DevApi
 let ui: ReturnType<typeof fakeUi>
 
 beforeEach(async () => {
   ui = fakeUi()
   api = await startDevApi()
-})
+  // The first start loads the whole server, slow on a busy machine.
+}, DEV_API_START_MS)
 afterEach(async () => {
   await api.close()
 })

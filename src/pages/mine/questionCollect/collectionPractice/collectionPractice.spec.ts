@@ -19,6 +19,8 @@ import { startDevApi, type DevApi } from '@/testSeams/devApi'
 const BASE = '/test/base'
 const OTHER = '/test/other'
 
+const DEV_API_START_MS = 30_000
+
 let host: VueWrapper
 let api: DevApi
 let ui: ReturnType<typeof fakeUi>
@@ -43,7 +45,8 @@ beforeEach(async () => {
   host = mount(PageHost, { attachTo: document.body })
   reLaunch(BASE)
   await flushPromises()
-})
+  // The first start loads the whole server, slow on a busy machine.
+}, DEV_API_START_MS)
 
 afterEach(async () => {
   host.unmount()
