@@ -6,12 +6,11 @@
 // the 5000 figures within 1.2× of the 50 figures for DOM nodes, first question and card open,
 // page changes under 50 ms, the card open under 100 ms. Figures are medians over the rounds.
 import { parseArgs } from 'node:util'
-import { chromium } from '@playwright/test'
 import {
   buildApp,
-  CHROMIUM_ARGS,
-  findChromium,
+  collectRounds,
   hook,
+  launchChromium,
   median,
   signedInContext,
   startServer,
@@ -174,13 +173,12 @@ const { origin, stop: stopServer } = await startServer(OUT_DIR)
 
 let browser
 try {
-  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-  const results = Object.fromEntries(SIZES.map((s) => [s, []]))
-  for (let r = 0; r < ROUNDS; r++) {
-    await hook(origin, '/reset')
-    const session = await hook(origin, '/session', { userName: USER })
-    for (const size of SIZES) results[size].push(await round(browser, origin, session, size))
-  }
+  browser = await launchChromium()
+  const results = await collectRounds(
+    origin,
+    { rounds: ROUNDS, sizes: SIZES, userName: USER },
+    (session, size) => round(browser, origin, session, size),
+  )
 
   const fig = (size, pick) => median(results[size].map(pick))
   const rows = [
