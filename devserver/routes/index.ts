@@ -7,6 +7,7 @@ import userRoutes from './user'
 import homeRoutes from './home'
 import practiceRoutes from './practice'
 import workTypeRoutes from './worktype'
+import favouriteRoutes from './favourites'
 import adminRoutes, { adminOpenRoutes } from './admin'
 
 export const routeModules: FastifyPluginAsync[] = [
@@ -16,6 +17,7 @@ export const routeModules: FastifyPluginAsync[] = [
   homeRoutes,
   practiceRoutes,
   workTypeRoutes,
+  favouriteRoutes,
   adminRoutes,
   adminOpenRoutes,
 ]
