@@ -6,6 +6,7 @@ import { parseFault } from './faults'
 import { applyPatch } from './patch'
 import { practiceTestHooks } from './practice/testHooks'
 import { adminTestHooks } from './admin/testHooks'
+import { examTestHooks } from './exam/testHooks'
 
 export const DEV_PREFIX = '/__dev'
 
@@ -57,6 +58,7 @@ export async function testHooks(app: FastifyInstance): Promise<void> {
 
   await practiceTestHooks(app)
   await adminTestHooks(app)
+  await examTestHooks(app)
 
   app.get('/state', async () => {
     const { files, users, ...rest } = state.db

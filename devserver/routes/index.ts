@@ -9,6 +9,7 @@ import practiceRoutes from './practice'
 import workTypeRoutes from './worktype'
 import favouriteRoutes from './favourites'
 import adminRoutes, { adminOpenRoutes } from './admin'
+import examRoutes from './exam'
 
 export const routeModules: FastifyPluginAsync[] = [
   versionRoutes,
@@ -20,6 +21,8 @@ export const routeModules: FastifyPluginAsync[] = [
   favouriteRoutes,
   adminRoutes,
   adminOpenRoutes,
+  // last: it gives the exam defaults only where the administration routes do not
+  examRoutes,
 ]
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {

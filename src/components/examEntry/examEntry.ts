@@ -36,3 +36,58 @@ export function examEntryUrl(
 export function examStatusOption(status: unknown): ColouredOption<ExamStatus> | undefined {
   return OPTIONSEXAMESTATUS.find((o) => sameCode(o.value, status))
 }
+
+/**
+ * The schedule id of a scanned exam code: the text after its first "=" up to the next "&". A
+ * text without "scheduleId" is not an exam code.
+ */
+export function scannedScheduleId(text: string): string | undefined {
+  if (!text.includes('scheduleId')) return undefined
+  const eq = text.indexOf('=')
+  if (eq < 0) return undefined
+  const rest = text.slice(eq + 1)
+  const amp = rest.indexOf('&')
+  const raw = amp < 0 ? rest : rest.slice(0, amp)
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
+function queryOf(text: string): Record<string, string> {
+  const out: Record<string, string> = {}
+  for (const pair of text.split('&')) {
+    const eq = pair.indexOf('=')
+    if (eq <= 0) continue
+    const dec = (s: string) => {
+      try {
+        return decodeURIComponent(s.replace(/\+/g, ' '))
+      } catch {
+        return s
+      }
+    }
+    const key = dec(pair.slice(0, eq))
+    if (!(key in out)) out[key] = dec(pair.slice(eq + 1))
+  }
+  return out
+}
+
+/**
+ * The entry address a scanned code opens, with the transcript id added; undefined unless the
+ * code names the formal-exam entry of our own page table.
+ */
+export function scannedEntryUrl(
+  text: string,
+  transcriptId: ExamTranscript['id'],
+): PageAddress | undefined {
+  const q = text.indexOf('?')
+  const path = (q < 0 ? text : text.slice(0, q)).trim()
+  if (path !== FORMAL_EXAME && path !== FORMAL_EXAME.slice(1)) return undefined
+  const query = queryOf(q < 0 ? '' : text.slice(q + 1))
+  return pageUrl(FORMAL_EXAME, {
+    id: transcriptId,
+    scheduleId: query.scheduleId ?? scannedScheduleId(text) ?? '',
+    esExamName: query.esExamName ?? '',
+  })
+}

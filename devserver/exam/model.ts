@@ -1,0 +1,359 @@
+// Exam papers of one examinee: the entry passes, the start window, the paper drawn from the
+// banks, answers until the deadline, scoring at hand-in. What a running paper says never holds a
+// right answer or a right/wrong status. Papers' run-time state (passes, deadlines, resets) lives
+// beside the data and goes with it on a reset.
+import type { CardEntry, TopicRecord, TypeLists } from '../../src/api/types.ts'
+import {
+  findQuestion,
+  newId,
+  type Db,
+  type DbExamSchedule,
+  type DbPaperTopic,
+  type DbQuestion,
+  type DbTranscript,
+  type DbUser,
+  type QuestionType,
+} from '../db'
+import { ApiError } from '../envelope'
+import { judgeAnswer } from '../practice/judge'
+import { inListOrder, unitOf } from '../practice/model'
+import { formatTime, parseTime } from '../time'
+
+export const RESET_MSG = '考试已重置，请返回首页重新考试！'
+export const TRANSCRIPT_NOT_FOUND = '考试信息不存在'
+export const PASS_MINUTES = 10
+
+/** The one clock the exam model reads; tests replace `now`. */
+export const examClock = { now: (): number => Date.now() }
+
+interface PaperRun {
+  /** Clock reading (ms) after which answers are refused. */
+  deadline: number
+  reset: boolean
+}
+
+interface ExamRuntime {
+  /** `${userId}:${scheduleId}` -> expiry (ms). */
+  pwdPasses: Map<string, number>
+  facePasses: Map<string, number>
+  papers: Map<number, PaperRun>
+  /** The next face check's outcome (test hook); true passes. */
+  nextFace: boolean[]
+}
+
+const runtimes = new WeakMap<Db, ExamRuntime>()
+
+export function runtimeOf(db: Db): ExamRuntime {
+  let r = runtimes.get(db)
+  if (!r) {
+    r = { pwdPasses: new Map(), facePasses: new Map(), papers: new Map(), nextFace: [] }
+    runtimes.set(db, r)
+  }
+  return r
+}
+
+const passKey = (userId: number, scheduleId: number) => `${userId}:${scheduleId}`
+const ms = (text: string) => parseTime(text).getTime()
+
+export function scheduleOf(db: Db, t: DbTranscript): DbExamSchedule | undefined {
+  return db.schedules.find((s) => s.id === t.examScheduleId)
+}
+
+/** The user's transcript; another user's answers like an unknown id. */
+export function ownTranscript(db: Db, user: DbUser, id: number): DbTranscript {
+  const t = db.transcripts.find((x) => x.id === id && x.userId === user.userId)
+  if (!t) throw new ApiError(500, TRANSCRIPT_NOT_FOUND)
+  return t
+}
+
+export function ownPaperTopic(
+  db: Db,
+  user: DbUser,
+  topicId: number,
+): { t: DbTranscript; topic: DbPaperTopic; question: DbQuestion } {
+  for (const t of db.transcripts) {
+    if (t.userId !== user.userId) continue
+    const topic = t.topics.find((x) => x.id === topicId)
+    if (!topic) continue
+    const question = findQuestion(db, topic.questionId)
+    if (!question) break
+    return { t, topic, question }
+  }
+  throw new ApiError(500, '题目不存在')
+}
+
+// ---------------------------------------------------------------- entry passes
+
+export function checkPwd(db: Db, user: DbUser, scheduleId: number, pwd: string): void {
+  const s = db.schedules.find((x) => x.id === scheduleId)
+  const mine = db.transcripts.some(
+    (t) => t.userId === user.userId && t.examScheduleId === scheduleId,
+  )
+  if (!s || !mine) throw new ApiError(500, '考试不存在')
+  if (pwd === '' || pwd !== s.dynamicPwd) throw new ApiError(500, '动态密码错误')
+  runtimeOf(db).pwdPasses.set(
+    passKey(user.userId, scheduleId),
+    examClock.now() + PASS_MINUTES * 60_000,
+  )
+}
+
+/** The face photo matched (or not): a pass for every exam of the user open now. */
+export function checkFace(db: Db, user: DbUser): boolean {
+  const rt = runtimeOf(db)
+  const pass = rt.nextFace.length > 0 ? rt.nextFace.shift()! : true
+  if (!pass) return false
+  const now = examClock.now()
+  for (const t of db.transcripts) {
+    if (t.userId !== user.userId || t.examType !== 0) continue
+    if (now < ms(t.examStartTime) || now > ms(t.examEndTime)) continue
+    rt.facePasses.set(passKey(user.userId, t.examScheduleId), now + PASS_MINUTES * 60_000)
+  }
+  return true
+}
+
+function hasPass(passes: Map<string, number>, key: string): boolean {
+  const until = passes.get(key)
+  return until !== undefined && until >= examClock.now()
+}
+
+// ---------------------------------------------------------------- papers
+
+function drawn(qs: DbQuestion[], type: QuestionType, n: number): DbQuestion[] {
+  return qs.filter((q) => q.type === type).slice(0, Math.max(0, n))
+}
+
+/** The questions an exam of the work type draws from: its province banks, else every bank. */
+export function examQuestions(db: Db, user: DbUser, workTypeId: number): DbQuestion[] {
+  const wt = db.workTypes.find((w) => w.id === workTypeId)
+  const banks = new Set(wt?.provBankTypeIds ?? [])
+  const unit = unitOf(db, user)
+  const own = db.questions.filter(
+    (q) => q.level === 3 && q.workTypeId === workTypeId && q.deptId === unit,
+  )
+  const fromBanks = db.questions.filter((q) => banks.has(q.bankTypeId))
+  const pool = wt?.companyType === 0 ? own : fromBanks
+  return pool.length > 0 ? pool : db.questions.filter((q) => q.type <= 2)
+}
+
+function makeTopics(db: Db, qs: DbQuestion[]): DbPaperTopic[] {
+  return inListOrder(qs).map((q, i) => ({
+    id: newId(db),
+    questionId: q.id,
+    sort: i + 1,
+    userAnswer: null,
+    answerStatus: 0,
+  }))
+}
+
+export interface Counts {
+  singleNum: number
+  judgeNum: number
+  multipleNum: number
+}
+
+function drawPaper(db: Db, pool: DbQuestion[], c: Counts): DbPaperTopic[] {
+  return makeTopics(db, [
+    ...drawn(pool, 1, c.singleNum),
+    ...drawn(pool, 0, c.judgeNum),
+    ...drawn(pool, 2, c.multipleNum),
+  ])
+}
+
+/** Starts (or re-enters) a formal paper inside the examinee's window, with the passes it needs. */
+export function startFormal(db: Db, user: DbUser, id: number): DbTranscript {
+  const t = ownTranscript(db, user, id)
+  const s = scheduleOf(db, t)
+  if (!s || t.examType !== 0) throw new ApiError(500, TRANSCRIPT_NOT_FOUND)
+  const rt = runtimeOf(db)
+  const now = examClock.now()
+  if (t.examStatus === 2) throw new ApiError(500, '考试已完成')
+  if (now < ms(t.examStartTime)) throw new ApiError(500, '未到考试时间')
+  if (now > ms(t.examEndTime)) throw new ApiError(500, '考试已结束')
+  const key = passKey(user.userId, s.id)
+  if (s.enableDynamicPwd === '0' && !hasPass(rt.pwdPasses, key))
+    throw new ApiError(500, '请先验证动态密码')
+  if (s.enableFacialVer === '0' && !hasPass(rt.facePasses, key))
+    throw new ApiError(500, '请先进行人脸认证')
+  const running = rt.papers.get(t.id)
+  if (t.examStatus === 1 && running && !running.reset && t.topics.length > 0) return t
+  // A first start, or a make-up: a fresh paper.
+  t.topics = drawPaper(db, examQuestions(db, user, s.workTypeId), s)
+  t.examStatus = 1
+  t.examScore = null
+  t.isPass = null
+  t.submitTime = null
+  const deadline = Math.min(now + s.examDuration * 60_000, ms(t.examEndTime))
+  rt.papers.set(t.id, { deadline, reset: false })
+  return t
+}
+
+export const MOCK_COUNTS: Counts = { singleNum: 5, judgeNum: 5, multipleNum: 5 }
+export const MOCK_MINUTES = 60
+
+export function startMock(db: Db, user: DbUser, workTypeId: number): DbTranscript {
+  if (!db.workTypes.some((w) => w.id === workTypeId && !w.category))
+    throw new ApiError(500, '工种不存在')
+  const now = examClock.now()
+  const end = now + MOCK_MINUTES * 60_000
+  const t: DbTranscript = {
+    id: newId(db),
+    userId: user.userId,
+    examScheduleId: 0,
+    examType: 1,
+    examStatus: 1,
+    examStartTime: formatTime(new Date(now)),
+    examEndTime: formatTime(new Date(end)),
+    workTypeId,
+    examScore: null,
+    isPass: null,
+    submitTime: null,
+    topics: drawPaper(db, examQuestions(db, user, workTypeId), MOCK_COUNTS),
+  }
+  db.transcripts.push(t)
+  runtimeOf(db).papers.set(t.id, { deadline: end, reset: false })
+  return t
+}
+
+function idsOf(db: Db, t: DbTranscript, type: QuestionType): number[] {
+  return t.topics.filter((x) => findQuestion(db, x.questionId)?.type === type).map((x) => x.id)
+}
+
+export function paperStartOf(db: Db, t: DbTranscript) {
+  return {
+    danXuanList: idsOf(db, t, 1),
+    panDuanList: idsOf(db, t, 0),
+    duoXuanList: idsOf(db, t, 2),
+  }
+}
+
+export function mockStartOf(db: Db, t: DbTranscript) {
+  return {
+    id: t.id,
+    danXuanIdList: idsOf(db, t, 1),
+    panDuanIdList: idsOf(db, t, 0),
+    duoXuanIdList: idsOf(db, t, 2),
+    examStartTime: t.examStartTime,
+    examEndTime: t.examEndTime,
+  }
+}
+
+/** A running paper answers its questions only while it is not reset. */
+function assertNotReset(db: Db, t: DbTranscript): void {
+  if (runtimeOf(db).papers.get(t.id)?.reset) throw new ApiError(500, RESET_MSG)
+}
+
+const running = (t: DbTranscript) => t.examStatus === 1
+
+/** 1 for an answered question while the paper runs: answered, never right or wrong. */
+const shownStatus = (t: DbTranscript, topic: DbPaperTopic) =>
+  running(t) ? (topic.userAnswer ? 1 : 0) : topic.answerStatus
+
+export function paperTopicOf(db: Db, user: DbUser, topicId: number): TopicRecord {
+  const { t, topic, question: q } = ownPaperTopic(db, user, topicId)
+  assertNotReset(db, t)
+  const open = running(t)
+  const right = new Set(q.rightAnswer.split(','))
+  return {
+    id: topic.id,
+    examTitleId: q.id,
+    examTitleType: q.type,
+    examTitleName: q.name,
+    optionVoList:
+      q.type === 1 || q.type === 2
+        ? q.options.map((o, i) => ({
+            id: q.id * 10 + i,
+            optionName: o.name,
+            optionValue: o.value,
+            ...(open ? {} : { correct: right.has(o.value) ? 1 : 0 }),
+          }))
+        : [],
+    ...(open ? {} : { examTitleRightAnswer: q.rightAnswer }),
+    userAnswer: topic.userAnswer,
+    answerStatus: shownStatus(t, topic),
+  }
+}
+
+/** The answer in the encoding of its type, or a refusal. */
+export function checkEncoding(q: DbQuestion, text: string): void {
+  const letters = q.options.map((o) => o.value)
+  const ok =
+    q.type === 0
+      ? text === '对' || text === '错'
+      : q.type === 1
+        ? letters.includes(text)
+        : q.type === 2
+          ? (() => {
+              const given = text.split(',')
+              const inOrder = letters.filter((l) => given.includes(l))
+              return text !== '' && inOrder.join(',') === text
+            })()
+          : text !== ''
+  if (!ok) throw new ApiError(500, '答案格式不正确')
+}
+
+export function answerPaperTopic(db: Db, user: DbUser, topicId: number, text: string): void {
+  const { t, topic, question } = ownPaperTopic(db, user, topicId)
+  assertNotReset(db, t)
+  if (!running(t)) throw new ApiError(500, '试卷已交卷')
+  const run = runtimeOf(db).papers.get(t.id)
+  if (!run || examClock.now() > run.deadline) throw new ApiError(500, '考试时间已结束')
+  checkEncoding(question, text)
+  topic.userAnswer = text
+}
+
+export function paperCard(db: Db, user: DbUser, id: number): TypeLists {
+  const t = ownTranscript(db, user, id)
+  const lists: TypeLists = {
+    danXuanList: [],
+    panDuanList: [],
+    duoXuanList: [],
+    wenDaList: [],
+    shiCaoList: [],
+  }
+  const key = { 1: 'danXuanList', 0: 'panDuanList', 2: 'duoXuanList' } as const
+  for (const topic of t.topics) {
+    const type = findQuestion(db, topic.questionId)?.type
+    if (type !== 0 && type !== 1 && type !== 2) continue
+    const e: CardEntry = { id: topic.id, answerStatus: shownStatus(t, topic), sort: topic.sort }
+    lists[key[type]].push(e)
+  }
+  return lists
+}
+
+/** Scores a running paper once; a paper handed in already answers success again. */
+export function submitPaper(db: Db, user: DbUser, id: number): void {
+  const t = ownTranscript(db, user, id)
+  assertNotReset(db, t)
+  if (t.examStatus === 2 && t.submitTime) return
+  if (!running(t)) throw new ApiError(500, '试卷未开始')
+  const s = scheduleOf(db, t)
+  const score = { 0: s?.judgeScore ?? 10, 1: s?.singleScore ?? 10, 2: s?.multipleScore ?? 10 }
+  let total = 0
+  for (const topic of t.topics) {
+    const q = findQuestion(db, topic.questionId)
+    if (!q) continue
+    topic.answerStatus = topic.userAnswer ? judgeAnswer(q, topic.userAnswer) : 0
+    if (topic.answerStatus === 1) total += score[q.type as 0 | 1 | 2] ?? 0
+  }
+  t.examScore = total
+  t.isPass = total >= (s?.passScore ?? 60) ? 1 : 0
+  t.examStatus = 2
+  t.submitTime = formatTime(new Date(examClock.now()))
+  runtimeOf(db).papers.delete(t.id)
+}
+
+/** Test hook: the transcript is reset; its questions answer the reset message. */
+export function resetTranscript(db: Db, id: number): void {
+  const t = db.transcripts.find((x) => x.id === id)
+  if (!t) throw new ApiError(400, '没有这个考试')
+  runtimeOf(db).papers.set(id, { deadline: 0, reset: true })
+  // The examinee starts again from home: the exam is waiting for them.
+  if (t.examStatus === 1) t.examStatus = 0
+}
+
+/** Test hook: a running paper's time is up now. */
+export function expirePaper(db: Db, id: number): void {
+  const run = runtimeOf(db).papers.get(id)
+  if (!run) throw new ApiError(400, '试卷未开始')
+  run.deadline = examClock.now()
+}

@@ -1,0 +1,135 @@
+// The examinee's exams: transcripts, the entry checks (dynamic password, face photo), formal and
+// mock papers, their questions, answers, card and hand-in; the page uploads. Every record is the
+// token's user's: another user's transcript answers like an unknown one.
+import type { FastifyInstance, FastifyRequest } from 'fastify'
+import { newId } from '../db'
+import { ApiError, fail, ok, okRows } from '../envelope'
+import {
+  answerPaperTopic,
+  checkFace,
+  checkPwd,
+  examClock,
+  mockStartOf,
+  ownTranscript,
+  paperCard,
+  paperStartOf,
+  paperTopicOf,
+  startFormal,
+  startMock,
+  submitPaper,
+} from '../exam/model'
+import { bodyRecord, currentUser, idOf, pathParam, queryRecord, textField } from '../request'
+import { transcriptOf } from './home'
+
+const byNewest = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
+
+/** The uploaded file of a multipart request, or a refusal. */
+async function uploaded(
+  req: FastifyRequest,
+): Promise<{ data: Buffer; name: string; type: string }> {
+  if (!req.isMultipart()) throw new ApiError(500, '请选择文件')
+  const file = await req.file()
+  if (!file || file.fieldname !== 'file') throw new ApiError(500, '请选择文件')
+  return { data: await file.toBuffer(), name: file.filename, type: file.mimetype }
+}
+
+export default async function examRoutes(app: FastifyInstance): Promise<void> {
+  const db = () => app.state.db
+
+  app.get('/exam/scheduleUserTranscript/formalList', async (req) => {
+    const user = currentUser(req)
+    const rows = db()
+      .transcripts.filter((t) => t.userId === user.userId && t.examType === 0)
+      .sort((a, b) => byNewest(a.examStartTime, b.examStartTime))
+    return okRows(rows.map((t) => transcriptOf(db(), t)))
+  })
+
+  app.get('/exam/scheduleUserTranscript/queryTranscriptId', async (req) => {
+    const user = currentUser(req)
+    const scheduleId = idOf(queryRecord(req).examScheduleId, '考试不存在')
+    const t = db().transcripts.find(
+      (x) => x.userId === user.userId && x.examScheduleId === scheduleId && x.examType === 0,
+    )
+    if (!t) throw new ApiError(500, '您不在该考试的考生名单中')
+    return ok(transcriptOf(db(), t))
+  })
+
+  app.get('/exam/scheduleUserTranscript/:id', async (req) => {
+    const t = ownTranscript(db(), currentUser(req), idOf(pathParam(req, 'id'), '考试信息不存在'))
+    return ok(transcriptOf(db(), t))
+  })
+
+  app.post('/exam/schedule/pwdCheck', async (req) => {
+    const body = bodyRecord(req)
+    checkPwd(db(), currentUser(req), idOf(body.id, '考试不存在'), textField(body, 'dynamicPwd'))
+    return ok()
+  })
+
+  app.post('/exam/schedule/faceCheck', async (req) => {
+    const user = currentUser(req)
+    await uploaded(req)
+    return checkFace(db(), user) ? ok(undefined, '认证成功') : fail(500, '人脸认证未通过')
+  })
+
+  // The page upload: the file goes on the file host.
+  app.post('/common/upload', async (req) => {
+    currentUser(req)
+    const file = await uploaded(req)
+    const ext = (/\.([a-z0-9]+)$/i.exec(file.name)?.[1] ?? 'jpg').toLowerCase()
+    const day = new Date(examClock.now()).toISOString().slice(0, 10).replaceAll('-', '/')
+    const filePath = `/upload/${day}/${newId(db())}.${ext}`
+    db().files.set(filePath, { contentType: file.type, data: file.data })
+    return ok({
+      fileExt: ext,
+      fileName: filePath.split('/').pop(),
+      filePath,
+      fileSize: file.data.length,
+      originalName: file.name,
+    })
+  })
+
+  app.post('/exam/scheduleUserTranscript/start/:id', async (req) => {
+    const user = currentUser(req)
+    const t = startFormal(db(), user, idOf(pathParam(req, 'id'), '考试信息不存在'))
+    return ok(paperStartOf(db(), t))
+  })
+
+  app.post('/exam/scheduleUserTranscript/simulatedStart/:workTypeId', async (req) => {
+    const user = currentUser(req)
+    const t = startMock(db(), user, idOf(pathParam(req, 'workTypeId'), '工种不存在'))
+    return ok(mockStartOf(db(), t))
+  })
+
+  app.get('/exam/scheduleUserTranscriptTopic/getSimpleInfo/:id', async (req) =>
+    ok(paperTopicOf(db(), currentUser(req), idOf(pathParam(req, 'id'), '题目不存在'))),
+  )
+
+  app.post('/exam/scheduleUserTranscriptTopic/answer', async (req) => {
+    const body = bodyRecord(req)
+    answerPaperTopic(
+      db(),
+      currentUser(req),
+      idOf(body.id, '题目不存在'),
+      textField(body, 'userAnswer'),
+    )
+    return ok()
+  })
+
+  app.get('/exam/scheduleUserTranscriptTopic/listCount', async (req) => {
+    const id = idOf(queryRecord(req).examScheduleUserTranscriptId, '考试信息不存在')
+    return ok(paperCard(db(), currentUser(req), id))
+  })
+
+  app.post('/exam/scheduleUserTranscript/submit', async (req) => {
+    submitPaper(db(), currentUser(req), idOf(bodyRecord(req).id, '考试信息不存在'))
+    return ok(undefined, '交卷成功')
+  })
+
+  // The exam defaults belong to the administration routes; until they are there the entry
+  // checks read these.
+  if (!app.hasRoute({ method: 'GET', url: '/exam/schedule/getConfig' })) {
+    app.get('/exam/schedule/getConfig', async () =>
+      ok({ examDuration: 60, passScore: 60, oneScore: 1 }),
+    )
+  }
+}

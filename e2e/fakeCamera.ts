@@ -1,0 +1,59 @@
+// A video file for Chromium's fake camera: a still frame showing a QR code of the given text,
+// in the y4m format Chromium reads (--use-file-for-fake-video-capture).
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import QRCode from 'qrcode'
+import { findChromium } from './chromium'
+
+const W = 640
+const H = 480
+
+export function writeQrVideo(file: string, text: string): string {
+  const qr = QRCode.create(text, { errorCorrectionLevel: 'M' })
+  const n = qr.modules.size
+  // Inside the scanner's default region, the middle two thirds of the shorter side.
+  const scale = Math.max(2, Math.floor(280 / n))
+  const x0 = Math.floor((W - n * scale) / 2)
+  const y0 = Math.floor((H - n * scale) / 2)
+  const y = Buffer.alloc(W * H, 235)
+  for (let r = 0; r < n; r++)
+    for (let c = 0; c < n; c++) {
+      if (!qr.modules.get(r, c)) continue
+      for (let dy = 0; dy < scale; dy++)
+        y.fill(
+          16,
+          (y0 + r * scale + dy) * W + x0 + c * scale,
+          (y0 + r * scale + dy) * W + x0 + (c + 1) * scale,
+        )
+    }
+  const chroma = Buffer.alloc((W / 2) * (H / 2), 128)
+  const frame = Buffer.concat([Buffer.from('FRAME\n'), y, chroma, chroma])
+  const header = Buffer.from(`YUV4MPEG2 W${W} H${H} F10:1 Ip A1:1 C420jpeg\n`)
+  mkdirSync(dirname(file), { recursive: true })
+  writeFileSync(file, Buffer.concat([header, frame, frame]))
+  return file
+}
+
+/** Chromium's arguments for a fake camera playing `file`, granted without asking. */
+export const fakeCameraArgs = (file: string) => [
+  '--use-fake-ui-for-media-stream',
+  '--use-fake-device-for-media-stream',
+  `--use-file-for-fake-video-capture=${file}`,
+]
+
+/** Launch options of a browser whose fake camera shows a QR code of `text`. */
+export function fakeCameraLaunch(name: string, text: string) {
+  const file = fileURLToPath(new URL(`../test-results/fake-camera/${name}.y4m`, import.meta.url))
+  return {
+    executablePath: findChromium(),
+    args: [
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      '--no-first-run',
+      '--disable-gpu',
+      ...fakeCameraArgs(writeQrVideo(file, text)),
+    ],
+  }
+}

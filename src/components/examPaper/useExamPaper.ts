@@ -1,0 +1,218 @@
+// The exam papers' page state over the question pager's exam mode: opening the paper, the
+// countdown to a deadline fixed when the paper opens, the leave guard, the hand-in roads and the
+// exam reset. The formal paper and the mock paper differ only in the options below.
+import { computed, onMounted, ref, shallowRef } from 'vue'
+import { simulatedStart, start, submit } from '@/api/exam'
+import type { Id, Maybe } from '@/api/types'
+import { partsToSeconds, useDeadline } from '@/components/questionPager/deadline'
+import { useQuestionPager, type PagerError } from '@/components/questionPager'
+import { onBackPress, onHide, onLoad, onShow, onUnload } from '@/platform/pageHooks'
+import { modal } from '@/plugins/modal'
+import { tab } from '@/plugins/tab'
+import {
+  EXAM_TAB,
+  HOME,
+  pageUrl,
+  PRACTICE_FORMAL_REPORT,
+  readQuery,
+  START_PRACTICE,
+  START_PRACTICE_IMITATE,
+  type ExamStartInfo,
+} from '@/routes'
+import { sameCode } from '@/utils/codes'
+import { parseDateTime } from '@/utils/time'
+import { cardIds, examCardGroups, examPaperPolicy, fetchCard, isExamReset } from './examPolicy'
+import { useLeaveGuard } from './leaveGuard'
+
+export const TIME_UP_TEXT = '考试时间结束，系统将自动提交试卷！'
+export const MOCK_NAME = '模拟考试'
+
+export interface ExamPaperOptions {
+  mock: boolean
+}
+
+const nonEmpty = (ids: Maybe<readonly Maybe<Id>[]>): Maybe<Id>[] =>
+  Array.isArray(ids) ? [...ids] : []
+
+export function useExamPaper(opts: ExamPaperOptions) {
+  const { mock } = opts
+  const timeUp = ref(false)
+  const isLoad = ref(false)
+  const subjectIdsCardList = shallowRef<Id[]>([])
+  let handedIn = false
+  let closed = false
+
+  const timers = new Set<ReturnType<typeof setTimeout>>()
+  function later(ms: number, fn: () => void): void {
+    const t = setTimeout(() => {
+      timers.delete(t)
+      if (!closed) fn()
+    }, ms)
+    timers.add(t)
+  }
+
+  const forceHandIn = () => void pager.forceHandIn()
+
+  const guard = useLeaveGuard({
+    handIn: forceHandIn,
+    // The formal paper guards back only with a countdown; the mock paper once it has a paper.
+    guarded: () => (mock ? pager.hasRun.value : !!pager.startInfo.value.time),
+    active: () => pager.hasRun.value && !handedIn,
+  })
+
+  const countdown = useDeadline({
+    onTimeUp() {
+      timeUp.value = true
+      guard.stop()
+      modal.showToast({ title: TIME_UP_TEXT, icon: 'none', duration: 2000 })
+      later(mock ? 2500 : 2000, forceHandIn)
+    },
+  })
+
+  /** A load on showing a page or an answer said the exam was reset: home, 2000 ms later. */
+  function resetRoad(e: PagerError, mayReset: boolean): void {
+    if (!mayReset) return
+    later(2000, () => {
+      if (isExamReset(e)) tab.reLaunch(pageUrl(HOME, { fromExam: 'true' }))
+    })
+  }
+
+  const pager = useQuestionPager<Maybe<Id>, ExamStartInfo>(
+    examPaperPolicy({
+      inert: () => timeUp.value,
+      storedTicks: !mock,
+      reloadOnShow: !mock,
+      fallbackIds: () => subjectIdsCardList.value,
+      async submit(id) {
+        if (mock) return submit({ id: id ?? '' })
+        modal.loading('正在交卷')
+        try {
+          return await submit({ id: id ?? '' })
+        } finally {
+          modal.closeLoading()
+        }
+      },
+      done(id) {
+        handedIn = true
+        countdown.stop()
+        guard.dispose()
+        const name = pager.startInfo.value.esExamName ?? ''
+        tab.redirectTo(
+          mock
+            ? pageUrl(PRACTICE_FORMAL_REPORT, { startInfo: { id: id ?? '', exameName: MOCK_NAME } })
+            : pageUrl(PRACTICE_FORMAL_REPORT, { id: id ?? '', esExamName: name }),
+        )
+      },
+      failed(e) {
+        if (!mock && sameCode(e.code, 500)) tab.redirectTo(EXAM_TAB)
+      },
+      loadOrPostFailed: mock ? undefined : resetRoad,
+      cardClosed: guard.cardClosed,
+    }),
+  )
+
+  const hasTime = computed(() => mock || !!pager.startInfo.value.time)
+  const showEmpty = computed(() => !mock && pager.totalPages.value === 0 && !isLoad.value)
+  const info = computed(() => (mock ? MOCK_NAME : (pager.startInfo.value.esExamName ?? '')))
+
+  /** The card once: its groups, and its ids for slots whose start id is empty. */
+  async function getAnswerCard1(): Promise<void> {
+    try {
+      const lists = await fetchCard(pager.startInfo.value.id)
+      if (closed) return
+      pager.cardList.value = examCardGroups(lists)
+      subjectIdsCardList.value = cardIds(lists)
+    } catch {
+      // the request function has said why
+    }
+  }
+
+  async function getStart(): Promise<void> {
+    isLoad.value = true
+    modal.loading('试卷生成中')
+    let ids: Maybe<Id>[] = []
+    try {
+      const data = (await start(pager.startInfo.value.id ?? '')).data
+      ids = [
+        ...nonEmpty(data?.danXuanList),
+        ...nonEmpty(data?.panDuanList),
+        ...nonEmpty(data?.duoXuanList),
+      ]
+    } catch {
+      // the empty state offers to try again
+    }
+    if (closed) return
+    isLoad.value = false
+    modal.closeLoading()
+    await getAnswerCard1()
+    if (closed) return
+    pager.setList(ids)
+    if (ids.length > 0) pager.buildPager()
+  }
+
+  async function getMockStart(): Promise<void> {
+    let ids: Maybe<Id>[] = []
+    let id: Maybe<Id>
+    try {
+      const data = (await simulatedStart(pager.startInfo.value.workTypeId ?? '')).data
+      if (data) {
+        ids = [
+          ...nonEmpty(data.danXuanIdList),
+          ...nonEmpty(data.panDuanIdList),
+          ...nonEmpty(data.duoXuanIdList),
+        ]
+        id = data.id
+        const from = parseDateTime(data.examStartTime)
+        const to = parseDateTime(data.examEndTime)
+        if (from && to) countdown.start(Math.max(0, to.diff(from, 'second')))
+      }
+    } catch {
+      // the request function has said why; without a paper back leaves the page
+    }
+    if (closed) return
+    pager.setList(ids, id)
+    if (ids.length > 0) pager.buildPager()
+  }
+
+  /** "刷新获取题目": the paper's questions from the card. */
+  async function onRefreshLib(): Promise<void> {
+    let lists
+    try {
+      lists = await fetchCard(pager.startInfo.value.id)
+    } catch {
+      return
+    }
+    if (closed) return
+    pager.cardList.value = examCardGroups(lists)
+    subjectIdsCardList.value = cardIds(lists)
+    pager.setList(subjectIdsCardList.value)
+    if (pager.totalPages.value > 0) pager.buildPager()
+  }
+
+  onLoad((query) => {
+    const q = readQuery(mock ? START_PRACTICE_IMITATE : START_PRACTICE, query)
+    pager.startInfo.value = { ...q.startInfo }
+    void (mock ? getMockStart() : getStart())
+  })
+
+  // The deadline is fixed now, from the time the entry worked out.
+  onMounted(() => {
+    const time = pager.startInfo.value.time
+    if (!mock && time) countdown.start(partsToSeconds(time))
+  })
+
+  onHide(() => guard.onHide())
+  onShow(() => {
+    guard.onShow()
+    countdown.check()
+  })
+  onBackPress(() => guard.onBackPress())
+  onUnload(() => {
+    closed = true
+    countdown.stop()
+    guard.dispose()
+    for (const t of timers) clearTimeout(t)
+  })
+
+  return { pager, guard, countdown, timeUp, isLoad, hasTime, showEmpty, info, onRefreshLib }
+}
