@@ -125,11 +125,5 @@ export default async function examRoutes(app: FastifyInstance): Promise<void> {
     return ok(undefined, '交卷成功')
   })
 
-  // The exam defaults belong to the administration routes; until they are there the entry
-  // checks read these.
-  if (!app.hasRoute({ method: 'GET', url: '/exam/schedule/getConfig' })) {
-    app.get('/exam/schedule/getConfig', async () =>
-      ok({ examDuration: 60, passScore: 60, oneScore: 1 }),
-    )
-  }
+  // The exam defaults (the entry checks read their examDuration) are the administration routes'.
 }

@@ -21,7 +21,6 @@ export const routeModules: FastifyPluginAsync[] = [
   favouriteRoutes,
   adminRoutes,
   adminOpenRoutes,
-  // last: it gives the exam defaults only where the administration routes do not
   examRoutes,
 ]
 
