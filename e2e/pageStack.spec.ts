@@ -129,16 +129,12 @@ test.describe('page stack', () => {
     }
   })
 
-  test('the unbuilt exam tab shows its note and a way back to home', async ({ page, signIn }) => {
+  test('an unbuilt page shows its note and a way back', async ({ page, signIn }) => {
     await boot(page, signIn)
-    await page
-      .getByRole('navigation', { name: '主导航' })
-      .getByRole('button', { name: '考试' })
-      .click()
-    const exam = page.locator('section[data-route="/pages/exame/exame"]')
-    await expect(exam.getByText('此页面即将推出')).toBeVisible()
-    await expect(page).toHaveTitle('考试')
-    await exam.getByRole('button', { name: '‹ 返回' }).click()
+    await nav(page, 'navigateTo', '/pages/mine/exameRecord/exameRecord')
+    const records = page.locator('section[data-route="/pages/mine/exameRecord/exameRecord"]')
+    await expect(records.getByText('此页面即将推出')).toBeVisible()
+    await records.getByRole('button', { name: '‹ 返回' }).click()
     await expect.poll(() => routes(page)).toEqual(['/pages/home/home'])
     await expect(page).toHaveTitle('首页')
   })

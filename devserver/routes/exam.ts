@@ -124,6 +124,4 @@ export default async function examRoutes(app: FastifyInstance): Promise<void> {
     submitPaper(db(), currentUser(req), idOf(bodyRecord(req).id, '考试信息不存在'))
     return ok(undefined, '交卷成功')
   })
-
-  // The exam defaults (the entry checks read their examDuration) are the administration routes'.
 }
