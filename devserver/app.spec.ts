@@ -460,7 +460,7 @@ describe('reset and patch', () => {
       'users.userId=999.nickName',
       'nope.x',
       '__proto__.polluted',
-      'users.99.nickName',
+      'users.99999.nickName',
     ]) {
       const res = await app.inject({
         method: 'POST',

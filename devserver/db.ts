@@ -1,5 +1,6 @@
 // The dev server's in-memory data. Records are stored normalised (ids and links); routes build
 // the wire records (UserInfo, PracticeRunRow, ExamTranscript, trees) from them when they answer.
+import type { AdminDb } from './admin/model'
 
 /** 0 判断, 1 单选, 2 多选, 3 问答, 4 实操. */
 export type QuestionType = 0 | 1 | 2 | 3 | 4
@@ -258,6 +259,8 @@ export interface Db {
   wrongTopics: DbWrongTopic[]
   /** People known to the organisation, looked up by registration. */
   roster: DbRosterPerson[]
+  /** Exam administration: the administrators' schedules and the exam defaults. */
+  admin: AdminDb
   /** Keyed by the path below /files, e.g. "/upload/2024/a.jpg". */
   files: Map<string, DbFile>
   /** Next free id for any new record. */

@@ -81,11 +81,11 @@ describe('seed', () => {
     expect(byName('18800000002').roleName).toBe('单位管理员')
   })
 
-  it('builds a unit tree of three levels', () => {
+  it('builds a unit tree of four levels', () => {
     const tree = buildTree(db.depts, (d) => d.name)
     const depth = (nodes: typeof tree): number =>
       nodes.length ? 1 + Math.max(...nodes.map((n) => depth(n.children))) : 0
-    expect(depth(tree)).toBe(3)
+    expect(depth(tree)).toBe(4)
   })
 
   it('gives a fresh, independent copy each time', () => {

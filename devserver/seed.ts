@@ -7,6 +7,7 @@ import { seedBankTypes } from './seed/banks'
 import { seedContext } from './seed/context'
 import { seedExams } from './seed/exams'
 import { seedNotices } from './seed/home'
+import { mineDepts, seedAdmin, seedStaff, topsOf } from './seed/mine'
 import { seedFavourites, seedPracticeRuns, seedWrongTopics } from './seed/practice'
 import { seedDepts, seedWorkTypes } from './seed/units'
 import { seedUsers } from './seed/users'
@@ -20,9 +21,11 @@ export function seed(now: Date = new Date()): Db {
   // Topic ids are drawn in this order: runs, then papers, then the error notebook.
   const practiceRuns = seedPracticeRuns(ctx)
   const { schedules, transcripts } = seedExams(ctx)
+  const depts = [...seedDepts(), ...mineDepts.map((d) => ({ ...d }))]
+  const staff = seedStaff(ctx, topsOf(depts))
   return {
-    users: seedUsers(ctx),
-    depts: seedDepts(),
+    users: [...seedUsers(ctx), ...staff],
+    depts,
     workTypes: seedWorkTypes(),
     bankTypes: seedBankTypes(),
     questions: ctx.questions,
@@ -34,6 +37,7 @@ export function seed(now: Date = new Date()): Db {
     favourites: seedFavourites(ctx),
     wrongTopics: seedWrongTopics(ctx, practiceRuns),
     roster: seedRoster(),
+    admin: seedAdmin(ctx, depts, staff),
     files: new Map(),
     nextId: 100000,
   }

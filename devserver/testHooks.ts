@@ -6,6 +6,7 @@ import { parseFault } from './faults'
 import { applyPatch } from './patch'
 import { practiceTestHooks } from './practice/testHooks'
 import { examTestHooks } from './exam/testHooks'
+import { adminTestHooks } from './admin/testHooks'
 
 export const DEV_PREFIX = '/__dev'
 
@@ -57,6 +58,7 @@ export async function testHooks(app: FastifyInstance): Promise<void> {
 
   await practiceTestHooks(app)
   await examTestHooks(app)
+  await adminTestHooks(app)
 
   app.get('/state', async () => {
     const { files, users, ...rest } = state.db

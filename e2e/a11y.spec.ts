@@ -226,3 +226,85 @@ test.describe('signed in', () => {
     await audit(page, 'the password change')
   })
 })
+
+test.describe('exam administration', () => {
+  test.beforeEach(async ({ page, context, signIn }) => {
+    await context.grantPermissions(['notifications'])
+    await signIn(page, '18800000001')
+    await page.goto('/')
+    await expect(page).toHaveURL(/#\/adminPages\/exameManage\/exameManage$/)
+  })
+
+  test('create exam with its unit and time sheets, the selection, the bank overrides', async ({
+    page,
+  }) => {
+    await openPage(page, '/adminPages/exameManage/createExame/createExame')
+    const form = top(page)
+    await expect(form.getByPlaceholder('请输入考试名称')).toBeVisible()
+    await form.getByRole('button', { name: '更多设置' }).click()
+    await audit(page, 'create exam')
+
+    await form.getByRole('button', { name: /抽考单位/ }).click()
+    const units = page.getByRole('dialog', { name: '选择抽考单位' })
+    await units.getByRole('checkbox', { name: '青岩煤矿' }).click()
+    await audit(page, 'the unit sheet')
+    await units.getByRole('button', { name: '确定' }).click()
+
+    await form.getByRole('button', { name: /开始时间/ }).click()
+    await expect(page.getByRole('dialog', { name: '开始时间' })).toBeVisible()
+    await audit(page, 'the time sheet')
+    await page.keyboard.press('Escape')
+
+    await form.getByRole('button', { name: /^青岩煤矿\s*0人/ }).click()
+    await expect(top(page).locator('.dept-tree')).toBeVisible()
+    await audit(page, 'the examinee selection')
+    await page.goBack()
+
+    await form.getByRole('button', { name: '点击修改题库' }).click()
+    await expect(top(page).getByRole('button', { name: /选择工种/ })).toContainText('瓦斯检查工')
+    await audit(page, 'the bank overrides')
+    await top(page).getByRole('button', { name: '修改省级题库' }).click()
+    await expect(page.getByRole('dialog', { name: '选择题库' })).toBeVisible()
+    await audit(page, 'the bank sheet')
+    await page.keyboard.press('Escape')
+    await top(page)
+      .getByRole('button', { name: /选择工种/ })
+      .click()
+    await expect(page.getByRole('dialog', { name: '选择工种' })).toBeVisible()
+    await audit(page, 'the work-type sheet')
+  })
+
+  test('the draw with its popup, the read-only overrides', async ({ page }) => {
+    await openPage(
+      page,
+      '/adminPages/exameManage/selectPerson/selectPerson?exameId=901&treeList=' +
+        encodeURIComponent(
+          JSON.stringify([
+            { id: 100, label: '青岩煤矿', userList: [{ id: 1, userId: 2, realName: '张伟' }] },
+          ]),
+        ),
+    )
+    await expect(top(page).getByRole('button', { name: '随机抽取' })).toBeVisible()
+    await audit(page, 'the draw mode')
+    await top(page).getByRole('button', { name: '随机抽取' }).click()
+    await expect(page.getByRole('dialog', { name: '随机抽取' })).toBeVisible()
+    await audit(page, 'the draw popup')
+    await page.keyboard.press('Escape')
+
+    const overrides = [
+      {
+        id: 1,
+        examWorkId: 201,
+        examWorkName: '瓦斯检查工',
+        provincialBankList: [{ id: 302, name: '井工部分' }],
+      },
+    ]
+    await openPage(
+      page,
+      '/adminPages/exameManage/configBank/configBank?workBankList=' +
+        encodeURIComponent(JSON.stringify(overrides)),
+    )
+    await expect(top(page).getByText('井工部分')).toBeVisible()
+    await audit(page, 'the read-only overrides')
+  })
+})

@@ -8,6 +8,7 @@ import {
   START_PRACTICE_ANALYSIS,
   START_PRACTICE_PRACTICE,
   isRoute,
+  pageLink,
   pageUrl,
   parseJsonParam,
   readQuery,
@@ -72,6 +73,27 @@ describe('pageUrl', () => {
       treeList: [],
       selectList: [1, '2'],
     })
+  })
+})
+
+describe('values handed over in memory', () => {
+  const tree = [{ id: 100, label: 'A&B#', userList: [{ userId: 7 }], children: [] }]
+
+  it('leave the address and travel beside it', () => {
+    const link = pageLink(SELECT_PERSON, { exameId: 901, treeList: tree, selectList: [] })
+    expect(link.url).toBe(`${SELECT_PERSON}?exameId=901&selectList=%5B%5D`)
+    expect(link.params).toEqual({ treeList: tree })
+    expect(pageUrl(SELECT_PERSON, { exameId: 901, treeList: tree })).toBe(
+      `${SELECT_PERSON}?exameId=901`,
+    )
+  })
+
+  it('read back from memory, or from the address where an opener wrote them there', () => {
+    const link = pageLink(SELECT_PERSON, { exameId: 901, treeList: tree })
+    const q = parseUrl(link.url).query
+    expect(readQuery(SELECT_PERSON, q, link.params).treeList).toBe(tree)
+    expect(readQuery(SELECT_PERSON, { treeList: JSON.stringify(tree) }).treeList).toEqual(tree)
+    expect(readQuery(SELECT_PERSON, {}, { treeList: 'not a list' }).treeList).toEqual([])
   })
 })
 

@@ -165,15 +165,126 @@ export interface UpdateOffer {
   edition_silence: Code
 }
 
-/** A record whose receiving page is not built yet: read it field by field. */
-export type LooseRecord = Readonly<Record<string, unknown>>
+// ---- Records of exam administration that travel as page parameters. They are wire records
+// too; src/api/types.ts re-exports them, since this registry sits below the api layer.
+
+/** {`id`, `name`}: flat work-type lists, banks of a level. */
+export interface NamedItem {
+  id: Id
+  name: string
+}
+
+/** One person in a `DeptUserNode`'s `userList`. */
+export interface TreePerson {
+  /** Pre-ticking compares it. */
+  userId: Id
+  /** In a schedule's tree: the person's entry on that exam (what appointing sends). */
+  id?: Id
+  realName?: string
+  nickName?: string
+  avatar?: string
+  avatarStr?: string
+  workTypeName?: string
+  workName?: string
+}
+
+/** A unit of a people tree: its own people, then its sub-units. */
+export interface DeptUserNode {
+  id: Id
+  label: string
+  /** Used for a top unit whose `label` is empty. */
+  name?: string
+  userList?: Maybe<TreePerson[]>
+  children?: Maybe<DeptUserNode[]>
+}
+
+/** A chosen bank node on the phone's display lists. */
+export interface BankChoice {
+  id: Id
+  label: string
+}
+
+/** The banks chosen for one work type in one exam. */
+export interface WorkBankOverride {
+  /** Only on overrides from the server. */
+  id?: Id
+  examWorkId: Id
+  examWorkName: string
+  /** Ids joined with ","; absent = the work type's default banks. */
+  examProvincialBankIdArr?: string
+  /** One id at most. */
+  examCityBankIdArr?: string
+  examCountyBankIdArr?: string
+  /** Only on overrides from the server. */
+  provincialBankList?: Maybe<NamedItem[]>
+  cityBankList?: Maybe<NamedItem[]>
+  countyBankList?: Maybe<NamedItem[]>
+  /** Kept on the phone: the chosen banks of each level it holds. */
+  bankList?: {
+    examProvincialBankList?: BankChoice[]
+    examCityBankList?: BankChoice[]
+    examCountyBankList?: BankChoice[]
+  }
+}
+
+/** A person listed on an exam (`userList`, `reportList`). */
+export interface Examinee {
+  userId: Id
+  avatar?: string
+  realName: string
+  /** "0" not authenticated, "1" authenticated. */
+  authStatus?: Code
+  workTypeName?: string
+  idCardNumber?: string
+  /** Wire spelling. */
+  phonenumver?: string
+  userDeptTopId?: Id
+  deptTopName?: string
+  /** On `reportList` entries: "0" or "1" not drawn, otherwise drawn. */
+  checkedStatus?: Code
+}
+
+/** One examinee's paper as the administrators see it. */
+export interface ExamineeResult {
+  userId: Id
+  esuAvatar?: string
+  esuRealName: string
+  sdDeptTopName?: string
+  ewtName?: string
+  examScore?: number
+  /** "1" in the exam, "2" finished, otherwise not started. */
+  examStatus: Code
+  /** "0" did not take part. */
+  takeTestStatus?: Code
+  /** "0" failed. */
+  isPass?: Code
+  /** Make-up scores, oldest first. */
+  retryScoreList?: Maybe<number[]>
+}
+
+/** One make-up exam of an exam. */
+export interface MakeupExam {
+  examStartTime: string
+  examEndTime: string
+  /** `CandidateReportStatus`: its scores are shown only at "3". */
+  candidateReportStatus: Code
+  candidateNum?: number
+  attendNum?: number
+  passRanteStr?: string
+  passNum?: number
+  unPassNum?: number
+  transcriptVoList?: Maybe<ExamineeResult[]>
+}
 
 // ---- Query values: how one is written into an address and read back.
 
 export interface Param<W, R> {
   /** The value's text in the address (before percent-encoding); undefined writes nothing. */
   write(value: W): string | undefined
-  read(raw: string | undefined): R
+  /** `memo`: the value handed over in memory, for a parameter that travels so. */
+  read(raw: string | undefined, memo?: unknown): R
+  /** Handed over in memory (the page stack's parameters), never written into the address. */
+  inMemory?: true
 }
 
 type Scalar = string | number | boolean
@@ -224,6 +335,18 @@ function list<T = unknown>(): Param<Maybe<readonly T[]>, T[]> {
   return { write: json, read: (raw) => parseJsonParam<T[]>(raw, []) }
 }
 
+/**
+ * A JSON list handed to the page in memory: a whole tree would be thousands of characters of
+ * address. A text value (an opener that wrote it into the address) still reads.
+ */
+function memoryList<T>(): Param<Maybe<readonly T[]>, T[]> {
+  return {
+    inMemory: true,
+    write: json,
+    read: (raw, memo) => (Array.isArray(memo) ? (memo as T[]) : parseJsonParam<T[]>(raw, [])),
+  }
+}
+
 // ---- The map from route to its query. Keys are written in the order given here.
 
 const none = {} as const
@@ -269,19 +392,20 @@ export const routeQueries = {
   [CREATE_EXAME]: { id: text },
   [EXAME_PLAN]: { id: text, isRecord: text },
   [ADMIN_EXAME_RECORD]: none,
-  [CONFIG_BANK]: { workBankList: list<LooseRecord>() },
-  [ADD_CONFIG_BANK]: { workBankList: list<LooseRecord>() },
+  [CONFIG_BANK]: { workBankList: list<WorkBankOverride>() },
+  [ADD_CONFIG_BANK]: { workBankList: list<WorkBankOverride>() },
   [DATA_STATISTICS]: none,
   [SELECT_PERSON]: {
     deptName: text,
     deptId: text,
     exameId: text,
-    treeList: list<LooseRecord>(),
-    selectList: list(),
+    treeList: memoryList<DeptUserNode>(),
+    /** User ids to pre-tick. */
+    selectList: list<Id>(),
   },
-  [EXAMER_LIST]: { examinerList: list<LooseRecord>() },
-  [ADD_MAKEUP]: { userList: list<LooseRecord>(), exameId: text },
-  [MAKEUP_RECORD]: { retryVoList: list<LooseRecord>() },
+  [EXAMER_LIST]: { examinerList: list<Examinee>() },
+  [ADD_MAKEUP]: { userList: list<ExamineeResult>(), exameId: text },
+  [MAKEUP_RECORD]: { retryVoList: list<MakeupExam>() },
   [DOWNLOAD_PAGE]: none,
 } as const satisfies Record<string, Readonly<Record<string, Param<never, unknown>>>>
 
@@ -313,23 +437,46 @@ function params(route: Route): Readonly<Record<string, Param<unknown, unknown>>>
   return routeQueries[route] as Readonly<Record<string, Param<unknown, unknown>>>
 }
 
-/** The address of a page: the route and its query values in the route's order, each encoded. */
+/**
+ * The address of a page: the route and its query values in the route's order, each encoded.
+ * Values handed over in memory are left out (`pageLink` carries them).
+ */
 export function pageUrl<R extends Route>(route: R, query: QueryInput<R> = {}): PageAddress {
   const given = query as Readonly<Record<string, unknown>>
   const texts: PageQuery = {}
   for (const [key, param] of Object.entries(params(route))) {
+    if (param.inMemory) continue
     const value = param.write(given[key])
     if (value !== undefined) texts[key] = value
   }
   return buildUrl(route, texts) as PageAddress
 }
 
-/** A page's query, as the page stack hands it (percent-decoded), read by the route's types. */
+/** An address with the values that travel in memory beside it. */
+export interface PageLink {
+  url: PageAddress
+  params: Readonly<Record<string, unknown>>
+}
+
+export function pageLink<R extends Route>(route: R, query: QueryInput<R> = {}): PageLink {
+  const given = query as Readonly<Record<string, unknown>>
+  const memo: Record<string, unknown> = {}
+  for (const [key, param] of Object.entries(params(route)))
+    if (param.inMemory && given[key] !== undefined && given[key] !== null) memo[key] = given[key]
+  return { url: pageUrl(route, query), params: memo }
+}
+
+/**
+ * A page's query, as the page stack hands it (percent-decoded), read by the route's types;
+ * `memo` holds the values handed over in memory.
+ */
 export function readQuery<R extends Route>(
   route: R,
   query: Readonly<Record<string, string | undefined>>,
+  memo: Readonly<Record<string, unknown>> = {},
 ): RouteQuery<R> {
   const out: Record<string, unknown> = {}
-  for (const [key, param] of Object.entries(params(route))) out[key] = param.read(query[key])
+  for (const [key, param] of Object.entries(params(route)))
+    out[key] = param.read(query[key], memo[key])
   return out as RouteQuery<R>
 }

@@ -283,8 +283,8 @@ describe('registration look-ups without a token', () => {
       id: number
       children: Array<{ id: number; children: unknown[] }>
     }>
-    expect(top.map((d) => d.id)).toEqual([100, 101, 102])
-    expect(top[0].children.map((d) => d.id)).toEqual([110, 111, 112])
+    expect(top.map((d) => d.id)).toEqual([100, 101, 102, 103, 104])
+    expect(top[0].children.map((d) => d.id)).toEqual([110, 111, 112, 113, 114])
     expect(top[0].children[0].children).toHaveLength(2)
   })
 

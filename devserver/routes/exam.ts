@@ -124,12 +124,4 @@ export default async function examRoutes(app: FastifyInstance): Promise<void> {
     submitPaper(db(), currentUser(req), idOf(bodyRecord(req).id, '考试信息不存在'))
     return ok(undefined, '交卷成功')
   })
-
-  // The exam defaults belong to the administration routes; until they are there the entry
-  // checks read these.
-  if (!app.hasRoute({ method: 'GET', url: '/exam/schedule/getConfig' })) {
-    app.get('/exam/schedule/getConfig', async () =>
-      ok({ examDuration: 60, passScore: 60, oneScore: 1 }),
-    )
-  }
 }

@@ -8,6 +8,7 @@ import homeRoutes from './home'
 import practiceRoutes from './practice'
 import workTypeRoutes from './worktype'
 import examRoutes from './exam'
+import adminRoutes, { adminOpenRoutes } from './admin'
 
 export const routeModules: FastifyPluginAsync[] = [
   versionRoutes,
@@ -16,8 +17,9 @@ export const routeModules: FastifyPluginAsync[] = [
   homeRoutes,
   practiceRoutes,
   workTypeRoutes,
-  // last: it gives the exam defaults only where the administration routes do not
   examRoutes,
+  adminRoutes,
+  adminOpenRoutes,
 ]
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {

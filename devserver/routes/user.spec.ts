@@ -167,6 +167,8 @@ describe('GET /system/dept/list', () => {
         { deptId: 100, deptName: '青岩煤矿' },
         { deptId: 101, deptName: '北坡煤矿' },
         { deptId: 102, deptName: '安全监管中心' },
+        { deptId: 103, deptName: '南岭煤矿' },
+        { deptId: 104, deptName: '东川选煤厂' },
       ],
     })
     expect(await call(app, { path })).toMatchObject({ code: 401 })

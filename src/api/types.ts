@@ -1,5 +1,15 @@
 // Records that cross the wire: replies read by the pages and the records the client functions send.
 // Ids, codes and flags arrive as numbers or as numeric text; compare them with `sameCode`.
+import type {
+  BankChoice,
+  DeptUserNode,
+  Examinee,
+  ExamineeResult,
+  MakeupExam,
+  NamedItem,
+  TreePerson,
+  WorkBankOverride,
+} from '@/routes'
 
 /** An identifier as the server sends it: a number, sometimes numeric text. */
 export type Id = number | string
@@ -18,10 +28,16 @@ export type Filter<T = Id> = T | ''
 
 export type SortOrder = 'asc' | 'desc'
 
-/** {`id`, `name`}: flat work-type lists, default banks of a work type. */
-export interface NamedItem {
-  id: Id
-  name: string
+// The records that travel as page parameters are typed in the route registry.
+export type {
+  BankChoice,
+  DeptUserNode,
+  Examinee,
+  ExamineeResult,
+  MakeupExam,
+  NamedItem,
+  TreePerson,
+  WorkBankOverride,
 }
 
 // ---------------------------------------------------------------- accounts, users, units
@@ -484,107 +500,10 @@ export interface WorkTypeBankDefaults {
 
 // ---------------------------------------------------------------- exam administration
 
-/** A person listed on an exam (`userList`, `reportList`). */
-export interface Examinee {
-  userId: Id
-  avatar?: string
-  realName: string
-  /** "0" not authenticated, "1" authenticated. */
-  authStatus?: Code
-  workTypeName?: string
-  idCardNumber?: string
-  /** Wire spelling. */
-  phonenumver?: string
-  userDeptTopId?: Id
-  deptTopName?: string
-  /** On `reportList` entries: "0" or "1" not drawn, otherwise drawn. */
-  checkedStatus?: Code
-}
-
-/** One examinee's paper as the administrators see it. */
-export interface ExamineeResult {
-  userId: Id
-  esuAvatar?: string
-  esuRealName: string
-  sdDeptTopName?: string
-  ewtName?: string
-  examScore?: number
-  /** "1" in the exam, "2" finished, otherwise not started. */
-  examStatus: Code
-  /** "0" did not take part. */
-  takeTestStatus?: Code
-  /** "0" failed. */
-  isPass?: Code
-  /** Make-up scores, oldest first. */
-  retryScoreList?: Maybe<number[]>
-}
-
-export interface MakeupExam {
-  examStartTime: string
-  examEndTime: string
-  /** `CandidateReportStatus`. */
-  candidateReportStatus: Code
-  candidateNum?: number
-  attendNum?: number
-  passRanteStr?: string
-  passNum?: number
-  unPassNum?: number
-  transcriptVoList?: Maybe<ExamineeResult[]>
-}
-
-/** One person in a `DeptUserNode`'s `userList`. */
-export interface TreePerson {
-  userId: Id
-  /** In a schedule's tree: the person's entry on that exam (what appointing sends). */
-  id?: Id
-  realName?: string
-  nickName?: string
-  avatar?: string
-  avatarStr?: string
-  workTypeName?: string
-  workName?: string
-}
-
-export interface DeptUserNode {
-  id: Id
-  label: string
-  name?: string
-  userList?: TreePerson[]
-  children?: DeptUserNode[]
-}
-
 /** One unit chosen for an exam with the user ids of its chosen examinees. */
 export interface OnlineDeptEntry {
   deptTopId: Id
   userIdList: Id[]
-}
-
-/** A chosen bank node on the phone's display lists. */
-export interface BankChoice {
-  id: Id
-  label: string
-}
-
-/** The banks chosen for one work type in one exam. */
-export interface WorkBankOverride {
-  /** Only on overrides from the server. */
-  id?: Id
-  examWorkId: Id
-  examWorkName: string
-  /** Ids joined with ","; absent = the work type's default banks. */
-  examProvincialBankIdArr?: string
-  /** One id at most. */
-  examCityBankIdArr?: string
-  examCountyBankIdArr?: string
-  provincialBankList?: NamedItem[]
-  cityBankList?: NamedItem[]
-  countyBankList?: NamedItem[]
-  /** Kept on the phone. */
-  bankList?: {
-    examProvincialBankList?: BankChoice[]
-    examCityBankList?: BankChoice[]
-    examCountyBankList?: BankChoice[]
-  }
 }
 
 /** An override as the create and edit body carries it. */

@@ -37,7 +37,12 @@ function fixturePage(name: string) {
     setup() {
       const me = `${name}${(instances[name] = (instances[name] ?? 0) + 1)}`
       const taps = ref(0)
-      onLoad((q) => log.push(`${me} load${queryText(q)}`))
+      onLoad((q, params) =>
+        log.push(
+          `${me} load${queryText(q)}` +
+            (Object.keys(params).length ? ' params ' + JSON.stringify(params) : ''),
+        ),
+      )
       onShow(() => log.push(`${me} show`))
       onHide(() => log.push(`${me} hide`))
       onUnload(() => log.push(`${me} unload`))
@@ -142,6 +147,16 @@ describe('page stack with PageHost', () => {
     expect(host.find('.page-A .tap').text()).toBe('2')
     expect(host.find('.page-B').exists()).toBe(false)
     expect(shownPage()).toEqual(['/p/a'])
+  })
+
+  it('hands in-memory values to the load hook only, never into the address', async () => {
+    const tree = [{ id: 1, children: [{ id: 2 }] }]
+    expect(await step(() => navigateTo('/p/b?x=1', { tree }))).toEqual([
+      'A1 hide',
+      'B1 load {"x":"1"} params {"tree":[{"id":1,"children":[{"id":2}]}]}',
+      'B1 show',
+    ])
+    expect(getCurrentPages().at(-1)?.query).toEqual({ x: '1' })
   })
 
   it('replaces the top page: unload without hide, and the same route makes a new instance', async () => {

@@ -1,6 +1,6 @@
 // Our page stack: live page entries, only the top one shown, lower ones kept mounted.
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
-import type { PageConfig, PageQuery } from './pageTypes'
+import type { PageConfig, PageParams, PageQuery } from './pageTypes'
 import { buildUrl, parseUrl } from './url'
 
 export interface BackPressEvent {
@@ -8,7 +8,7 @@ export interface BackPressEvent {
 }
 
 export interface PageHooks {
-  load: Array<(query: PageQuery) => void>
+  load: Array<(query: PageQuery, params: PageParams) => void>
   show: Array<() => void>
   hide: Array<() => void>
   unload: Array<() => void>
@@ -22,6 +22,8 @@ export interface PageEntry {
   readonly id: number
   readonly route: string
   readonly query: PageQuery
+  /** Handed over in memory by the opener; not mirrored in the address. */
+  readonly params: PageParams
   readonly config: PageConfig
   readonly title: Ref<string>
   readonly refreshing: Ref<boolean>
@@ -74,7 +76,7 @@ export function isKnownRoute(url: unknown): url is string {
   return typeof url === 'string' && table.has(parseUrl(url).route)
 }
 
-function createEntry(url: string): PageEntry | undefined {
+function createEntry(url: string, params: PageParams = {}): PageEntry | undefined {
   const { route, query } = parseUrl(url)
   const config = table.get(route)
   if (!config) {
@@ -85,6 +87,7 @@ function createEntry(url: string): PageEntry | undefined {
     id: nextId++,
     route,
     query,
+    params,
     config,
     title: ref(config.title ?? config.documentTitle ?? ''),
     refreshing: ref(false),
@@ -122,7 +125,7 @@ function unload(entry: PageEntry): void {
 export function startPage(entry: PageEntry): void {
   if (entry.state !== 'created') return
   entry.state = 'hidden'
-  run(entry.hooks.load, { ...entry.query })
+  run(entry.hooks.load, { ...entry.query }, entry.params)
   if (topEntry() === entry) show(entry)
 }
 
@@ -135,16 +138,16 @@ function push(entry: PageEntry): void {
   changed()
 }
 
-export function navigateTo(url: string): boolean {
-  const entry = createEntry(url)
+export function navigateTo(url: string, params?: PageParams): boolean {
+  const entry = createEntry(url, params)
   if (!entry) return false
   hide(topEntry())
   push(entry)
   return true
 }
 
-export function redirectTo(url: string): boolean {
-  const entry = createEntry(url)
+export function redirectTo(url: string, params?: PageParams): boolean {
+  const entry = createEntry(url, params)
   if (!entry) return false
   const old = stack.pop()
   if (old) unload(old)
@@ -152,8 +155,8 @@ export function redirectTo(url: string): boolean {
   return true
 }
 
-export function reLaunch(url: string): boolean {
-  const entry = createEntry(url)
+export function reLaunch(url: string, params?: PageParams): boolean {
+  const entry = createEntry(url, params)
   if (!entry) return false
   const old = stack.splice(0, stack.length)
   for (const e of old.reverse()) unload(e)

@@ -22,3 +22,6 @@ export interface PageConfig {
 }
 
 export type PageQuery = Record<string, string>
+
+/** Values handed to a page in memory beside its address (too big or too rich for a URL). */
+export type PageParams = Readonly<Record<string, unknown>>

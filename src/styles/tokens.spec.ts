@@ -87,6 +87,7 @@ describe('contrast', () => {
         '--vt-color-tag-multiple',
         '--vt-color-tag-judge',
         '--vt-color-tag-text',
+        '--vt-color-tick',
       ],
     ],
     ['--vt-color-right-strong', ['--vt-color-bg', '--vt-color-bg-cool']],

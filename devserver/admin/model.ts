@@ -1,0 +1,244 @@
+// Exam administration's own data: the schedules that platform administrators set up (with their
+// units, examinees, reported people and bank overrides) and the exam defaults. Stored normalised;
+// the wire records (ExamSchedule, the unit and person trees) are built when a route answers.
+import type { Db, DbUser } from '../db'
+import { findDept, findWorkType, topDeptOf } from '../db'
+
+/** `CandidateReportStatus`: "0" not reported, "1" reported, "2" drawn, "3" finished. */
+export type ReportStatus = '0' | '1' | '2' | '3'
+
+export const QUESTION_KINDS = ['DanXuan', 'PanDuan', 'DuoXuan'] as const
+export type QuestionKind = (typeof QUESTION_KINDS)[number]
+export const LEVEL_KEYS = ['provincial', 'city', 'county'] as const
+export type LevelKey = (typeof LEVEL_KEYS)[number]
+
+/** Bank level id of each level key, and the question type of each kind (db numbering). */
+export const LEVEL_ID: Record<LevelKey, 1 | 2 | 159> = { provincial: 1, city: 2, county: 159 }
+export const KIND_TYPE: Record<QuestionKind, 0 | 1 | 2> = { DanXuan: 1, PanDuan: 0, DuoXuan: 2 }
+export const KIND_LABEL: Record<QuestionKind, string> = {
+  DanXuan: '单选题',
+  PanDuan: '判断题',
+  DuoXuan: '多选题',
+}
+export const LEVEL_LABEL: Record<LevelKey, string> = {
+  provincial: '省级',
+  city: '市级',
+  county: '县级',
+}
+
+/** "provincialDanXuanNum" and the like: questions of a kind drawn from a level. */
+export type LevelCountKey = `${LevelKey}${QuestionKind}Num`
+export type ScoreKey = 'danXuanScore' | 'panDuanScore' | 'duoXuanScore'
+
+export const levelCountKey = (level: LevelKey, kind: QuestionKind): LevelCountKey =>
+  `${level}${kind}Num`
+export const SCORE_KEY: Record<QuestionKind, ScoreKey> = {
+  DanXuan: 'danXuanScore',
+  PanDuan: 'panDuanScore',
+  DuoXuan: 'duoXuanScore',
+}
+export const TOTAL_KEY: Record<QuestionKind, 'danXuanNum' | 'panDuanNum' | 'duoXuanNum'> = {
+  DanXuan: 'danXuanNum',
+  PanDuan: 'panDuanNum',
+  DuoXuan: 'duoXuanNum',
+}
+
+export type Counts = Record<LevelCountKey, number> & Record<ScoreKey, number>
+
+export interface ExamDefaults extends Counts {
+  examDuration: number
+  passScore: number
+  oneScore: number
+}
+
+/** The banks one work type uses in one exam; an absent level keeps the work type's defaults. */
+export interface DbWorkBank {
+  id: number
+  examWorkId: number
+  provincial?: number[]
+  city?: number[]
+  county?: number[]
+}
+
+/** A person on an exam: `id` is the entry's own id (what appointing names), not the user's. */
+export interface DbScheduleUser {
+  id: number
+  userId: number
+  /** On reported entries: drawn into the exam. */
+  drawn?: boolean
+}
+
+export interface DbAdminSchedule extends Counts {
+  id: number
+  examName: string
+  examType: '0' | '2'
+  examStartTime: string
+  examEndTime: string
+  createBy: number
+  createTime: string
+  /** Top units in the order they were chosen. */
+  deptIds: number[]
+  enableReport: '0' | '1'
+  enableDynamicPwd: '0' | '1'
+  enableFacialVer: '0' | '1'
+  enableComputerExam: '0' | '1'
+  dynamicPwd: string
+  passScore: number
+  oneScore: number
+  candidateReportStatus: ReportStatus
+  /** The examinees. */
+  users: DbScheduleUser[]
+  /** The people the units reported (reporting on). */
+  reported: DbScheduleUser[]
+  workBanks: DbWorkBank[]
+}
+
+export interface AdminDb {
+  schedules: DbAdminSchedule[]
+  defaults: ExamDefaults
+}
+
+// ---------------------------------------------------------------- wire records
+
+const KIND_TOTAL = (c: Counts, kind: QuestionKind): number =>
+  LEVEL_KEYS.reduce((sum, level) => sum + c[levelCountKey(level, kind)], 0)
+
+export function totalScore(c: Counts): number {
+  return QUESTION_KINDS.reduce((sum, k) => sum + KIND_TOTAL(c, k) * c[SCORE_KEY[k]], 0)
+}
+
+/** A unit person as the unit and person tree of a unit's people lists them. */
+function unitPerson(db: Db, u: DbUser) {
+  return {
+    userId: u.userId,
+    nickName: u.nickName,
+    avatarStr: u.avatarStr,
+    workName: findWorkType(db, u.workId)?.name ?? '',
+  }
+}
+
+export interface DeptUserWire {
+  id: number
+  label: string
+  userList: Record<string, unknown>[]
+  children: DeptUserWire[]
+}
+
+/**
+ * The unit and its sub-units, each with the people listed directly in it. `person` builds a
+ * row; people it leaves out (null) are not listed. Indexes are built once: linear in the tree.
+ */
+export function deptUserTree(
+  db: Db,
+  rootId: number,
+  person: (u: DbUser) => Record<string, unknown> | null = (u) => unitPerson(db, u),
+): DeptUserWire | undefined {
+  const root = findDept(db, rootId)
+  if (!root) return undefined
+  const kids = new Map<number, number[]>()
+  for (const d of db.depts) {
+    const list = kids.get(d.parentId)
+    if (list) list.push(d.id)
+    else kids.set(d.parentId, [d.id])
+  }
+  const people = new Map<number, Record<string, unknown>[]>()
+  for (const u of db.users) {
+    const row = person(u)
+    if (!row) continue
+    const list = people.get(u.deptId)
+    if (list) list.push(row)
+    else people.set(u.deptId, [row])
+  }
+  const names = new Map(db.depts.map((d) => [d.id, d.name]))
+  const build = (id: number): DeptUserWire => ({
+    id,
+    label: names.get(id) ?? '',
+    userList: people.get(id) ?? [],
+    children: (kids.get(id) ?? []).map(build),
+  })
+  return build(root.id)
+}
+
+/** `Examinee`: a person listed on an exam. */
+export function examineeOf(db: Db, entry: DbScheduleUser) {
+  const u = db.users.find((x) => x.userId === entry.userId)
+  const top = u ? topDeptOf(db, u.deptId) : undefined
+  return {
+    id: entry.id,
+    userId: entry.userId,
+    avatar: u?.avatarStr ?? '',
+    realName: u?.nickName ?? '',
+    authStatus: '0',
+    workTypeName: u ? (findWorkType(db, u.workId)?.name ?? '') : '',
+    idCardNumber: u?.idCard ?? '',
+    phonenumver: u?.phonenumber ?? '',
+    userDeptTopId: top?.id ?? 0,
+    deptTopName: top?.name ?? '',
+    ...(entry.drawn !== undefined ? { checkedStatus: entry.drawn ? '2' : '0' } : {}),
+  }
+}
+
+function bankNames(db: Db, ids: number[] | undefined) {
+  return (ids ?? []).map((id) => ({
+    id,
+    name: db.bankTypes.find((b) => b.id === id)?.name ?? '',
+  }))
+}
+
+const joined = (ids: number[] | undefined): string | undefined => ids?.join(',')
+
+/** `WorkBankOverride` as the server sends it. */
+export function workBankOf(db: Db, w: DbWorkBank) {
+  return {
+    id: w.id,
+    examWorkId: w.examWorkId,
+    examWorkName: findWorkType(db, w.examWorkId)?.name ?? '',
+    ...(w.provincial ? { examProvincialBankIdArr: joined(w.provincial) } : {}),
+    ...(w.city ? { examCityBankIdArr: joined(w.city) } : {}),
+    ...(w.county ? { examCountyBankIdArr: joined(w.county) } : {}),
+    provincialBankList: bankNames(db, w.provincial),
+    cityBankList: bankNames(db, w.city),
+    countyBankList: bankNames(db, w.county),
+  }
+}
+
+/** `ExamSchedule` as `getSchedule` answers it. */
+export function scheduleOf(db: Db, s: DbAdminSchedule) {
+  const { users, reported, workBanks, deptIds, createTime: _created, ...rest } = s
+  void _created
+  const counts = Object.fromEntries(QUESTION_KINDS.map((k) => [TOTAL_KEY[k], KIND_TOTAL(s, k)]))
+  // The schedule's tree: its units with the people they reported (entry ids for appointing).
+  const reportedByUser = new Map(reported.map((r) => [r.userId, r]))
+  const deptTree = deptIds.flatMap((id) => {
+    const tree = deptUserTree(db, id, (u) => {
+      const r = reportedByUser.get(u.userId)
+      if (!r) return null
+      const e = examineeOf(db, r)
+      return {
+        id: r.id,
+        userId: u.userId,
+        realName: e.realName,
+        avatar: e.avatar,
+        workTypeName: e.workTypeName,
+      }
+    })
+    return tree ? [tree] : []
+  })
+  return {
+    ...rest,
+    ...counts,
+    deptVoList: deptIds.map((id) => ({ deptId: id, deptName: findDept(db, id)?.name ?? '' })),
+    candidateNum: users.length,
+    userList: users.map((u) => examineeOf(db, u)),
+    reportList: reported.map((u) => examineeOf(db, u)),
+    deptTree,
+    workBankVoList: workBanks.map((w) => workBankOf(db, w)),
+    examQrCodeAddress: '',
+    attendNum: 0,
+    passRanteStr: '0',
+    passNum: 0,
+    unPassNum: 0,
+    transcriptVoList: [],
+    retryVoList: [],
+  }
+}

@@ -1,0 +1,258 @@
+// Exam administration, part one: creating and editing an exam with its units, examinees and a
+// bank override, and the draw and the appointment of reported examinees.
+import type { Locator, Page } from '@playwright/test'
+import { scheduleOf } from '../devserver/admin/model'
+import { ADMIN_SEED } from '../devserver/seed/mine'
+import { expect, test, type DevServer } from './fixtures'
+
+const CREATE = '/adminPages/exameManage/createExame/createExame'
+const SELECT = '/adminPages/exameManage/selectPerson/selectPerson'
+
+const top = (page: Page) => page.locator('.page-frame:visible')
+
+/** Opens a page on top through the e2e build's test seam, as another page would. */
+async function openPage(page: Page, url: string, params?: Record<string, unknown>) {
+  await page.waitForFunction(() => !!(window as unknown as { __vostrel?: unknown }).__vostrel)
+  await page.evaluate(
+    ([u, p]) => {
+      const seam = (
+        window as unknown as {
+          __vostrel: { navigateTo(u: string, p?: Record<string, unknown>): boolean }
+        }
+      ).__vostrel
+      seam.navigateTo(u as string, p as Record<string, unknown> | undefined)
+    },
+    [url, params] as const,
+  )
+}
+
+async function startAsAdmin(page: Page, signIn: (p: Page, u: string) => Promise<unknown>) {
+  await signIn(page, '18800000001')
+  await page.goto('/')
+  await expect(page).toHaveURL(/exameManage\/exameManage$/)
+}
+
+const schedules = (s: DevServer) => s.app.state.db.admin.schedules
+
+/** Confirms a time sheet, a day later than it opens at when `laterDay` is set. */
+async function pickTime(page: Page, field: string, laterDay = false) {
+  await top(page)
+    .getByRole('button', { name: new RegExp(field) })
+    .click()
+  const sheet = page.getByRole('dialog', { name: field })
+  await expect(sheet).toBeVisible()
+  if (laterDay) {
+    const day = sheet.locator('.van-picker-column').nth(2)
+    await day.locator('.van-picker-column__item').nth(1).click()
+    await page.waitForTimeout(400)
+  }
+  await sheet.getByRole('button', { name: '确认' }).click()
+  await expect(sheet).toBeHidden()
+}
+
+/** Ticks the first `n` people of the tree. */
+async function tickPeople(tree: Locator, n: number): Promise<string[]> {
+  const boxes = tree.locator('.row.person [role="checkbox"]')
+  const names: string[] = []
+  for (let i = 0; i < n; i++) {
+    const box = boxes.nth(i)
+    names.push((await box.getAttribute('aria-label')) ?? '')
+    await box.click()
+    await expect(box).toHaveAttribute('aria-checked', 'true')
+  }
+  return names
+}
+
+test('an administrator creates an exam with two units, chosen people and a bank override, then edits it', async ({
+  page,
+  signIn,
+  devServer,
+}) => {
+  await startAsAdmin(page, signIn)
+  await openPage(page, CREATE)
+  await expect(page).toHaveTitle('创建考试')
+  const form = top(page)
+  await form.getByPlaceholder('请输入考试名称').fill('通风安全专项考试 A&B')
+
+  await form.getByRole('button', { name: /抽考单位/ }).click()
+  const units = page.getByRole('dialog', { name: '选择抽考单位' })
+  await units.getByRole('checkbox', { name: '青岩煤矿' }).click()
+  await units.getByRole('checkbox', { name: '南岭煤矿' }).click()
+  await units.getByRole('button', { name: '确定' }).click()
+  await expect(form.getByText('青岩煤矿、南岭煤矿')).toBeVisible()
+  await expect(form.getByText('共选择0人')).toBeVisible()
+
+  // Two people of the first unit, one of the second.
+  await form.getByRole('button', { name: /^青岩煤矿\s*0人/ }).click()
+  await expect(page).toHaveTitle('青岩煤矿')
+  const chosenA = await tickPeople(top(page).locator('.dept-tree'), 2)
+  await top(page).getByRole('button', { name: '确定' }).click()
+  await expect(form.getByRole('button', { name: /^青岩煤矿\s*2人/ })).toBeVisible()
+  await form.getByRole('button', { name: /^南岭煤矿\s*0人/ }).click()
+  await tickPeople(top(page).locator('.dept-tree'), 1)
+  await top(page).getByRole('button', { name: '确定' }).click()
+  await expect(form.getByText('共选择3人')).toBeVisible()
+
+  await pickTime(page, '开始时间')
+  await pickTime(page, '结束时间', true)
+
+  // A province bank override for the first work type.
+  await form.getByRole('button', { name: '点击修改题库' }).click()
+  await expect(page).toHaveTitle('修改题库')
+  const banks = top(page)
+  await expect(banks.getByRole('button', { name: /选择工种/ })).toContainText('瓦斯检查工')
+  await banks.getByRole('button', { name: '修改省级题库' }).click()
+  const sheet = page.getByRole('dialog', { name: '选择题库' })
+  await sheet.getByRole('checkbox', { name: '井工部分' }).click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(banks.locator('.records')).toContainText('井工部分')
+  await page.goBack()
+  await expect(page).toHaveTitle('创建考试')
+
+  const before = schedules(devServer).length
+  await form.getByRole('button', { name: '创建' }).click()
+  await expect(page.getByText('考试创建成功')).toBeVisible()
+  await expect(page).toHaveURL(/exameManage\/exameManage$/)
+
+  const db = devServer.app.state.db
+  expect(schedules(devServer)).toHaveLength(before + 1)
+  const created = schedules(devServer).at(-1)!
+  const nameOf = (userId: number) => db.users.find((u) => u.userId === userId)?.nickName
+  expect(created).toMatchObject({
+    examName: '通风安全专项考试 A&B',
+    deptIds: [100, 103],
+    enableReport: '1',
+    enableDynamicPwd: '0',
+    enableFacialVer: '0',
+    provincialDanXuanNum: 4,
+  })
+  expect(created.users).toHaveLength(3)
+  expect(chosenA.map((label) => label.split(' ')[0])).toEqual(
+    created.users.slice(0, 2).map((u) => nameOf(u.userId)),
+  )
+  expect(created.workBanks).toMatchObject([{ examWorkId: 201, provincial: [302] }])
+  expect(created.examStartTime.endsWith(':00')).toBe(true)
+  expect(created.examEndTime > created.examStartTime).toBe(true)
+
+  // The server edits the record in place: keep what was created.
+  const createdUsers = created.users.map((u) => u.userId)
+  const createdStart = created.examStartTime
+
+  // Edit: the units come back with their people; one of the first unit's is dropped.
+  await openPage(page, `${CREATE}?id=${created.id}`)
+  await expect(form.getByPlaceholder('请输入考试名称')).toHaveValue('通风安全专项考试 A&B')
+  await form.getByPlaceholder('请输入考试名称').fill('通风安全专项考试（修订）')
+  await expect(form.getByRole('switch', { name: '单位上报人员' })).toHaveClass(
+    /van-switch--disabled/,
+  )
+  await form.getByRole('button', { name: /^青岩煤矿\s*2人/ }).click()
+  const tree = top(page).locator('.dept-tree')
+  const ticked = tree.locator('.row.person [role="checkbox"][aria-checked="true"]')
+  await expect(ticked).toHaveCount(2)
+  await ticked.first().click()
+  await top(page).getByRole('button', { name: '确定' }).click()
+  await expect(form.getByText('共选择2人')).toBeVisible()
+  await form.getByRole('button', { name: '提交' }).click()
+  await expect(page.getByText('考试编辑成功')).toBeVisible()
+  await expect(page).toHaveURL(/exameManage\/exameManage$/)
+
+  const edited = schedules(devServer).find((s) => s.id === created.id)!
+  expect(edited.examName).toBe('通风安全专项考试（修订）')
+  expect(edited.users.map((u) => u.userId)).toEqual(createdUsers.slice(1))
+  expect(edited.workBanks).toMatchObject([{ examWorkId: 201, provincial: [302] }])
+  expect(edited.examStartTime).toBe(createdStart)
+})
+
+test('typed counts add up as numbers, and a save tried again sends the same times', async ({
+  page,
+  signIn,
+  devServer,
+  fault,
+}) => {
+  await startAsAdmin(page, signIn)
+  await openPage(page, CREATE)
+  const form = top(page)
+  await form.getByPlaceholder('请输入考试名称').fill('重试考试')
+  await form.getByRole('button', { name: /抽考单位/ }).click()
+  const units = page.getByRole('dialog', { name: '选择抽考单位' })
+  await units.getByRole('checkbox', { name: '北坡煤矿' }).click()
+  await units.getByRole('button', { name: '确定' }).click()
+  await pickTime(page, '开始时间')
+  await pickTime(page, '结束时间', true)
+
+  await form.getByRole('button', { name: '更多设置' }).click()
+  // The defaults: 4 + 1 + 2 single-choice questions; 100 points.
+  await expect(form.locator('.summary')).toHaveText('共21道题，合计100分（总分需为100分）')
+  await form.getByLabel('单选题省级数量').fill('5')
+  await expect(form.getByPlaceholder('请输入单选题数量')).toHaveValue('8')
+  await expect(form.locator('.summary')).toHaveText('共22道题，合计104分（总分需为100分）')
+  await form.getByRole('button', { name: '创建' }).click()
+  await expect(page.getByText('总分需为100分', { exact: true })).toBeVisible()
+  await form.getByLabel('单选题省级数量').fill('4')
+
+  // What the page sends, the refused try included (the server never reads that one).
+  const bodies: Array<{ examStartTime: string; examEndTime: string }> = []
+  page.on('request', (r) => {
+    if (r.method() === 'POST' && r.url().endsWith('/prod-api/exam/schedule'))
+      bodies.push(r.postDataJSON() as { examStartTime: string; examEndTime: string })
+  })
+  await fault({ path: '/exam/schedule', method: 'POST', code: 500, msg: '服务器繁忙' })
+  await form.getByRole('button', { name: '创建' }).click()
+  await expect(page.getByText('服务器繁忙')).toBeVisible()
+  await form.getByRole('button', { name: '创建' }).click()
+  await expect(page.getByText('考试创建成功')).toBeVisible()
+
+  expect(bodies).toHaveLength(2)
+  const times = bodies.map((b) => [b.examStartTime, b.examEndTime])
+  expect(times[1]).toEqual(times[0])
+  expect(times[0][0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+  expect(schedules(devServer).at(-1)).toMatchObject({ examName: '重试考试', deptIds: [101] })
+})
+
+test.describe('draw mode', () => {
+  async function openDraw(page: Page, devServer: DevServer) {
+    const db = devServer.app.state.db
+    const schedule = schedules(devServer).find((s) => s.id === ADMIN_SEED.reportedScheduleId)!
+    // The schedule's tree travels in memory, the address carries the exam id alone.
+    await openPage(page, `${SELECT}?exameId=${schedule.id}&selectList=%5B%5D`, {
+      treeList: scheduleOf(db, schedule).deptTree,
+    })
+    await expect(page).toHaveTitle('抽取人员')
+    await expect(page).toHaveURL(new RegExp(`selectPerson\\?exameId=${schedule.id}&selectList`))
+    return schedule
+  }
+
+  test('a draw of 3 from the reported examinees draws 3', async ({ page, signIn, devServer }) => {
+    await startAsAdmin(page, signIn)
+    const schedule = await openDraw(page, devServer)
+    await top(page).getByRole('button', { name: '随机抽取' }).click()
+    const popup = page.getByRole('dialog', { name: '随机抽取' })
+    await popup.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByText('请输入要抽取的人数')).toBeVisible()
+    await popup.getByPlaceholder('请输入要抽取的人数').fill('3')
+    await popup.getByRole('button', { name: '确认' }).click()
+    await expect(page).toHaveURL(/exameManage\/exameManage$/)
+    expect(schedule.users).toHaveLength(3)
+    expect(schedule.candidateReportStatus).toBe('2')
+  })
+
+  test("appointing sends the entries' id, not the userId", async ({
+    page,
+    signIn,
+    devServer,
+    devLog,
+  }) => {
+    await startAsAdmin(page, signIn)
+    const schedule = await openDraw(page, devServer)
+    await top(page).getByRole('button', { name: '指定人员' }).click()
+    await expect(page.getByText('请选择指定人员')).toBeVisible()
+    await tickPeople(top(page).locator('.dept-tree'), 2)
+    await top(page).getByRole('button', { name: '指定人员' }).click()
+    await expect(page).toHaveURL(/exameManage\/exameManage$/)
+    const sent = (await devLog()).find((e) => e.path === '/exam/scheduleUser/appointUser')
+    const first = schedule.reported.slice(0, 2)
+    expect(sent?.body).toEqual({ idList: first.map((r) => r.id) })
+    expect(first.map((r) => r.id)).not.toEqual(first.map((r) => r.userId))
+    expect(schedule.users.map((u) => u.userId)).toEqual(first.map((r) => r.userId))
+  })
+})

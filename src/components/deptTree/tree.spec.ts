@@ -1,0 +1,222 @@
+import { describe, expect, it } from 'vitest'
+import type { DeptUserNode, Id } from '@/api/types'
+import { DeptTreeModel, type UnitNode } from './tree'
+
+// A unit: its label, its people (user ids) and its sub-units.
+const u = (label: string, people: Id[] = [], children: DeptUserNode[] = []): DeptUserNode => ({
+  id: label,
+  label,
+  userList: people.map((userId) => ({ userId, nickName: `P${userId}` })),
+  children,
+})
+
+// 青岩 (top, people 1) > 综采 (L2, people 2) > 一班 (L3, people 3 4) > 一组 (L4, people 9)
+//                                            > 二班 (L3, people 5)
+//        > 机电 (L2, people 6, no sub-units)
+const mine = (): DeptUserNode[] => [
+  u(
+    '青岩',
+    [1],
+    [u('综采', [2], [u('一班', [3, 4], [u('一组', [9])]), u('二班', [5])]), u('机电', [6])],
+  ),
+]
+
+function find(model: DeptTreeModel, label: string): UnitNode {
+  const walk = (list: UnitNode[]): UnitNode | undefined => {
+    for (const n of list) {
+      if (n.label === label) return n
+      const f = walk(n.children)
+      if (f) return f
+    }
+  }
+  const found = walk(model.tops)
+  if (!found) throw new Error(label)
+  return found
+}
+
+const person = (model: DeptTreeModel, userId: Id) => {
+  const all = model.tops.flatMap(function walk(n): UnitNode[] {
+    return [n, ...n.children.flatMap(walk)]
+  })
+  const p = all.flatMap((n) => n.people).find((x) => x.userId === userId)
+  if (!p) throw new Error(String(userId))
+  return p
+}
+
+/** Labels of the ticked boxes, then the ticked user ids as reported. */
+function state(model: DeptTreeModel) {
+  const boxes: string[] = []
+  const walk = (n: UnitNode) => {
+    if (n.isChecked) boxes.push(n.label)
+    n.children.forEach(walk)
+  }
+  model.tops.forEach(walk)
+  return { boxes, people: model.ticked().map((p) => p.userId) }
+}
+
+describe('creating the tree', () => {
+  it.each([
+    ['nothing', [], [], []],
+    // Levels below the top by the sub-unit rule; the top unit by its own rule.
+    ['the people of a level-3 unit without sub-units', [5], ['二班'], [5]],
+    // 一班 has a level-4 unit whose person 9 is not pre-ticked.
+    ['the people of a level-3 unit with an unticked level-4 unit', [3, 4], [], [3, 4]],
+    ['also the level-4 person', [3, 4, 9], ['一班', '一组'], [3, 4, 9]],
+    ['everything under 综采', [2, 3, 4, 5, 9], ['综采', '一班', '一组', '二班'], [2, 3, 4, 9, 5]],
+    [
+      // 一班 waits for its level-4 unit, and 综采 for 一班; the top counts levels 1 to 3 only.
+      'everyone but the level-4 person',
+      [1, 2, 3, 4, 5, 6],
+      ['青岩', '二班', '机电'],
+      [1, 2, 3, 4, 5, 6].filter((x) => x !== 9),
+    ],
+  ] as const)('pre-ticks %s', (_name, pre, boxes, people) => {
+    const m = new DeptTreeModel(mine(), [...pre])
+    const s = state(m)
+    expect(s.boxes).toEqual(boxes)
+    expect(s.people).toEqual(people)
+  })
+
+  it('matches a numeric id with the same digits as text, and back', () => {
+    const tree = [u('青岩', [1, '2'], [])]
+    expect(state(new DeptTreeModel(tree, ['1', 2])).people).toEqual([1, '2'])
+  })
+
+  it('expands every unit and copies the given records, leaving them unchanged', () => {
+    const source = mine()
+    const m = new DeptTreeModel(source, [1])
+    expect(
+      m
+        .rows()
+        .filter((r) => r.kind === 'unit')
+        .map((r) => r.unit.label),
+    ).toEqual(['青岩', '综采', '一班', '一组', '二班', '机电'])
+    expect(person(m, 1)).toMatchObject({ userId: 1, nickName: 'P1', isFold: true, isChecked: true })
+    expect(source[0].userList?.[0]).toEqual({ userId: 1, nickName: 'P1' })
+  })
+
+  it('judges only the first top unit; a later one starts unticked though all is ticked', () => {
+    const m = new DeptTreeModel([u('A', [1]), u('B', [2, 3])], [2, 3])
+    expect(state(m).boxes).toEqual([])
+    m.tickPerson(person(m, 2))
+    m.tickPerson(person(m, 2))
+    expect(state(m)).toEqual({ boxes: ['B'], people: [2, 3] })
+  })
+})
+
+describe('ticking', () => {
+  it('a top unit ticks and unticks every unit and person under it, to any depth', () => {
+    const m = new DeptTreeModel(mine())
+    m.tickUnit(find(m, '青岩'))
+    expect(state(m)).toEqual({
+      boxes: ['青岩', '综采', '一班', '一组', '二班', '机电'],
+      people: [1, 2, 3, 4, 9, 5, 6],
+    })
+    m.tickUnit(find(m, '青岩'))
+    expect(state(m)).toEqual({ boxes: [], people: [] })
+  })
+
+  it('a top unit without people stays ticked', () => {
+    const m = new DeptTreeModel([u('A', [1]), u('空', [], [u('空班')])])
+    const empty = find(m, '空')
+    m.tickUnit(empty)
+    expect(empty.isChecked).toBe(true)
+    m.tickUnit(empty)
+    expect(empty.isChecked).toBe(true)
+    expect(find(m, '空班').isChecked).toBe(false)
+  })
+
+  it('all people of a level-3 unit without sub-units tick its box; one less unticks it', () => {
+    const m = new DeptTreeModel(mine())
+    m.tickPerson(person(m, 5))
+    expect(find(m, '二班').isChecked).toBe(true)
+    m.tickPerson(person(m, 5))
+    expect(find(m, '二班').isChecked).toBe(false)
+    // With a sub-unit, its own people never tick it.
+    m.tickPerson(person(m, 3))
+    m.tickPerson(person(m, 4))
+    expect(find(m, '一班').isChecked).toBe(false)
+  })
+
+  it('unticking a level-3 unit unticks its level-2 and top unit; ticking it again ticks its own only', () => {
+    const m = new DeptTreeModel(mine(), [1, 2, 3, 4, 5, 6])
+    m.tickUnit(find(m, '一班'))
+    // 一班 (and so 综采) started unticked for its level-4 unit: the tap ticks 一班 alone.
+    expect(state(m).boxes).toEqual(['青岩', '一班', '二班', '机电'])
+    m.tickUnit(find(m, '一班'))
+    expect(state(m)).toEqual({ boxes: ['二班', '机电'], people: [1, 2, 5, 6] })
+    m.tickUnit(find(m, '一班'))
+    expect(state(m)).toEqual({
+      boxes: ['青岩', '一班', '二班', '机电'],
+      people: [1, 2, 3, 4, 5, 6],
+    })
+  })
+
+  it('the same without a level-4 unit: the level-2 box, once unticked, stays so', () => {
+    const tree = [u('青岩', [1], [u('综采', [2], [u('一班', [3]), u('二班', [5])])])]
+    const m = new DeptTreeModel(tree, [1, 2, 3, 5])
+    expect(state(m).boxes).toEqual(['青岩', '综采', '一班', '二班'])
+    m.tickUnit(find(m, '二班'))
+    expect(state(m)).toEqual({ boxes: ['一班'], people: [1, 2, 3] })
+    m.tickUnit(find(m, '二班'))
+    expect(state(m)).toEqual({ boxes: ['青岩', '一班', '二班'], people: [1, 2, 3, 5] })
+  })
+
+  it('ticking every person and sub-unit of a level-2 unit with sub-units leaves its box', () => {
+    const m = new DeptTreeModel(mine())
+    for (const id of [2, 3, 4, 5]) m.tickPerson(person(m, id))
+    m.tickUnit(find(m, '一班'))
+    expect(find(m, '综采').isChecked).toBe(false)
+  })
+
+  it('a level-2 unit with no sub-units follows its own people', () => {
+    const m = new DeptTreeModel(mine())
+    m.tickPerson(person(m, 6))
+    expect(find(m, '机电').isChecked).toBe(true)
+  })
+
+  it('a level-4 box changes nothing', () => {
+    const m = new DeptTreeModel(mine(), [3])
+    const before = state(m)
+    expect(m.tickUnit(find(m, '一组'))).toBe(false)
+    expect(state(m)).toEqual(before)
+  })
+
+  it('a top unit is ticked again once its last person is', () => {
+    const m = new DeptTreeModel(mine(), [2, 3, 4, 5, 6])
+    expect(find(m, '青岩').isChecked).toBe(false)
+    m.tickPerson(person(m, 1))
+    expect(find(m, '青岩').isChecked).toBe(true)
+  })
+})
+
+describe('folding', () => {
+  it('hides people and sub-units but keeps their ticks', () => {
+    const m = new DeptTreeModel(mine(), [3])
+    const zc = find(m, '综采')
+    zc.isFold = false
+    expect(m.rows().map((r) => (r.kind === 'unit' ? r.unit.label : r.person.userId))).toEqual([
+      '青岩',
+      1,
+      '综采',
+      '机电',
+      6,
+    ])
+    expect(state(m).people).toEqual([3])
+    zc.isFold = true
+    expect(m.rows().map((r) => (r.kind === 'unit' ? r.unit.label : r.person.userId))).toEqual([
+      '青岩',
+      1,
+      '综采',
+      2,
+      '一班',
+      3,
+      4,
+      '一组',
+      '二班',
+      5,
+      '机电',
+      6,
+    ])
+  })
+})
