@@ -209,6 +209,26 @@ test('typed counts add up as numbers, and a save tried again sends the same time
   expect(schedules(devServer).at(-1)).toMatchObject({ examName: '重试考试', deptIds: [101] })
 })
 
+test('without an exam id the selection chooses, also without a unit name; untouched it keeps the pre-selection the tree holds', async ({
+  page,
+  signIn,
+  devServer,
+}) => {
+  await startAsAdmin(page, signIn)
+  const staff = devServer.app.state.db.users.find((u) => u.userId >= 1000 && u.deptId === 100)!
+  // A number as text, and a person who is not in the unit.
+  const selectList = encodeURIComponent(JSON.stringify([String(staff.userId), 999999]))
+  await openPage(page, `${SELECT}?deptId=100&selectList=${selectList}`)
+  await expect(page).toHaveTitle('抽取人员')
+  const ticked = top(page).locator('.row.person [role="checkbox"][aria-checked="true"]')
+  await expect(ticked).toHaveCount(1)
+  await expect(top(page).getByRole('button', { name: '随机抽取' })).toHaveCount(0)
+  await top(page).getByRole('button', { name: '确定' }).click()
+  await expect(page).toHaveURL(/exameManage\/exameManage$/)
+  const stored = await page.evaluate(() => localStorage.getItem('onlineDeptList'))
+  expect(JSON.parse(stored ?? 'null')).toEqual([{ deptTopId: '100', userIdList: [staff.userId] }])
+})
+
 test.describe('draw mode', () => {
   async function openDraw(page: Page, devServer: DevServer) {
     const db = devServer.app.state.db

@@ -5,17 +5,18 @@
 // the longest task during ten page changes, and the time to open the answer card. The budget:
 // the 5000 figures within 1.2× of the 50 figures for DOM nodes, first question and card open,
 // page changes under 50 ms, the card open under 100 ms. Figures are medians over the rounds.
-import { spawn, spawnSync } from 'node:child_process'
-import { existsSync } from 'node:fs'
-import { createServer } from 'node:net'
-import { delimiter, join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { parseArgs } from 'node:util'
-import { setTimeout as sleep } from 'node:timers/promises'
 import { chromium } from '@playwright/test'
+import {
+  buildApp,
+  CHROMIUM_ARGS,
+  findChromium,
+  hook,
+  median,
+  signedInContext,
+  startServer,
+} from './benchServer.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
-const bin = (name) => join(root, 'node_modules', '.bin', name)
 const OUT_DIR = 'dist-e2e-bench'
 const USER = '13800000001'
 const SIZES = [50, 5000]
@@ -29,57 +30,6 @@ const { values: args } = parseArgs({
   },
 })
 const ROUNDS = Math.max(1, Number(args.rounds) || 5)
-
-function findChromium() {
-  const fromEnv = process.env.VOSTREL_CHROMIUM
-  if (fromEnv) return fromEnv
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-      const candidate = join(dir, name)
-      if (existsSync(candidate)) return candidate
-    }
-  }
-  throw new Error('No Chromium found: put it on PATH or set VOSTREL_CHROMIUM.')
-}
-
-function freePort() {
-  return new Promise((resolve, reject) => {
-    const s = createServer()
-    s.once('error', reject)
-    s.listen(0, '127.0.0.1', () => {
-      const { port } = s.address()
-      s.close(() => resolve(port))
-    })
-  })
-}
-
-async function waitFor(url) {
-  for (let i = 0; i < 200; i++) {
-    try {
-      await fetch(url)
-      return
-    } catch {
-      await sleep(100)
-    }
-  }
-  throw new Error(`no answer from ${url}`)
-}
-
-async function hook(origin, path, body) {
-  const res = await fetch(`${origin}/__dev${path}`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify(body ?? {}),
-  })
-  const env = await res.json()
-  if (env.code !== 200) throw new Error(`/__dev${path}: ${env.msg}`)
-  return env.data
-}
-
-const median = (xs) => {
-  const s = [...xs].sort((a, b) => a - b)
-  return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
-}
 
 // ---- what runs in the page
 
@@ -198,27 +148,7 @@ function measureCard(route) {
 
 async function round(browser, origin, session, size) {
   const run = await hook(origin, '/seedRun', { userName: USER, size })
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(
-    ({ token, data }) => {
-      localStorage.setItem('App-Token', JSON.stringify(token))
-      localStorage.setItem('storage_data', JSON.stringify(data))
-    },
-    {
-      token: session.token,
-      data: {
-        roles: session.roles.length ? session.roles : ['ROLE_DEFAULT'],
-        userId: session.userId,
-      },
-    },
-  )
+  const context = await signedInContext(browser, origin, session)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
   await page.goto('/')
@@ -239,57 +169,12 @@ async function round(browser, origin, session, size) {
 
 // ---- main
 
-if (!args['skip-build'] || !existsSync(join(root, OUT_DIR, 'index.html'))) {
-  console.log(`Building the e2e app into ${OUT_DIR} …`)
-  const b = spawnSync(
-    bin('vite'),
-    ['build', '--mode', 'e2e', '--outDir', OUT_DIR, '--logLevel', 'warn'],
-    {
-      cwd: root,
-      stdio: 'inherit',
-    },
-  )
-  if (b.status !== 0) process.exit(b.status ?? 1)
-}
-
-const port = await freePort()
-const origin = `http://127.0.0.1:${port}`
-const server = spawn(
-  bin('tsx'),
-  [
-    'devserver/main.ts',
-    '--port',
-    String(port),
-    '--host',
-    '127.0.0.1',
-    '--static',
-    OUT_DIR,
-    '--test-hooks',
-  ],
-  {
-    cwd: root,
-    stdio: ['ignore', 'ignore', 'inherit'],
-    env: { ...process.env, NODE_ENV: 'development' },
-  },
-)
-const stopServer = () => {
-  if (server.exitCode === null) server.kill('SIGTERM')
-}
-process.on('exit', stopServer)
+buildApp(OUT_DIR, args['skip-build'])
+const { origin, stop: stopServer } = await startServer(OUT_DIR)
 
 let browser
 try {
-  await waitFor(`${origin}/`)
-  browser = await chromium.launch({
-    executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-    ],
-  })
+  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   const results = Object.fromEntries(SIZES.map((s) => [s, []]))
   for (let r = 0; r < ROUNDS; r++) {
     await hook(origin, '/reset')

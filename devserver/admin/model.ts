@@ -112,7 +112,8 @@ function unitPerson(db: Db, u: DbUser) {
   return {
     userId: u.userId,
     nickName: u.nickName,
-    avatarStr: u.avatarStr,
+    // Most staff have no picture: a whole mine's tree is smaller without the empty paths.
+    ...(u.avatarStr ? { avatarStr: u.avatarStr } : {}),
     workName: findWorkType(db, u.workId)?.name ?? '',
   }
 }

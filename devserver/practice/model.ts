@@ -2,6 +2,7 @@
 // answering, the card and the result, and the wire records built from the stored runs.
 import type {
   CardEntry,
+  OptionVo,
   PracticeResult,
   PracticeRun,
   PracticeWrongResult,
@@ -329,6 +330,20 @@ function rightLetters(q: DbQuestion): Set<string> {
   return new Set(q.rightAnswer.split(',').map((s) => s.trim()))
 }
 
+/** The options with their `correct` marks; 判断 gets its 对/错 pair on the phone, 问答 and 实操
+ * have none. */
+export function optionVosOf(q: DbQuestion): OptionVo[] {
+  const right = rightLetters(q)
+  return q.type === 1 || q.type === 2
+    ? q.options.map((o, i) => ({
+        id: q.id * 10 + i,
+        optionName: o.name,
+        optionValue: o.value,
+        correct: right.has(o.value) ? 1 : 0,
+      }))
+    : []
+}
+
 /** A question as a slot shows it, right answer and `correct` marks included (practice only). */
 export function topicRecordOf(
   db: Db,
@@ -337,22 +352,12 @@ export function topicRecordOf(
   q: DbQuestion,
   stored: { userAnswer: string | null; answerStatus: 0 | 1 | 2 },
 ): TopicRecord {
-  const right = rightLetters(q)
   return {
     id: topicId,
     examTitleId: q.id,
     examTitleType: q.type,
     examTitleName: q.name,
-    // 判断 gets its 对/错 pair on the phone; 问答 and 实操 have no options.
-    optionVoList:
-      q.type === 1 || q.type === 2
-        ? q.options.map((o, i) => ({
-            id: q.id * 10 + i,
-            optionName: o.name,
-            optionValue: o.value,
-            correct: right.has(o.value) ? 1 : 0,
-          }))
-        : [],
+    optionVoList: optionVosOf(q),
     examTitleRightAnswer: q.rightAnswer,
     userAnswer: stored.userAnswer,
     answerStatus: stored.answerStatus,

@@ -8,6 +8,7 @@ import homeRoutes from './home'
 import practiceRoutes from './practice'
 import workTypeRoutes from './worktype'
 import examRoutes from './exam'
+import favouriteRoutes from './favourites'
 import adminRoutes, { adminOpenRoutes } from './admin'
 
 export const routeModules: FastifyPluginAsync[] = [
@@ -18,6 +19,7 @@ export const routeModules: FastifyPluginAsync[] = [
   practiceRoutes,
   workTypeRoutes,
   examRoutes,
+  favouriteRoutes,
   adminRoutes,
   adminOpenRoutes,
 ]

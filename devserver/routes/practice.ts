@@ -52,6 +52,23 @@ function questionType(raw: unknown): QuestionType | '' {
   return t as QuestionType
 }
 
+/** The columns a run list may be ordered by; a real server must not take others into its SQL. */
+export const RUN_ORDER_COLUMNS = ['ets.stop_time', 'ets.start_time', 'ets.create_time'] as const
+export type RunOrderColumn = (typeof RUN_ORDER_COLUMNS)[number]
+
+function orderColumn(raw: unknown): RunOrderColumn | undefined {
+  if (raw === undefined || raw === '') return undefined
+  const found = RUN_ORDER_COLUMNS.find((c) => c === raw)
+  if (!found) throw new ApiError(500, '排序字段无效，可用：' + RUN_ORDER_COLUMNS.join('、'))
+  return found
+}
+
+function sortOrder(raw: unknown): 'asc' | 'desc' {
+  if (raw === undefined || raw === '' || raw === 'desc') return 'desc'
+  if (raw === 'asc') return 'asc'
+  throw new ApiError(500, '排序方向无效，可用：asc、desc')
+}
+
 export default async function practiceRoutes(app: FastifyInstance): Promise<void> {
   const db = () => app.state.db
 
@@ -169,8 +186,8 @@ export default async function practiceRoutes(app: FastifyInstance): Promise<void
       examTitleBankTypeId: optionalIdOf(q.examTitleBankTypeId, '题库无效'),
       examWorkTypeId: optionalIdOf(q.examWorkTypeId, '工种无效'),
       scheduleStatus: status === undefined ? undefined : (Number(status) as 0 | 1),
-      orderByColumn: typeof q.orderByColumn === 'string' ? q.orderByColumn : undefined,
-      isAsc: q.isAsc === 'asc' ? 'asc' : 'desc',
+      orderByColumn: orderColumn(q.orderByColumn),
+      isAsc: sortOrder(q.isAsc),
     })
     return page(runs.map(practiceRunRowOf), q)
   })

@@ -53,10 +53,19 @@ describe('contrast', () => {
 
   // Every text colour with the surfaces it is drawn on.
   const textPairs: Array<[text: string, on: string[]]> = [
-    ['--vt-color-text', ['--vt-color-bg', '--vt-color-bg-page', '--vt-color-idle']],
+    [
+      '--vt-color-text',
+      ['--vt-color-bg', '--vt-color-bg-page', '--vt-color-idle', '--vt-color-state-running'],
+    ],
     [
       '--vt-color-text-regular',
-      ['--vt-color-bg', '--vt-color-bg-page', '--vt-color-bg-subtle', '--vt-color-bg-placeholder'],
+      [
+        '--vt-color-bg',
+        '--vt-color-bg-page',
+        '--vt-color-bg-subtle',
+        '--vt-color-bg-placeholder',
+        '--vt-color-state-finished',
+      ],
     ],
     [
       '--vt-color-text-secondary',

@@ -34,13 +34,21 @@ function find(model: DeptTreeModel, label: string): UnitNode {
   return found
 }
 
-const person = (model: DeptTreeModel, userId: Id) => {
+function listed(model: DeptTreeModel, userId: Id) {
   const all = model.tops.flatMap(function walk(n): UnitNode[] {
     return [n, ...n.children.flatMap(walk)]
   })
-  const p = all.flatMap((n) => n.people).find((x) => x.userId === userId)
-  if (!p) throw new Error(String(userId))
-  return p
+  for (const unit of all) {
+    const person = unit.people.find((x) => x.userId === userId)
+    if (person) return { person, unit }
+  }
+  throw new Error(String(userId))
+}
+const person = (model: DeptTreeModel, userId: Id) => listed(model, userId).person
+/** A tap on a person's box. */
+const tap = (model: DeptTreeModel, userId: Id) => {
+  const { person, unit } = listed(model, userId)
+  return model.tickPerson(person, unit)
 }
 
 /** Labels of the ticked boxes, then the ticked user ids as reported. */
@@ -98,8 +106,8 @@ describe('creating the tree', () => {
   it('judges only the first top unit; a later one starts unticked though all is ticked', () => {
     const m = new DeptTreeModel([u('A', [1]), u('B', [2, 3])], [2, 3])
     expect(state(m).boxes).toEqual([])
-    m.tickPerson(person(m, 2))
-    m.tickPerson(person(m, 2))
+    tap(m, 2)
+    tap(m, 2)
     expect(state(m)).toEqual({ boxes: ['B'], people: [2, 3] })
   })
 })
@@ -128,13 +136,13 @@ describe('ticking', () => {
 
   it('all people of a level-3 unit without sub-units tick its box; one less unticks it', () => {
     const m = new DeptTreeModel(mine())
-    m.tickPerson(person(m, 5))
+    tap(m, 5)
     expect(find(m, '二班').isChecked).toBe(true)
-    m.tickPerson(person(m, 5))
+    tap(m, 5)
     expect(find(m, '二班').isChecked).toBe(false)
     // With a sub-unit, its own people never tick it.
-    m.tickPerson(person(m, 3))
-    m.tickPerson(person(m, 4))
+    tap(m, 3)
+    tap(m, 4)
     expect(find(m, '一班').isChecked).toBe(false)
   })
 
@@ -164,14 +172,14 @@ describe('ticking', () => {
 
   it('ticking every person and sub-unit of a level-2 unit with sub-units leaves its box', () => {
     const m = new DeptTreeModel(mine())
-    for (const id of [2, 3, 4, 5]) m.tickPerson(person(m, id))
+    for (const id of [2, 3, 4, 5]) tap(m, id)
     m.tickUnit(find(m, '一班'))
     expect(find(m, '综采').isChecked).toBe(false)
   })
 
   it('a level-2 unit with no sub-units follows its own people', () => {
     const m = new DeptTreeModel(mine())
-    m.tickPerson(person(m, 6))
+    tap(m, 6)
     expect(find(m, '机电').isChecked).toBe(true)
   })
 
@@ -185,7 +193,7 @@ describe('ticking', () => {
   it('a top unit is ticked again once its last person is', () => {
     const m = new DeptTreeModel(mine(), [2, 3, 4, 5, 6])
     expect(find(m, '青岩').isChecked).toBe(false)
-    m.tickPerson(person(m, 1))
+    tap(m, 1)
     expect(find(m, '青岩').isChecked).toBe(true)
   })
 })

@@ -9,7 +9,6 @@ export type TickedPerson = TreePerson & { isFold: boolean; isChecked: boolean }
 
 export interface UnitNode {
   readonly kind: 'unit'
-  readonly key: string
   /** 1 top, 2 and 3 working levels, 4 listed without people or function. */
   readonly level: number
   readonly label: string
@@ -21,8 +20,7 @@ export interface UnitNode {
 }
 
 export type Row =
-  | { kind: 'unit'; key: string; unit: UnitNode }
-  | { kind: 'person'; key: string; person: TickedPerson; unit: UnitNode }
+  { kind: 'unit'; unit: UnitNode } | { kind: 'person'; person: TickedPerson; unit: UnitNode }
 
 const asList = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
 
@@ -32,15 +30,12 @@ export const idText = (id: Id | null | undefined): string =>
 
 export class DeptTreeModel {
   readonly tops: UnitNode[]
-  private readonly unitOf = new Map<TickedPerson, UnitNode>()
 
   constructor(source: readonly DeptUserNode[], preselected: readonly Id[] = []) {
     const chosen = new Set(preselected.map(idText).filter((t) => t !== ''))
-    let seq = 0
     const copy = (node: DeptUserNode, level: number, parent: UnitNode | undefined): UnitNode => {
       const unit: UnitNode = {
         kind: 'unit',
-        key: `u${seq++}`,
         level,
         label: (level === 1 ? node.label || node.name : node.label) ?? '',
         people: [],
@@ -49,26 +44,22 @@ export class DeptTreeModel {
         isFold: true,
         isChecked: false,
       }
-      for (const p of asList(node.userList)) {
-        const person: TickedPerson = {
-          ...p,
-          isFold: true,
-          isChecked: chosen.has(idText(p.userId)),
-        }
+      // Plain loops: a whole mine is copied here, often before the code has warmed up.
+      const people = asList(node.userList)
+      for (let i = 0; i < people.length; i++) {
+        const person = Object.assign({}, people[i]) as TickedPerson
+        person.isFold = true
+        person.isChecked = chosen.size > 0 && chosen.has(idText(person.userId))
         unit.people.push(person)
-        this.unitOf.set(person, unit)
       }
-      for (const c of asList(node.children)) unit.children.push(copy(c, level + 1, unit))
+      const children = asList(node.children)
+      for (let i = 0; i < children.length; i++)
+        unit.children.push(copy(children[i], level + 1, unit))
       return unit
     }
     this.tops = source.map((n) => copy(n, 1, undefined))
     for (const top of this.tops) for (const c of top.children) judgeSubUnit(c)
     if (this.tops[0]) judgeTop(this.tops[0])
-  }
-
-  /** The unit a person is listed in. */
-  unitOfPerson(person: TickedPerson): UnitNode | undefined {
-    return this.unitOf.get(person)
   }
 
   /** A tap on a unit's box. False when nothing changed (a level-4 box). */
@@ -84,10 +75,9 @@ export class DeptTreeModel {
     return true
   }
 
-  /** A tap on a person's box. */
-  tickPerson(person: TickedPerson): boolean {
-    const unit = this.unitOf.get(person)
-    if (!unit || unit.level > 3) return false
+  /** A tap on a person's box; `unit` is the unit it is listed in. */
+  tickPerson(person: TickedPerson, unit: UnitNode): boolean {
+    if (unit.level > 3) return false
     person.isChecked = !person.isChecked
     if (unit.level > 1)
       unit.isChecked = unit.children.length === 0 && unit.people.every((p) => p.isChecked)
@@ -110,12 +100,12 @@ export class DeptTreeModel {
   rows(): Row[] {
     const out: Row[] = []
     const walk = (u: UnitNode) => {
-      out.push({ kind: 'unit', key: u.key, unit: u })
+      out.push({ kind: 'unit', unit: u })
       // Level-4 units neither fold nor list their people.
       if (u.level >= 4 || !u.isFold) return
-      u.people.forEach((p, i) =>
-        out.push({ kind: 'person', key: `${u.key}p${i}`, person: p, unit: u }),
-      )
+      const people = u.people
+      for (let i = 0; i < people.length; i++)
+        out.push({ kind: 'person', person: people[i], unit: u })
       for (const c of u.children) walk(c)
     }
     for (const t of this.tops) walk(t)

@@ -32,6 +32,8 @@ export interface SlotView {
 export interface Marking {
   marks(view: SlotView): OptionMark[]
   strip(view: SlotView): ResultStrip | null
+  /** The options announced as picked; absent: `pickedOptions`. */
+  picked?(view: SlotView): boolean[]
 }
 
 const options = (r: TopicRecord): readonly OptionVo[] =>

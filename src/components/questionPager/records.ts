@@ -69,6 +69,15 @@ export function cardGroups<E extends object>(lists: Maybe<SomeTypeLists<E>>): Ca
   return groups as CardGroup<E>[]
 }
 
+/** One untitled card group of plain ids, each cell showing its position + 1. */
+export function idGroup(ids: readonly Id[]): CardGroup {
+  return {
+    title: '',
+    type: QuestionType.SINGLE,
+    list: ids.map((id, i) => ({ id, answerStatus: 0, sort: i + 1, index: i + 1 })),
+  }
+}
+
 // ---------------------------------------------------------------- codes and statuses
 
 /** The type label ("判断", "单选", "多选", "问答", "实操"); the empty text for unknown codes. */

@@ -3,7 +3,13 @@
 // judged, the card, the hand-in, the marking) comes in as a policy object.
 import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
 import type { CardEntry, Code, Id, Maybe, OptionVo, TopicRecord } from '@/api/types'
-import type { Marking, OptionMark, ResultStrip, SlotView } from './marking'
+import {
+  pickedOptions,
+  type Marking,
+  type OptionMark,
+  type ResultStrip,
+  type SlotView,
+} from './marking'
 import {
   answerInput,
   encodeChoice,
@@ -14,6 +20,7 @@ import {
   initialResult,
   isPlaceholder,
   placeholderTopic,
+  storedAnswer,
   type AnswerResult,
   type CardGroup,
   type IndexedEntry,
@@ -129,6 +136,15 @@ export interface AnswerMode {
   beforeSubmit?(ctx: PagerContext, confirmed: boolean): Promise<boolean>
   /** Typed answers: the text area takes input. */
   typing: boolean
+  /** The text area's value; absent: the stored answer, else what is being typed. */
+  textValue?(record: TopicRecord): string
+  /** The text area takes no input; absent: while the options take no taps. */
+  textLocked?(ctx: PagerContext, slot: number): boolean
+  /** A "确认答案" button under the options or the text area, while `shown`. */
+  confirm?: {
+    shown(ctx: PagerContext, slot: number): boolean
+    run(ctx: PagerContext, slot: number): void
+  }
 }
 
 export type CellTone = 'plain' | 'filled' | 'right' | 'wrong' | 'unanswered'
@@ -147,14 +163,21 @@ export interface PagerPolicy<E = CardEntry> {
   prepareTopic?(record: TopicRecord, kind: LoadKind): TopicRecord
   /** Load a question every time its page is shown, not only the first time. */
   reloadOnShow?: boolean
+  /** Load a question whose last load failed again when its page is shown. */
+  retryOnShow?: boolean
+  /** Pages the pager shows, when not one per list entry (at most the list's length). */
+  pageCount?(ctx: PagerContext): number
   mode: AnswerMode
   marking: Marking
   /** Posts a server-judged answer; resolves with the verdict. */
   postAnswer?(body: AnswerPost): Promise<Maybe<ServerVerdict>>
   /** The answer card's groups; absent: the page has no card. */
   loadCard?(runId: Maybe<Id>): Promise<Maybe<CardGroup[]>>
-  /** Label and colour of a card cell; the default shows `index`, filled once answered. */
-  cardCell?(entry: IndexedEntry): CardCell
+  /**
+   * Label and colour of a card cell; the default shows `index`, filled once answered. `ctx`
+   * gives this visit's slots (the entry's slot is its position, `index` - 1).
+   */
+  cardCell?(entry: IndexedEntry, ctx: PagerContext): CardCell
   /** The hand-in; absent: the page has none. */
   handIn?: HandInPolicy
   favourite?: {
@@ -190,10 +213,17 @@ export interface PagerSlots {
   slotView(slot: number): SlotView
   optionMarks(slot: number): OptionMark[]
   resultStrip(slot: number): ResultStrip | null
+  /** The options announced as picked. */
+  pickedOf?(slot: number): boolean[]
   tappable(slot: number): boolean
   selectOption2(slot: number, index: number, examTitleType?: Code): void
   setAnswerContent(slot: number, text: string): void
   retryLoad(slot: number): void
+  /** The text area's value and lock, and the "确认答案" button, as the mode sets them. */
+  textOf?(slot: number): string
+  textLocked?(slot: number): boolean
+  confirmShown?(slot: number): boolean
+  confirmAnswer?(slot: number): void
 }
 
 export interface PagerOptions<S extends StartInfoBase> {
@@ -277,6 +307,12 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   let postSeq: number[] = []
   let acceptedSel: Array<number | string | null> = []
 
+  /** Pages in the pager: one per entry, or what the policy counts. */
+  const visiblePages = computed(() =>
+    policy.pageCount
+      ? Math.max(0, Math.min(totalPages.value, policy.pageCount(ctx)))
+      : totalPages.value,
+  )
   const lastSlot = computed(() => totalPages.value - 1)
   const isLast = computed(() => totalPages.value > 0 && currentswiper.value === lastSlot.value)
   const shownRecord = computed<TopicRecord | undefined>(
@@ -371,10 +407,59 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     else moveTo(0)
   }
 
+  /** Per-slot state after removing slot `at`: the slots after it move one lower. */
+  function shiftSet(set: Set<number>, at: number): Set<number> {
+    const out = new Set<number>()
+    for (const s of set) if (s !== at) out.add(s < at ? s : s - 1)
+    return out
+  }
+
+  /**
+   * Removes one slot from the list and from every per-slot array; every other question keeps its
+   * record, load state, ticks, text and verdict, one position lower when it stood after it. A
+   * question reply on its way lands with its question. The shown position stays unless it stood
+   * after the removed one. For pages that judge on the phone: answer posts on their way are
+   * not moved.
+   */
+  function removeSlot(at: number): void {
+    if (!inRange(at)) return
+    const cut = <T>(list: T[]): T[] => {
+      const copy = list.slice()
+      copy.splice(at, 1)
+      return copy
+    }
+    subjectIdsList.value = cut(subjectIdsList.value as E[])
+    subjectList.value = cut(subjectList.value)
+    viewedPages.value = cut(viewedPages.value)
+    selectedAnswers.value = cut(selectedAnswers.value)
+    selectedAnswersResult.value = cut(selectedAnswersResult.value)
+    requested = cut(requested)
+    landed = cut(landed)
+    taps = cut(taps)
+    postSeq = cut(postSeq)
+    acceptedSel = cut(acceptedSel)
+    postChain = cut(postChain)
+    loadingSlots.value = shiftSet(loadingSlots.value, at)
+    failedSlots.value = shiftSet(failedSlots.value, at)
+    const shown = currentswiper.value
+    moveTo(Math.max(0, Math.min(shown > at ? shown - 1 : shown, totalPages.value - 1)))
+  }
+
   // ---- loading
 
-  async function loadInto(topicId: Id, slot: number, kind: LoadKind): Promise<boolean> {
+  /**
+   * Where a list entry stands now: a slot removed meanwhile moves the entries after it, so a
+   * reply lands with its question wherever that question stands by then (-1: removed).
+   */
+  function slotNow(entry: E | undefined, was: number): number {
+    if (entry === undefined) return -1
+    return subjectIdsList.value[was] === entry ? was : subjectIdsList.value.indexOf(entry)
+  }
+
+  async function loadInto(topicId: Id, at: number, kind: LoadKind): Promise<boolean> {
     const gen = generation
+    const entry = subjectIdsList.value[at]
+    let slot = at
     const token = (requested[slot] = (requested[slot] ?? 0) + 1)
     const tapsBefore = taps[slot] ?? 0
     loadingSlots.value.add(slot)
@@ -387,8 +472,9 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
       record = undefined
       failure = { error }
     }
+    if (gen === generation) slot = slotNow(entry, slot)
     if (failure) policy.loadFailed?.(pagerError(failure.error), { slot, kind })
-    if (gen !== generation) return false
+    if (gen !== generation || slot < 0) return false
     if (requested[slot] === token) {
       loadingSlots.value.delete(slot)
       if (!record && isPlaceholder(subjectList.value[slot])) failedSlots.value.add(slot)
@@ -442,7 +528,8 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     if (!inRange(n)) return
     const left = currentswiper.value
     if (!opts.byPage && n !== left && inRange(left)) policy.mode.leave?.(ctx, left)
-    if (policy.reloadOnShow || !viewedPages.value[n]) {
+    const retry = policy.retryOnShow && failedSlots.value.has(n)
+    if (policy.reloadOnShow || retry || !viewedPages.value[n]) {
       viewedPages.value[n] = true
       const id = topicIdAt(n)
       if (id !== undefined && id !== null) void handlerPushList(id, n)
@@ -677,7 +764,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   }
 
   function cellOf(entry: IndexedEntry): CardCell {
-    if (policy.cardCell) return policy.cardCell(entry)
+    if (policy.cardCell) return policy.cardCell(entry, ctx)
     const status = liveStatus(entry) ?? entry.answerStatus
     return { label: entry.index, tone: isAnswered(status) ? 'filled' : 'plain' }
   }
@@ -812,9 +899,25 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     }
   }
   const optionMarks = (slot: number): OptionMark[] => policy.marking.marks(slotView(slot))
+  /** What screen readers hear as picked: the marking's own rule, else the default. */
+  const pickedOf = (slot: number): boolean[] =>
+    (policy.marking.picked ?? pickedOptions)(slotView(slot))
   const resultStrip = (slot: number): ResultStrip | null => policy.marking.strip(slotView(slot))
   /** Options react to taps. */
   const tappable = (slot: number): boolean => policy.mode.canTap(ctx, slot)
+  const textOf = (slot: number): string => {
+    const r = subjectList.value[slot] ?? EMPTY_TOPIC
+    return policy.mode.textValue
+      ? policy.mode.textValue(r)
+      : storedAnswer(r) || r.answerContent || ''
+  }
+  const textLocked = (slot: number): boolean =>
+    policy.mode.textLocked ? policy.mode.textLocked(ctx, slot) : !tappable(slot)
+  const confirmShown = (slot: number): boolean =>
+    !isPlaceholder(subjectList.value[slot]) && !!policy.mode.confirm?.shown(ctx, slot)
+  function confirmAnswer(slot: number): void {
+    if (confirmShown(slot)) policy.mode.confirm?.run(ctx, slot)
+  }
 
   const ctx: PagerContext = {
     subjectList,
@@ -843,6 +946,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     startInfo,
     subjectIdsList,
     totalPages,
+    visiblePages,
     subjectList,
     viewedPages,
     selectedAnswers,
@@ -868,6 +972,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     slotOfTopic,
     moveTo,
     openAt,
+    removeSlot,
     // operations
     changeswiper,
     handlerPushList,
@@ -897,7 +1002,12 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     slotView,
     optionMarks,
     resultStrip,
+    pickedOf,
     tappable,
+    textOf,
+    textLocked,
+    confirmShown,
+    confirmAnswer,
     cellOf,
   }
 }

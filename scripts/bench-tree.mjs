@@ -1,0 +1,179 @@
+// npm run bench:tree [-- --skip-build] [-- --rounds N]
+//
+// Opens the examinee selection on a unit of 500 and of 10 000 people in Chromium with 4× CPU
+// throttling and prints, for each: DOM nodes on the page, time from the tree reply to the first
+// rows drawn, the time of a top-unit tick (every person ticked and reported) and of one person's
+// tick. The budget: DOM nodes and first rows at 10 000 within 1.3× of 500, a person's tick under
+// 50 ms, a top-unit tick under 150 ms. Figures are medians over the rounds.
+import { parseArgs } from 'node:util'
+import { chromium } from '@playwright/test'
+import {
+  buildApp,
+  CHROMIUM_ARGS,
+  findChromium,
+  hook,
+  median,
+  signedInContext,
+  startServer,
+} from './benchServer.mjs'
+
+const OUT_DIR = 'dist-e2e-bench'
+const ADMIN = '18800000001'
+const SIZES = [500, 10000]
+const ADMIN_HOME = '/adminPages/exameManage/exameManage'
+const SELECT = '/adminPages/exameManage/selectPerson/selectPerson'
+
+const { values: args } = parseArgs({
+  options: {
+    'skip-build': { type: 'boolean', default: false },
+    rounds: { type: 'string', default: '5' },
+  },
+})
+const ROUNDS = Math.max(1, Number(args.rounds) || 5)
+
+// ---- what runs in the page
+
+/** Waits for the first person rows; the time from the tree's reply to the frame drawing them. */
+function measureFirstRows(route) {
+  return new Promise((resolve) => {
+    const frame = () => document.querySelector(`.page-frame[data-route="${route}"]`)
+    const done = () => {
+      const at = performance.now()
+      const reply = performance
+        .getEntriesByType('resource')
+        .filter((e) => e.name.includes('/system/dept/userWorkList/'))
+        .pop()
+      const parsed = window.__treeParsedAt
+      resolve({
+        firstRowsMs: reply ? at - reply.responseEnd : NaN,
+        // Reading and parsing the reply, then the page's own part.
+        parseMs: reply && parsed ? parsed - reply.responseEnd : NaN,
+        pageMs: parsed ? at - parsed : NaN,
+      })
+    }
+    const check = () => {
+      if (!frame()?.querySelector('.dept-tree .row.person')) return false
+      requestAnimationFrame(() => setTimeout(done, 0))
+      return true
+    }
+    if (check()) return
+    const mo = new MutationObserver(() => {
+      if (check()) mo.disconnect()
+    })
+    mo.observe(document.body, { childList: true, subtree: true })
+  })
+}
+
+function countNodes(route) {
+  const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
+  return frame ? frame.getElementsByTagName('*').length : NaN
+}
+
+/**
+ * One tap on a box: the tick, its propagation and the report run in the tap's handler; then the
+ * redraw (a microtask) and layout. Also the time to the next painted frame.
+ */
+async function measureTick([route, selector]) {
+  const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
+  const box = frame.querySelector(selector)
+  const t0 = performance.now()
+  box.click()
+  await Promise.resolve()
+  void document.body.offsetHeight
+  const tickMs = performance.now() - t0
+  await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+  const paintedMs = performance.now() - t0
+  const ticked = [...frame.querySelectorAll('.row.person [role="checkbox"]')].filter(
+    (b) => b.getAttribute('aria-checked') === 'true',
+  ).length
+  return { tickMs, paintedMs, ticked }
+}
+
+// ---- one round for one unit size
+
+async function round(browser, origin, session, size) {
+  const unit = await hook(origin, '/seedUnit', { people: size })
+  const context = await signedInContext(browser, origin, session)
+  // Notes when the tree's reply has been parsed (the only big JSON text the page reads).
+  await context.addInitScript(() => {
+    const parse = JSON.parse
+    JSON.parse = function (text, reviver) {
+      const value = parse.call(this, text, reviver)
+      if (typeof text === 'string' && text.includes('"userList"'))
+        window.__treeParsedAt = performance.now()
+      return value
+    }
+  })
+  const page = await context.newPage()
+  const cdp = await context.newCDPSession(page)
+  await page.goto('/')
+  await page.waitForSelector(`.page-frame[data-route="${ADMIN_HOME}"]`)
+  await page.waitForLoadState('networkidle')
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
+
+  const url =
+    `${SELECT}?deptName=${encodeURIComponent(unit.deptName)}&deptId=${unit.deptId}` +
+    `&selectList=${encodeURIComponent('[]')}`
+  const start = page.evaluate(measureFirstRows, SELECT)
+  await page.evaluate((u) => window.__vostrel.navigateTo(u), url)
+  const first = await start
+  await page.waitForTimeout(800)
+  const nodes = await page.evaluate(countNodes, SELECT)
+  // The top unit is the first row; its box ticks every person of the unit.
+  const topTick = await page.evaluate(measureTick, [SELECT, '.row.unit [role="checkbox"]'])
+  await page.waitForTimeout(300)
+  const personTick = await page.evaluate(measureTick, [SELECT, '.row.person [role="checkbox"]'])
+  await context.close()
+  return { size, ...first, nodes, topTick, personTick }
+}
+
+// ---- main
+
+buildApp(OUT_DIR, args['skip-build'])
+const { origin, stop: stopServer } = await startServer(OUT_DIR)
+
+let browser
+try {
+  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+  const results = Object.fromEntries(SIZES.map((s) => [s, []]))
+  for (let r = 0; r < ROUNDS; r++) {
+    await hook(origin, '/reset')
+    const session = await hook(origin, '/session', { userName: ADMIN })
+    for (const size of SIZES) results[size].push(await round(browser, origin, session, size))
+  }
+
+  const fig = (size, pick) => median(results[size].map(pick))
+  const rows = [
+    ['DOM nodes on the page', (x) => x.nodes, 0],
+    ['tree reply → first rows drawn (ms)', (x) => x.firstRowsMs, 1],
+    ['  of which: reading and parsing it (ms)', (x) => x.parseMs, 1],
+    ['  of which: parsed → rows drawn (ms)', (x) => x.pageMs, 1],
+    ['top-unit tick (ms)', (x) => x.topTick.tickMs, 1],
+    ['  to the next painted frame (ms)', (x) => x.topTick.paintedMs, 1],
+    ["a person's tick (ms)", (x) => x.personTick.tickMs, 1],
+    ['  to the next painted frame (ms)', (x) => x.personTick.paintedMs, 1],
+  ]
+  console.log(`\nUnit and person tree, Chromium with 4× CPU throttling, median of ${ROUNDS} rounds`)
+  console.log(''.padEnd(40) + SIZES.map((s) => `${s} people`.padStart(16)).join(''))
+  for (const [label, pick, digits] of rows)
+    console.log(
+      label.padEnd(40) + SIZES.map((s) => fig(s, pick).toFixed(digits).padStart(16)).join(''),
+    )
+
+  const [small, big] = SIZES
+  // Every drawn person row shows the top unit's tick, the one person's untick after it.
+  const allTicked = SIZES.every((s) => results[s].every((x) => x.topTick.ticked > 0))
+  const checks = [
+    ['DOM nodes within 1.3×', fig(big, rows[0][1]) <= 1.3 * fig(small, rows[0][1])],
+    ['first rows within 1.3×', fig(big, rows[1][1]) <= 1.3 * fig(small, rows[1][1])],
+    ["a person's tick under 50 ms", SIZES.every((s) => fig(s, rows[6][1]) < 50)],
+    ['a top-unit tick under 150 ms', SIZES.every((s) => fig(s, rows[4][1]) < 150)],
+    ['the top-unit tick shows on the drawn people', allTicked],
+  ]
+  console.log('')
+  for (const [label, pass] of checks) console.log(`${pass ? 'ok  ' : 'OVER'}  ${label}`)
+  process.exitCode = checks.every(([, pass]) => pass) ? 0 : 1
+} finally {
+  await browser?.close()
+  stopServer()
+}
