@@ -5,8 +5,8 @@ import { ApiError, ok } from './envelope'
 import { parseFault } from './faults'
 import { applyPatch } from './patch'
 import { practiceTestHooks } from './practice/testHooks'
-import { examTestHooks } from './exam/testHooks'
 import { adminTestHooks } from './admin/testHooks'
+import { examTestHooks } from './exam/testHooks'
 
 export const DEV_PREFIX = '/__dev'
 
@@ -57,8 +57,8 @@ export async function testHooks(app: FastifyInstance): Promise<void> {
   })
 
   await practiceTestHooks(app)
-  await examTestHooks(app)
   await adminTestHooks(app)
+  await examTestHooks(app)
 
   app.get('/state', async () => {
     const { files, users, ...rest } = state.db

@@ -7,9 +7,9 @@ import userRoutes from './user'
 import homeRoutes from './home'
 import practiceRoutes from './practice'
 import workTypeRoutes from './worktype'
-import examRoutes from './exam'
 import favouriteRoutes from './favourites'
 import adminRoutes, { adminOpenRoutes } from './admin'
+import examRoutes from './exam'
 
 export const routeModules: FastifyPluginAsync[] = [
   versionRoutes,
@@ -18,10 +18,10 @@ export const routeModules: FastifyPluginAsync[] = [
   homeRoutes,
   practiceRoutes,
   workTypeRoutes,
-  examRoutes,
   favouriteRoutes,
   adminRoutes,
   adminOpenRoutes,
+  examRoutes,
 ]
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {
