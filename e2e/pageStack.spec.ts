@@ -129,16 +129,15 @@ test.describe('page stack', () => {
     }
   })
 
-  test('the unbuilt exam tab shows its note and a way back to home', async ({ page, signIn }) => {
+  test('an unbuilt page shows its note and a way back to home', async ({ page, signIn }) => {
     await boot(page, signIn)
-    await page
-      .getByRole('navigation', { name: '主导航' })
-      .getByRole('button', { name: '考试' })
-      .click()
-    const exam = page.locator('section[data-route="/pages/exame/exame"]')
-    await expect(exam.getByText('此页面即将推出')).toBeVisible()
-    await expect(page).toHaveTitle('考试')
-    await exam.getByRole('button', { name: '‹ 返回' }).click()
+    // The exam result is not built yet.
+    const route = '/pages/practice/practiceFormalReport/practiceFormalReport'
+    await nav(page, 'navigateTo', route)
+    const unbuilt = page.locator(`section[data-route="${route}"]`)
+    await expect(unbuilt.getByText('此页面即将推出')).toBeVisible()
+    await expect(page).toHaveTitle('考试结果')
+    await unbuilt.getByRole('button', { name: '‹ 返回' }).click()
     await expect.poll(() => routes(page)).toEqual(['/pages/home/home'])
     await expect(page).toHaveTitle('首页')
   })
