@@ -129,15 +129,12 @@ test.describe('page stack', () => {
     }
   })
 
-  test('an unbuilt page shows its note and a way back to home', async ({ page, signIn }) => {
+  test('an unbuilt page shows its note and a way back', async ({ page, signIn }) => {
     await boot(page, signIn)
-    // The exam result is not built yet.
-    const route = '/pages/practice/practiceFormalReport/practiceFormalReport'
-    await nav(page, 'navigateTo', route)
-    const unbuilt = page.locator(`section[data-route="${route}"]`)
-    await expect(unbuilt.getByText('此页面即将推出')).toBeVisible()
-    await expect(page).toHaveTitle('考试结果')
-    await unbuilt.getByRole('button', { name: '‹ 返回' }).click()
+    await nav(page, 'navigateTo', '/pages/mine/exameRecord/exameRecord')
+    const records = page.locator('section[data-route="/pages/mine/exameRecord/exameRecord"]')
+    await expect(records.getByText('此页面即将推出')).toBeVisible()
+    await records.getByRole('button', { name: '‹ 返回' }).click()
     await expect.poll(() => routes(page)).toEqual(['/pages/home/home'])
     await expect(page).toHaveTitle('首页')
   })

@@ -149,7 +149,9 @@ function styleLiterals(file: string, source: string): string[] {
     // Declarations only: a selector such as #app is no colour.
     for (const d of css.matchAll(/[\w-]+\s*:\s*([^;{}]+)/g)) {
       const line = block.start + css.slice(0, d.index).split('\n').length
-      for (const lit of d[1].matchAll(COLOUR)) found.push(`${file}:${line} ${lit[0]}`)
+      // A custom property's name (--vt-color-black) is no colour either.
+      const value = d[1].replace(/--[\w-]+/g, '')
+      for (const lit of value.matchAll(COLOUR)) found.push(`${file}:${line} ${lit[0]}`)
     }
   }
   return found.filter((f) => !allowed.some((a) => f.startsWith(a.file) && f.endsWith(a.literal)))
@@ -160,7 +162,7 @@ describe('styles outside src/styles', () => {
     const sample = [
       '<template><p style="color: red">x</p></template>',
       '<style scoped>',
-      '#app, .a:hover { color: var(--vt-color-text); }',
+      '#app, .a:hover { color: var(--vt-color-text); background: var(--vt-color-black); }',
       '/* was #999 */',
       '.b { border: 1px solid #EEE; box-shadow: 0 0 2px rgba(0, 0, 0, 0.1); }',
       '.c { background: white; white-space: nowrap; }',
