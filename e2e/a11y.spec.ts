@@ -275,6 +275,62 @@ test.describe('signed in', () => {
   })
 })
 
+test.describe('exams', () => {
+  test.beforeEach(async ({ page, context, signIn }) => {
+    await context.grantPermissions(['notifications'])
+    await signIn(page, '13800000001')
+  })
+
+  test('the exam tab, its time prompt, the entry with its prompts, the paper', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: '考试' }).click()
+    await expect(top(page).getByText('正式考试')).toBeVisible()
+    await audit(page, 'the exam tab')
+    await top(page)
+      .getByRole('button', { name: /瓦斯检查工复训考试/ })
+      .click()
+    await expect(page.getByRole('dialog').filter({ hasText: '未到考试时间' })).toBeVisible()
+    await audit(page, 'the time prompt')
+    await page.getByRole('button', { name: '确认' }).click()
+
+    await top(page)
+      .getByRole('button', { name: /2025年度瓦斯检查工安全考试/ })
+      .click()
+    await top(page).getByRole('button', { name: '开始考试' }).click()
+    await expect(page.getByRole('dialog', { name: '动态密码' })).toBeVisible()
+    await audit(page, 'the password prompt of the entry')
+    await page.getByRole('dialog', { name: '动态密码' }).getByRole('textbox').fill('246810')
+    await page
+      .getByRole('dialog', { name: '动态密码' })
+      .getByRole('button', { name: '确认' })
+      .click()
+    const idCard = page.getByRole('dialog', { name: '身份证信息' })
+    await idCard.getByRole('textbox').fill('37012319900512301X')
+    await idCard.getByRole('button', { name: '确认' }).click()
+    await expect(page.getByRole('dialog', { name: '考试须知' })).toBeVisible()
+    // The toast "身份证号验证成功" is Vant's own; the audit looks at the notice once it is gone.
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await audit(page, 'the exam notice')
+    await page
+      .getByRole('dialog', { name: '考试须知' })
+      .getByRole('button', { name: '确认' })
+      .click()
+
+    await expect(top(page).locator('.info-line .position')).toHaveText('1/10')
+    await audit(page, 'the formal paper')
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await expect(page.getByRole('dialog', { name: '退出考试' })).toBeVisible()
+    await audit(page, 'the back warning')
+    await page
+      .getByRole('dialog', { name: '退出考试' })
+      .getByRole('button', { name: '取消' })
+      .click()
+    await top(page).getByRole('button', { name: '答题卡' }).click()
+    await expect(page.getByRole('dialog', { name: '答题卡' })).toBeVisible()
+    await audit(page, 'the paper’s answer card')
+  })
+})
+
 test.describe('exam administration', () => {
   test.beforeEach(async ({ page, context, signIn }) => {
     await context.grantPermissions(['notifications'])

@@ -229,6 +229,81 @@ test('without an exam id the selection chooses, also without a unit name; untouc
   expect(JSON.parse(stored ?? 'null')).toEqual([{ deptTopId: '100', userIdList: [staff.userId] }])
 })
 
+test('editing an exam whose units report locks its units and people, not its times', async ({
+  page,
+  signIn,
+}) => {
+  await startAsAdmin(page, signIn)
+  await openPage(page, `${CREATE}?id=${ADMIN_SEED.reportedScheduleId}`)
+  const form = top(page)
+  await expect(form.getByPlaceholder('请输入考试名称')).toHaveValue('瓦斯检查工专项考试')
+  await expect(form.getByText('青岩煤矿、南岭煤矿')).toBeVisible()
+  await form.getByRole('button', { name: /抽考单位/ }).click()
+  await expect(page.getByText('上报功能开启后不能修改抽考单位')).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '选择抽考单位' })).toBeHidden()
+  await form.getByRole('button', { name: /^青岩煤矿\s*0人/ }).click()
+  await expect(page.getByText('上报功能开启后不能修改考试人员')).toBeVisible()
+  await expect(page).toHaveTitle('创建考试')
+  await form.getByRole('button', { name: /开始时间/ }).click()
+  await expect(page.getByRole('dialog', { name: '开始时间' })).toBeVisible()
+})
+
+test('bank overrides: the first work type to start, a sheet closed without confirming, a choice and its restoring', async ({
+  page,
+  signIn,
+}) => {
+  await startAsAdmin(page, signIn)
+  await openPage(page, '/adminPages/exameManage/configBank/addConfigBank?workBankList=%5B%5D')
+  const banks = top(page)
+  const field = banks.getByRole('button', { name: /选择工种/ })
+  await expect(field).toContainText('瓦斯检查工')
+  await expect(banks.locator('.records')).toContainText('瓦斯检查工')
+  await expect(banks.locator('.records')).toContainText('暂无记录')
+
+  // Another work type picked, the sheet closed without "确定": nothing changes.
+  await field.click()
+  const works = page.getByRole('dialog', { name: '选择工种' })
+  await works.getByRole('tab', { name: '一般从业人员' }).click()
+  await works.getByRole('radio', { name: '综采工' }).click()
+  await works.getByRole('button', { name: '关闭' }).click()
+  await field.click()
+  await expect(works.getByRole('radio', { name: '瓦斯检查工' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
+  await works.getByRole('button', { name: '确定' }).click()
+  await expect(field).toContainText('瓦斯检查工')
+
+  await banks.getByRole('button', { name: '修改省级题库' }).click()
+  const sheet = page.getByRole('dialog', { name: '选择题库' })
+  await sheet.getByRole('checkbox', { name: '通用部分' }).click()
+  await sheet.getByRole('checkbox', { name: '瓦斯检查' }).click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(banks.locator('.records')).toContainText('通用部分')
+  await expect(banks.locator('.records')).toContainText('瓦斯检查')
+  const stored = () =>
+    page.evaluate(() => JSON.parse(localStorage.getItem('workBankList') ?? 'null'))
+  expect(await stored()).toMatchObject([
+    { examWorkId: 201, examWorkName: '瓦斯检查工', examProvincialBankIdArr: '301,311' },
+  ])
+
+  // Reopened, the level shows its overridden banks ticked.
+  await banks.getByRole('button', { name: '修改省级题库' }).click()
+  await expect(sheet.getByRole('checkbox', { name: '通用部分' })).toHaveAttribute(
+    'aria-checked',
+    'true',
+  )
+  await expect(sheet.getByRole('checkbox', { name: '井工部分' })).toHaveAttribute(
+    'aria-checked',
+    'false',
+  )
+  await sheet.getByRole('button', { name: '关闭' }).click()
+
+  await banks.getByRole('button', { name: '瓦斯检查工省级题库恢复默认' }).click()
+  await expect(banks.locator('.records')).toContainText('暂无记录')
+  expect(await stored()).toEqual([])
+})
+
 test.describe('draw mode', () => {
   async function openDraw(page: Page, devServer: DevServer) {
     const db = devServer.app.state.db

@@ -290,3 +290,41 @@ test.describe('the formal paper', () => {
     await expect(top(page).locator('[data-list="exams"]')).toBeVisible()
   })
 })
+
+test.describe('the mock paper', () => {
+  test('from the exam tab through the picker: answered, back guarded, handed in to its result', async ({
+    page,
+    signIn,
+    devLog,
+  }) => {
+    await signIn(page, '13800000001')
+    await page.goto('/')
+    await page.getByRole('button', { name: '考试' }).click()
+    await top(page).getByRole('button', { name: '模拟考试' }).click()
+    await page.getByRole('button', { name: '瓦斯检查工' }).click()
+    await expect(page).toHaveURL(/startPracticeImitate\?startInfo=/)
+    await expect(top(page).locator('.info-line .info')).toHaveText('模拟考试')
+    await expect(position(page)).toHaveText(/^1\/\d+$/)
+    await expect(top(page).getByRole('timer', { name: '剩余时间' })).toHaveText(
+      /(00:59:\d\d|01:00:00)$/,
+    )
+
+    await shownPage(page).getByRole('radio').first().click()
+    await expect(position(page)).toHaveText(/^2\//)
+    // Back is always guarded: the warning, then the second press hands in.
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await expect(page.getByRole('dialog', { name: '退出考试' })).toBeVisible()
+    // The warning covers the arrow: the second press is the back key.
+    await page.goBack()
+    await expect(page).toHaveURL(/practiceFormalReport\?startInfo=/)
+    const startInfo = JSON.parse(
+      new URL(page.url().replace('#', '')).searchParams.get('startInfo') ?? '{}',
+    )
+    expect(startInfo).toMatchObject({ exameName: '模拟考试' })
+    const paths = (await devLog()).map((e) => e.path)
+    expect(
+      paths.filter((p) => p.startsWith('/exam/scheduleUserTranscript/simulatedStart/')),
+    ).toHaveLength(1)
+    expect(paths).toContain('/exam/scheduleUserTranscript/submit')
+  })
+})

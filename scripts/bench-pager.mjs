@@ -1,25 +1,31 @@
-// npm run bench:pager [-- --skip-build] [-- --rounds N]
+// npm run bench:pager [-- --skip-build] [-- --rounds N] [-- --exam]
 //
 // Opens practice runs of 50 and of 5000 questions in Chromium with 4× CPU throttling and prints,
 // for each: DOM nodes on the run page, time from the list reply to the first question shown,
 // the longest task during ten page changes, and the time to open the answer card. The budget:
 // the 5000 figures within 1.2× of the 50 figures for DOM nodes, first question and card open,
+<<<<<<< HEAD
 // page changes under 50 ms, the card open under 100 ms. Then the error-notebook practice and the
 // favourites practice over notebooks of 50 and of 2000 questions: DOM nodes and list reply →
 // first question, the 2000 figures within 1.2× of the 50 figures. Figures are medians over the
 // rounds.
+=======
+// page changes under 50 ms, the card open under 100 ms. Figures are medians over the rounds.
+// With --exam (npm run bench:exam): formal exam papers of 50 and 2000 questions instead, the
+// card open under 150 ms, the other budgets the same.
+>>>>>>> main
 import { parseArgs } from 'node:util'
-import { chromium } from '@playwright/test'
 import {
   buildApp,
-  CHROMIUM_ARGS,
-  findChromium,
+  collectRounds,
   hook,
+  launchChromium,
   median,
   signedInContext,
   startServer,
 } from './benchServer.mjs'
 
+<<<<<<< HEAD
 const OUT_DIR = 'dist-e2e-bench'
 const USER = '13800000001'
 const SIZES = [50, 5000]
@@ -67,19 +73,47 @@ const LIST_PAGES = [
   },
 ]
 
+=======
+>>>>>>> main
 const { values: args } = parseArgs({
   options: {
     'skip-build': { type: 'boolean', default: false },
     rounds: { type: 'string', default: '5' },
     verbose: { type: 'boolean', default: false },
+    exam: { type: 'boolean', default: false },
   },
 })
+const EXAM = args.exam
+const OUT_DIR = 'dist-e2e-bench'
+const USER = '13800000001'
+const SIZES = EXAM ? [50, 2000] : [50, 5000]
+const RUN_ROUTE = EXAM
+  ? '/pages/home/startPractice/startPractice'
+  : '/pages/home/startPractice/startPracticePractice'
+/** Parts of the addresses of the list reply, a question and the card fetch. */
+const CALLS = EXAM
+  ? {
+      list: '/exam/scheduleUserTranscript/start/',
+      question: '/exam/scheduleUserTranscriptTopic/getSimpleInfo/',
+      card: '/exam/scheduleUserTranscriptTopic/listCount',
+    }
+  : {
+      list: '/exam/testSchedule/getSimpleInfo/',
+      question: '/exam/testScheduleTopic/getSimpleInfo/',
+      card: '/exam/testSchedule/listCount/',
+    }
+const CARD_BUDGET_MS = EXAM ? 150 : 100
+
 const ROUNDS = Math.max(1, Number(args.rounds) || 5)
 
 // ---- what runs in the page
 
 /** Waits until the run page shows its first question; returns the figures of the start. */
+<<<<<<< HEAD
 function measureStart({ route, list: listPath, question: questionPath }) {
+=======
+function measureStart({ route, calls }) {
+>>>>>>> main
   return new Promise((resolve) => {
     const frame = () => document.querySelector(`.page-frame[data-route="${route}"]`)
     const shown = () => frame()?.querySelector('.pane:not([aria-hidden="true"]) .stem')
@@ -90,8 +124,13 @@ function measureStart({ route, list: listPath, question: questionPath }) {
           .getEntriesByType('resource')
           .filter((e) => e.name.includes(part))
           .pop()
+<<<<<<< HEAD
       const list = last(listPath)
       const question = last(questionPath)
+=======
+      const list = last(calls.list)
+      const question = last(calls.question)
+>>>>>>> main
       resolve({
         firstQuestionMs: list ? at - list.responseEnd : NaN,
         // Where that time goes: on the phone until the question is asked, the question's
@@ -158,7 +197,7 @@ async function measureChanges(route) {
 }
 
 /** A tap on the card icon until the sheet shows its cells. */
-function measureCard(route) {
+function measureCard({ route, calls }) {
   return new Promise((resolve) => {
     const frame = document.querySelector(`.page-frame[data-route="${route}"]`)
     const button = frame.querySelector('button[aria-label="答题卡"]')
@@ -175,7 +214,7 @@ function measureCard(route) {
         const fetched = () =>
           performance
             .getEntriesByType('resource')
-            .filter((e) => e.name.includes('/exam/testSchedule/listCount/') && e.startTime >= t0)
+            .filter((e) => e.name.includes(calls.card) && e.startTime >= t0)
             .pop()
         const settle = (tries) => {
           const f = fetched()
@@ -191,8 +230,26 @@ function measureCard(route) {
 
 // ---- one round for one run size
 
+/** A formal paper of `size` questions, opened as the entry checks would. */
+async function seedPaper(origin, size) {
+  const { id, scheduleId } = await hook(origin, '/exam/seedPaper', { userName: USER, size })
+  const startInfo = {
+    id,
+    scheduleId,
+    esExamName: `性能测试考试（${size}题）`,
+    time: { days: 0, hours: 2, minutes: 0, seconds: 0 },
+    isFormalStart: true,
+  }
+  return {
+    titleNum: size,
+    url: `${RUN_ROUTE}?startInfo=${encodeURIComponent(JSON.stringify(startInfo))}`,
+  }
+}
+
 async function round(browser, origin, session, size) {
-  const run = await hook(origin, '/seedRun', { userName: USER, size })
+  const run = EXAM
+    ? await seedPaper(origin, size)
+    : await hook(origin, '/seedRun', { userName: USER, size })
   const context = await signedInContext(browser, origin, session)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -201,13 +258,17 @@ async function round(browser, origin, session, size) {
   await page.waitForLoadState('networkidle')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
+<<<<<<< HEAD
   const start = page.evaluate(measureStart, { route: RUN_ROUTE, ...RUN_CALLS })
+=======
+  const start = page.evaluate(measureStart, { route: RUN_ROUTE, calls: CALLS })
+>>>>>>> main
   await page.evaluate((url) => window.__vostrel.navigateTo(url), run.url)
   const firstQuestion = await start
   await page.waitForTimeout(800)
   const nodes = await page.evaluate(countNodes, RUN_ROUTE)
   const changes = await page.evaluate(measureChanges, RUN_ROUTE)
-  const card = await page.evaluate(measureCard, RUN_ROUTE)
+  const card = await page.evaluate(measureCard, { route: RUN_ROUTE, calls: CALLS })
   await context.close()
   return { size, titleNum: run.titleNum, ...firstQuestion, nodes, ...changes, ...card }
 }
@@ -239,13 +300,12 @@ const { origin, stop: stopServer } = await startServer(OUT_DIR)
 
 let browser
 try {
-  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-  const results = Object.fromEntries(SIZES.map((s) => [s, []]))
-  for (let r = 0; r < ROUNDS; r++) {
-    await hook(origin, '/reset')
-    const session = await hook(origin, '/session', { userName: USER })
-    for (const size of SIZES) results[size].push(await round(browser, origin, session, size))
-  }
+  browser = await launchChromium()
+  const results = await collectRounds(
+    origin,
+    { rounds: ROUNDS, sizes: SIZES, userName: USER },
+    (session, size) => round(browser, origin, session, size),
+  )
 
   const fig = (size, pick) => median(results[size].map(pick))
   const rows = [
@@ -260,7 +320,8 @@ try {
     ['  first question: its round trip (ms)', (x) => x.askMs, 1],
     ['  first question: its reply → shown (ms)', (x) => x.toShowMs, 1],
   ]
-  console.log(`\nQuestion pager, Chromium with 4× CPU throttling, median of ${ROUNDS} rounds`)
+  const what = EXAM ? 'Formal exam paper' : 'Question pager'
+  console.log(`\n${what}, Chromium with 4× CPU throttling, median of ${ROUNDS} rounds`)
   console.log(''.padEnd(40) + SIZES.map((s) => `${s} questions`.padStart(16)).join(''))
   // Long tasks are reported from 50 ms on: none at all reads "none ≥ 50".
   const text = (label, v, digits) =>
@@ -316,8 +377,15 @@ try {
       SIZES.every((s) => fig(s, rows[3][1]) < 50 && fig(s, rows[4][1]) < 50),
     ],
     ['card open within 1.2×', fig(big, rows[5][1]) <= 1.2 * fig(small, rows[5][1])],
+<<<<<<< HEAD
     ['card open under 100 ms', SIZES.every((s) => fig(s, rows[5][1]) < 100)],
     ...listChecks,
+=======
+    [
+      `card open under ${CARD_BUDGET_MS} ms`,
+      SIZES.every((s) => fig(s, rows[5][1]) < CARD_BUDGET_MS),
+    ],
+>>>>>>> main
   ]
   console.log('')
   for (const [label, pass] of checks) console.log(`${pass ? 'ok  ' : 'OVER'}  ${label}`)

@@ -6,12 +6,11 @@
 // tick. The budget: DOM nodes and first rows at 10 000 within 1.3× of 500, a person's tick under
 // 50 ms, a top-unit tick under 150 ms. Figures are medians over the rounds.
 import { parseArgs } from 'node:util'
-import { chromium } from '@playwright/test'
 import {
   buildApp,
-  CHROMIUM_ARGS,
-  findChromium,
+  collectRounds,
   hook,
+  launchChromium,
   median,
   signedInContext,
   startServer,
@@ -134,13 +133,12 @@ const { origin, stop: stopServer } = await startServer(OUT_DIR)
 
 let browser
 try {
-  browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
-  const results = Object.fromEntries(SIZES.map((s) => [s, []]))
-  for (let r = 0; r < ROUNDS; r++) {
-    await hook(origin, '/reset')
-    const session = await hook(origin, '/session', { userName: ADMIN })
-    for (const size of SIZES) results[size].push(await round(browser, origin, session, size))
-  }
+  browser = await launchChromium()
+  const results = await collectRounds(
+    origin,
+    { rounds: ROUNDS, sizes: SIZES, userName: ADMIN },
+    (session, size) => round(browser, origin, session, size),
+  )
 
   const fig = (size, pick) => median(results[size].map(pick))
   const rows = [

@@ -6,6 +6,7 @@ import { createServer } from 'node:net'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { setTimeout as sleep } from 'node:timers/promises'
+import { chromium } from '@playwright/test'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 const bin = (name) => join(root, 'node_modules', '.bin', name)
@@ -22,7 +23,7 @@ export function findChromium() {
   throw new Error('No Chromium found: put it on PATH or set VOSTREL_CHROMIUM.')
 }
 
-export const CHROMIUM_ARGS = [
+const CHROMIUM_ARGS = [
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
@@ -135,4 +136,19 @@ export async function signedInContext(browser, origin, session) {
     },
   )
   return context
+}
+
+export function launchChromium() {
+  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+}
+
+/** Every size once a round; each round from a fresh seed, with a new session of `userName`. */
+export async function collectRounds(origin, { rounds, sizes, userName }, one) {
+  const results = Object.fromEntries(sizes.map((s) => [s, []]))
+  for (let r = 0; r < rounds; r++) {
+    await hook(origin, '/reset')
+    const session = await hook(origin, '/session', { userName })
+    for (const size of sizes) results[size].push(await one(session, size))
+  }
+  return results
 }

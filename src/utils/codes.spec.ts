@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { sameCode } from './codes'
+import { codeKey, sameCode } from './codes'
 
 describe('sameCode', () => {
   it.each([
@@ -28,5 +28,18 @@ describe('sameCode', () => {
     ['1', 2],
   ])('%j does not match %j', (a, b) => {
     expect(sameCode(a, b)).toBe(false)
+  })
+})
+
+describe('codeKey', () => {
+  it('puts together what sameCode matches, and apart what it does not', () => {
+    const values: unknown[] = [2, '2', ' 2 ', '02', 3, 'a', '', null, '12345678901234567891']
+    for (const a of values)
+      for (const b of values) {
+        const ka = codeKey(a)
+        expect(ka !== undefined && ka === codeKey(b), `${String(a)} / ${String(b)}`).toBe(
+          sameCode(a, b),
+        )
+      }
   })
 })

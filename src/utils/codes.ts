@@ -22,3 +22,15 @@ export function sameCode(a: unknown, b: unknown): boolean {
   const y = normalise(b)
   return x !== undefined && x === y
 }
+
+/**
+ * The key under which values that `sameCode` matches fall together, for set and map look-ups
+ * over long lists (ids within the exact integers); undefined for what matches nothing.
+ */
+export function codeKey(v: unknown): string | undefined {
+  const n = normalise(v)
+  if (n === undefined) return undefined
+  if (typeof n === 'number' && typeof v === 'string' && !Number.isSafeInteger(n))
+    return 't' + v.trim()
+  return (typeof n === 'number' ? 'n' : 't') + n
+}

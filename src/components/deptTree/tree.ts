@@ -3,6 +3,7 @@
 // Vue's reactivity: a mine holds thousands of people, and the view redraws from a version count.
 // Every tick costs time linear in the size of the top unit it touches, the report in the tree.
 import type { DeptUserNode, Id, TreePerson } from '@/api/types'
+import { codeKey } from '@/utils/codes'
 
 /** A person as the tree keeps and reports it: the given record with the tree's fields. */
 export type TickedPerson = TreePerson & { isFold: boolean; isChecked: boolean }
@@ -24,15 +25,12 @@ export type Row =
 
 const asList = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
 
-/** Ids compare as text: a numeric id from one call matches the same digits from another. */
-export const idText = (id: Id | null | undefined): string =>
-  id === null || id === undefined ? '' : String(id).trim()
-
 export class DeptTreeModel {
   readonly tops: UnitNode[]
 
   constructor(source: readonly DeptUserNode[], preselected: readonly Id[] = []) {
-    const chosen = new Set(preselected.map(idText).filter((t) => t !== ''))
+    // A numeric id from one call matches the same digits as text from another.
+    const chosen = new Set(preselected.map(codeKey).filter((k) => k !== undefined))
     const copy = (node: DeptUserNode, level: number, parent: UnitNode | undefined): UnitNode => {
       const unit: UnitNode = {
         kind: 'unit',
@@ -49,7 +47,8 @@ export class DeptTreeModel {
       for (let i = 0; i < people.length; i++) {
         const person = Object.assign({}, people[i]) as TickedPerson
         person.isFold = true
-        person.isChecked = chosen.size > 0 && chosen.has(idText(person.userId))
+        const key = chosen.size > 0 ? codeKey(person.userId) : undefined
+        person.isChecked = key !== undefined && chosen.has(key)
         unit.people.push(person)
       }
       const children = asList(node.children)

@@ -2,7 +2,7 @@
 // confirmed bank choice, restoring a level to its defaults, and the records shown under
 // "修改记录". Lists are changed in place, as the page holds them; the caller stores the list.
 import type { BankChoice, Id, NamedItem, WorkBankOverride } from '@/api/types'
-import { idText } from '@/components/deptTree/tree'
+import { sameCode } from '@/utils/codes'
 
 type IdField = 'examProvincialBankIdArr' | 'examCityBankIdArr' | 'examCountyBankIdArr'
 type ListField = 'examProvincialBankList' | 'examCityBankList' | 'examCountyBankList'
@@ -41,7 +41,7 @@ export const BANK_LEVELS: readonly BankLevelInfo[] = [
   },
 ]
 
-const sameWork = (o: WorkBankOverride, workId: Id) => idText(o.examWorkId) === idText(workId)
+const sameWork = (o: WorkBankOverride, workId: Id) => sameCode(o.examWorkId, workId)
 
 export function findOverride(
   list: readonly WorkBankOverride[],

@@ -11,7 +11,7 @@ import type {
   WorkBankOverride,
   WorkBankOverrideBody,
 } from '@/api/types'
-import { idText } from '@/components/deptTree/tree'
+import { sameCode } from '@/utils/codes'
 import { parseDateTime } from '@/utils/time'
 
 /** The form as the page edits it: overrides with their display lists, the schedule's fields. */
@@ -118,9 +118,7 @@ export function fromSchedule(
   const onlineDeptList = depts.map((d) => ({
     deptTopId: d.deptId,
     // Ids compare as text: the people of a unit are never dropped for a number sent as text.
-    userIdList: users
-      .filter((u) => idText(u.userDeptTopId) === idText(d.deptId))
-      .map((u) => u.userId),
+    userIdList: users.filter((u) => sameCode(u.userDeptTopId, d.deptId)).map((u) => u.userId),
   }))
   form.onlineDeptList = onlineDeptList
   form.workBankList = Array.isArray(workBankVoList) ? workBankVoList : []

@@ -1,0 +1,277 @@
+import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { flushPromises } from '@vue/test-utils'
+import type { Id, TopicRecord } from '@/api/types'
+import { useQuestionPager } from '@/components/questionPager'
+import { examPaperPolicy, RESET_MSG } from './examPolicy'
+
+// A small exam server behind the exam client functions: answers are kept, never judged; a held
+// kind replies only when released, a failing one is refused as the request function does.
+type Kind = 'load' | 'answer' | 'card' | 'submit'
+const server = vi.hoisted(() => ({
+  topics: new Map<string, TopicRecord>(),
+  log: [] as string[],
+  held: [] as Array<{ kind: string; release: () => void }>,
+  holding: new Set<string>(),
+  failing: new Map<string, unknown>(),
+}))
+
+async function call<T>(kind: Kind, what: string, answer: () => T): Promise<{ data: T }> {
+  server.log.push(what)
+  const refusal = server.failing.get(kind)
+  const reply = refusal === undefined ? { data: answer() } : undefined
+  await Promise.resolve()
+  if (server.holding.has(kind))
+    await new Promise<void>((release) => server.held.push({ kind, release }))
+  if (refusal !== undefined) throw refusal
+  return reply as { data: T }
+}
+
+vi.mock('@/api/exam', () => ({
+  getSimpleInfo: (id: Id) =>
+    call('load', `load ${id}`, () => structuredClone(server.topics.get(String(id)))),
+  answer: (b: { id: Id; userAnswer: string; sort: number }) =>
+    call('answer', `answer ${b.id} ${b.userAnswer}`, () => {
+      server.topics.get(String(b.id))!.userAnswer = b.userAnswer
+    }),
+  scheduleCard: () =>
+    call('card', 'card', () => ({
+      danXuanList: [...server.topics.values()]
+        .filter((t) => t.examTitleType === 1)
+        .map((t) => ({ id: t.id, answerStatus: t.userAnswer ? 1 : 0 })),
+      panDuanList: [],
+      duoXuanList: [...server.topics.values()]
+        .filter((t) => t.examTitleType === 2)
+        .map((t) => ({ id: t.id, answerStatus: t.userAnswer ? 1 : 0 })),
+      wenDaList: [],
+      shiCaoList: [],
+    })),
+}))
+
+const release = async (kind: Kind) => {
+  const i = server.held.findIndex((h) => h.kind === kind)
+  server.held.splice(i, 1)[0].release()
+  await flushPromises()
+}
+
+const options = ['A', 'B', 'C', 'D'].map((l, i) => ({
+  id: i,
+  optionName: `选项${l}`,
+  optionValue: l,
+}))
+const single = (id: number, userAnswer: string | null = null): TopicRecord => ({
+  id,
+  examTitleId: 1000 + id,
+  examTitleType: 1,
+  examTitleName: `单选${id}`,
+  userAnswer,
+  answerStatus: userAnswer ? 1 : 0,
+  optionVoList: structuredClone(options),
+})
+const multi = (id: number, userAnswer: string | null = null): TopicRecord => ({
+  ...single(id, userAnswer),
+  examTitleType: 2,
+  examTitleName: `多选${id}`,
+})
+
+let timeUp = false
+const submitted = vi.fn()
+const resets = vi.fn()
+
+function paper(topics: TopicRecord[], opts: { mock?: boolean; ids?: Array<Id | null> } = {}) {
+  for (const t of topics) server.topics.set(String(t.id), t)
+  const submit = vi.fn(async (id: unknown) => {
+    server.log.push(`submit ${id}`)
+    const refusal = server.failing.get('submit')
+    if (refusal !== undefined) throw refusal
+  })
+  const pager = useQuestionPager<Id | null>(
+    examPaperPolicy({
+      inert: () => timeUp,
+      storedTicks: !opts.mock,
+      reloadOnShow: !opts.mock,
+      fallbackIds: () => topics.map((t) => t.id),
+      submit,
+      done: submitted,
+      loadOrPostFailed: resets,
+    }),
+    { startInfo: { id: 77 } },
+  )
+  pager.setList(opts.ids ?? topics.map((t) => t.id))
+  pager.buildPager()
+  return { pager, submit }
+}
+
+const letters = (r: TopicRecord | undefined) =>
+  (r?.optionVoList ?? []).filter((o) => o.isCheck).map((o) => o.optionValue)
+
+beforeEach(() => {
+  server.topics.clear()
+  server.log.length = 0
+  server.held.length = 0
+  server.holding.clear()
+  server.failing.clear()
+  timeUp = false
+  submitted.mockReset()
+  resets.mockReset()
+})
+
+describe('answering in exam mode', () => {
+  it('a tap posts at once and moves on after the accepted post; an answer can be changed', async () => {
+    const { pager } = paper([single(1), single(2)])
+    await flushPromises()
+    pager.selectOption2(0, 1)
+    await flushPromises()
+    expect(pager.currentswiper.value).toBe(1)
+    // Back again: the question is loaded anew and every tap counts.
+    pager.changeswiper(0)
+    await flushPromises()
+    pager.selectOption2(0, 3)
+    await flushPromises()
+    expect(server.log.filter((l) => l.startsWith('answer'))).toEqual(['answer 1 B', 'answer 1 D'])
+    expect(pager.optionMarks(0)).toEqual(['plain', 'plain', 'plain', 'chosen'])
+    expect(pager.resultStrip(0)).toBeNull()
+  })
+
+  it('multiple choice: from the stored letters, an untick drops its letter, none left sends nothing', async () => {
+    const { pager } = paper([single(1), multi(2, 'A,C')])
+    await flushPromises()
+    pager.changeswiper(1)
+    await flushPromises()
+    // A page show does not tick the stored letters; the tap starts from them.
+    expect(letters(pager.subjectList.value[1])).toEqual([])
+    pager.selectOption2(1, 1)
+    pager.selectOption2(1, 0)
+    pager.selectOption2(1, 1)
+    pager.selectOption2(1, 2)
+    await flushPromises()
+    expect(server.log.filter((l) => l.startsWith('answer'))).toEqual([
+      'answer 2 A,B,C',
+      'answer 2 B,C',
+      'answer 2 C',
+    ])
+    expect(pager.subjectList.value[1].userAnswer).toBe('')
+    expect(pager.currentswiper.value).toBe(1)
+  })
+
+  it('a card jump ticks the stored letters; the mock paper leaves them out of a tap', async () => {
+    const { pager } = paper([single(1), multi(2, 'B')], { mock: true })
+    await flushPromises()
+    pager.onItem({ id: 2, index: 2 })
+    await flushPromises()
+    expect(letters(pager.subjectList.value[1])).toEqual(['B'])
+    pager.changeswiper(0)
+    pager.changeswiper(1)
+    await flushPromises()
+    // Not loaded again on a revisit: the ticks stay as they were.
+    expect(server.log.filter((l) => l === 'load 2')).toHaveLength(1)
+  })
+
+  it('answers to one question go one after another, the newest last', async () => {
+    const { pager } = paper([multi(1), single(2)])
+    await flushPromises()
+    server.holding.add('answer')
+    pager.selectOption2(0, 0)
+    pager.selectOption2(0, 2)
+    await flushPromises()
+    expect(server.log.filter((l) => l.startsWith('answer'))).toEqual(['answer 1 A'])
+    server.holding.clear()
+    await release('answer')
+    expect(server.log.filter((l) => l.startsWith('answer'))).toEqual(['answer 1 A', 'answer 1 A,C'])
+    expect(server.topics.get('1')!.userAnswer).toBe('A,C')
+  })
+
+  it('a refused answer shows the one last accepted; a load asked before a tap does not undo it', async () => {
+    const { pager } = paper([single(1), single(2)])
+    await flushPromises()
+    pager.selectOption2(0, 0)
+    await flushPromises()
+    pager.changeswiper(0)
+    server.holding.add('load')
+    await flushPromises()
+    server.failing.set('answer', 601)
+    pager.selectOption2(0, 2)
+    await flushPromises()
+    expect(pager.selectedAnswers.value[0]).toBe(0)
+    server.failing.clear()
+    pager.selectOption2(0, 1)
+    await flushPromises()
+    await release('load')
+    expect(pager.selectedAnswers.value[0]).toBe(1)
+    expect(pager.optionMarks(0)[1]).toBe('chosen')
+  })
+
+  it('options are inert once time is up', async () => {
+    const { pager } = paper([single(1)])
+    await flushPromises()
+    timeUp = true
+    pager.selectOption2(0, 0)
+    await flushPromises()
+    expect(server.log.some((l) => l.startsWith('answer'))).toBe(false)
+  })
+
+  it('an empty id in the start list loads the card id of the same position', async () => {
+    paper([single(1), single(2)], { ids: [null, 2] })
+    await flushPromises()
+    expect(server.log).toContain('load 1')
+  })
+
+  it('reports a reset only for loads of a page show and for answers', async () => {
+    const { pager } = paper([single(1), single(2)])
+    await flushPromises()
+    const reset = { code: 500, msg: RESET_MSG }
+    server.failing.set('load', reset)
+    pager.changeswiper(1)
+    pager.onItem({ id: 1, index: 1 })
+    await flushPromises()
+    server.failing.set('answer', reset)
+    pager.selectOption2(1, 0)
+    await flushPromises()
+    expect(resets.mock.calls).toEqual([
+      [reset, true],
+      [reset, false],
+    ])
+  })
+})
+
+describe('handing in', () => {
+  it('asks as soon as one question is unanswered', async () => {
+    const { pager } = paper([single(1), single(2, 'A')])
+    await flushPromises()
+    await pager.handleCardSubmit()
+    expect(pager.noAnswerNum.value).toBe(1)
+    expect(pager.noAnswerVisible.value).toBe(true)
+    expect(server.log).not.toContain('submit 77')
+  })
+
+  it('a forced hand-in skips the count and the prompt, and waits for a hand-in on its way', async () => {
+    const { pager, submit } = paper([single(1)])
+    await flushPromises()
+    let refuse: (e: unknown) => void = () => undefined
+    submit.mockImplementationOnce(() => new Promise((_, reject) => (refuse = reject)))
+    const manual = pager.onCardSubmit(true)
+    const forced = pager.forceHandIn()
+    await flushPromises()
+    // One hand-in at a time: the forced one waits for the manual one.
+    expect(submit).toHaveBeenCalledTimes(1)
+    refuse(601)
+    await manual
+    // That one failed: the forced one goes out itself.
+    expect(await forced).toBe(true)
+    expect(submit).toHaveBeenCalledTimes(2)
+    expect(server.log).not.toContain('card')
+    expect(submitted).toHaveBeenCalledTimes(1)
+  })
+
+  it('a forced hand-in waits for the answers on their way', async () => {
+    const { pager } = paper([single(1)])
+    await flushPromises()
+    server.holding.add('answer')
+    pager.selectOption2(0, 0)
+    const forced = pager.forceHandIn()
+    await flushPromises()
+    expect(server.log).not.toContain('submit 77')
+    await release('answer')
+    await forced
+    expect(server.log.slice(-2)).toEqual(['answer 1 A', 'submit 77'])
+  })
+})
