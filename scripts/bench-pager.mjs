@@ -4,16 +4,11 @@
 // for each: DOM nodes on the run page, time from the list reply to the first question shown,
 // the longest task during ten page changes, and the time to open the answer card. The budget:
 // the 5000 figures within 1.2× of the 50 figures for DOM nodes, first question and card open,
-<<<<<<< HEAD
-// page changes under 50 ms, the card open under 100 ms. Then the error-notebook practice and the
-// favourites practice over notebooks of 50 and of 2000 questions: DOM nodes and list reply →
-// first question, the 2000 figures within 1.2× of the 50 figures. Figures are medians over the
-// rounds.
-=======
 // page changes under 50 ms, the card open under 100 ms. Figures are medians over the rounds.
 // With --exam (npm run bench:exam): formal exam papers of 50 and 2000 questions instead, the
-// card open under 150 ms, the other budgets the same.
->>>>>>> main
+// card open under 150 ms, the other budgets the same. Without it, then also the error-notebook
+// practice and the favourites practice over lists of 50 and of 2000 questions: DOM nodes and
+// list reply → first question, the 2000 figures within 1.2× of the 50 figures.
 import { parseArgs } from 'node:util'
 import {
   buildApp,
@@ -25,56 +20,6 @@ import {
   startServer,
 } from './benchServer.mjs'
 
-<<<<<<< HEAD
-const OUT_DIR = 'dist-e2e-bench'
-const USER = '13800000001'
-const SIZES = [50, 5000]
-const RUN_ROUTE = '/pages/home/startPractice/startPracticePractice'
-const RUN_CALLS = {
-  list: '/exam/testSchedule/getSimpleInfo/',
-  question: '/exam/testScheduleTopic/getSimpleInfo/',
-}
-const LIST_SIZES = [50, 2000]
-/** The pages over a list of plain ids: where they go, the hook's kind, their calls. */
-const LIST_PAGES = [
-  {
-    name: 'error-notebook practice',
-    kind: 'wrong',
-    route: '/pages/home/startPractice/startPracticeError',
-    list: '/exam/wrongTopic/queryIdList',
-    question: '/exam/wrongTopic/',
-    url: (bankTypeId) =>
-      '/pages/home/startPractice/startPracticeError?enote=' +
-      encodeURIComponent(
-        JSON.stringify({
-          id: bankTypeId,
-          bankTypeTopName: '省级',
-          bankTypeName: '错题',
-          isDept: false,
-        }),
-      ),
-  },
-  {
-    name: 'favourites practice',
-    kind: 'favourite',
-    route: '/pages/mine/questionCollect/collectionPractice/collectionPractice',
-    list: '/title/titleCollection/titleId/list',
-    question: '/title/title/',
-    url: (bankTypeId) =>
-      '/pages/mine/questionCollect/collectionPractice/collectionPractice?startInfo=' +
-      encodeURIComponent(
-        JSON.stringify({
-          titleBankTypeId: bankTypeId,
-          titleWorkId: '',
-          cascade3TypeLabel: '收藏',
-          collection: true,
-        }),
-      ),
-  },
-]
-
-=======
->>>>>>> main
 const { values: args } = parseArgs({
   options: {
     'skip-build': { type: 'boolean', default: false },
@@ -104,16 +49,49 @@ const CALLS = EXAM
     }
 const CARD_BUDGET_MS = EXAM ? 150 : 100
 
+const LIST_SIZES = [50, 2000]
+/** The pages over a list of plain ids: where they go, the hook's kind, their calls. */
+const LIST_PAGES = [
+  {
+    name: 'error-notebook practice',
+    kind: 'wrong',
+    route: '/pages/home/startPractice/startPracticeError',
+    calls: { list: '/exam/wrongTopic/queryIdList', question: '/exam/wrongTopic/' },
+    query: (bankTypeId) =>
+      'enote=' +
+      encodeURIComponent(
+        JSON.stringify({
+          id: bankTypeId,
+          bankTypeTopName: '省级',
+          bankTypeName: '错题',
+          isDept: false,
+        }),
+      ),
+  },
+  {
+    name: 'favourites practice',
+    kind: 'favourite',
+    route: '/pages/mine/questionCollect/collectionPractice/collectionPractice',
+    calls: { list: '/title/titleCollection/titleId/list', question: '/title/title/' },
+    query: (bankTypeId) =>
+      'startInfo=' +
+      encodeURIComponent(
+        JSON.stringify({
+          titleBankTypeId: bankTypeId,
+          titleWorkId: '',
+          cascade3TypeLabel: '收藏',
+          collection: true,
+        }),
+      ),
+  },
+]
+
 const ROUNDS = Math.max(1, Number(args.rounds) || 5)
 
 // ---- what runs in the page
 
 /** Waits until the run page shows its first question; returns the figures of the start. */
-<<<<<<< HEAD
-function measureStart({ route, list: listPath, question: questionPath }) {
-=======
 function measureStart({ route, calls }) {
->>>>>>> main
   return new Promise((resolve) => {
     const frame = () => document.querySelector(`.page-frame[data-route="${route}"]`)
     const shown = () => frame()?.querySelector('.pane:not([aria-hidden="true"]) .stem')
@@ -124,13 +102,8 @@ function measureStart({ route, calls }) {
           .getEntriesByType('resource')
           .filter((e) => e.name.includes(part))
           .pop()
-<<<<<<< HEAD
-      const list = last(listPath)
-      const question = last(questionPath)
-=======
       const list = last(calls.list)
       const question = last(calls.question)
->>>>>>> main
       resolve({
         firstQuestionMs: list ? at - list.responseEnd : NaN,
         // Where that time goes: on the phone until the question is asked, the question's
@@ -258,11 +231,7 @@ async function round(browser, origin, session, size) {
   await page.waitForLoadState('networkidle')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
 
-<<<<<<< HEAD
-  const start = page.evaluate(measureStart, { route: RUN_ROUTE, ...RUN_CALLS })
-=======
   const start = page.evaluate(measureStart, { route: RUN_ROUTE, calls: CALLS })
->>>>>>> main
   await page.evaluate((url) => window.__vostrel.navigateTo(url), run.url)
   const firstQuestion = await start
   await page.waitForTimeout(800)
@@ -283,14 +252,44 @@ async function listRound(browser, origin, session, target, size) {
   await page.waitForSelector('.page-frame[data-route="/pages/home/home"]')
   await page.waitForLoadState('networkidle')
   await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const { route, list, question } = target
-  const start = page.evaluate(measureStart, { route, list, question })
-  await page.evaluate((url) => window.__vostrel.navigateTo(url), target.url(seeded.bankTypeId))
+  const start = page.evaluate(measureStart, { route: target.route, calls: target.calls })
+  const url = `${target.route}?${target.query(seeded.bankTypeId)}`
+  await page.evaluate((u) => window.__vostrel.navigateTo(u), url)
   const firstQuestion = await start
   await page.waitForTimeout(800)
   const nodes = await page.evaluate(countNodes, target.route)
   await context.close()
   return { size, ...firstQuestion, nodes }
+}
+
+/** The list pages' figures and their checks. */
+async function listFigures(browser, origin) {
+  const checks = []
+  for (const target of LIST_PAGES) {
+    const got = await collectRounds(
+      origin,
+      { rounds: ROUNDS, sizes: LIST_SIZES, userName: USER },
+      (session, size) => listRound(browser, origin, session, target, size),
+    )
+    const at = (n, pick) => median(got[n].map(pick))
+    const rows = [
+      ['DOM nodes on the page', (x) => x.nodes.runPage, 0],
+      ['list reply → first question (ms)', (x) => x.firstQuestionMs, 1],
+    ]
+    console.log(`\n${target.name}, median of ${ROUNDS} rounds`)
+    console.log(''.padEnd(40) + LIST_SIZES.map((n) => `${n} questions`.padStart(16)).join(''))
+    for (const [label, pick, digits] of rows)
+      console.log(
+        label.padEnd(40) + LIST_SIZES.map((n) => at(n, pick).toFixed(digits).padStart(16)).join(''),
+      )
+    const [few, many] = LIST_SIZES
+    for (const [label, pick] of rows)
+      checks.push([
+        `${target.name}: ${label.replace(/ \(ms\)$/, '')} within 1.2×`,
+        at(many, pick) <= 1.2 * at(few, pick),
+      ])
+  }
+  return checks
 }
 
 // ---- main
@@ -342,33 +341,6 @@ try {
   }
 
   const [small, big] = SIZES
-  const listChecks = []
-  for (const target of LIST_PAGES) {
-    const got = Object.fromEntries(LIST_SIZES.map((n) => [n, []]))
-    for (let r = 0; r < ROUNDS; r++) {
-      await hook(origin, '/reset')
-      const session = await hook(origin, '/session', { userName: USER })
-      for (const n of LIST_SIZES) got[n].push(await listRound(browser, origin, session, target, n))
-    }
-    const at = (n, pick) => median(got[n].map(pick))
-    const listRows = [
-      ['DOM nodes on the page', (x) => x.nodes.runPage, 0],
-      ['list reply → first question (ms)', (x) => x.firstQuestionMs, 1],
-    ]
-    console.log(`\n${target.name}, median of ${ROUNDS} rounds`)
-    console.log(''.padEnd(40) + LIST_SIZES.map((n) => `${n} questions`.padStart(16)).join(''))
-    for (const [label, pick, digits] of listRows)
-      console.log(
-        label.padEnd(40) + LIST_SIZES.map((n) => at(n, pick).toFixed(digits).padStart(16)).join(''),
-      )
-    const [few, many] = LIST_SIZES
-    for (const [label, pick] of listRows)
-      listChecks.push([
-        `${target.name}: ${label.replace(/ \(ms\)$/, '')} within 1.2×`,
-        at(many, pick) <= 1.2 * at(few, pick),
-      ])
-  }
-
   const checks = [
     ['DOM nodes within 1.2×', fig(big, rows[0][1]) <= 1.2 * fig(small, rows[0][1])],
     ['first question within 1.2×', fig(big, rows[2][1]) <= 1.2 * fig(small, rows[2][1])],
@@ -377,15 +349,11 @@ try {
       SIZES.every((s) => fig(s, rows[3][1]) < 50 && fig(s, rows[4][1]) < 50),
     ],
     ['card open within 1.2×', fig(big, rows[5][1]) <= 1.2 * fig(small, rows[5][1])],
-<<<<<<< HEAD
-    ['card open under 100 ms', SIZES.every((s) => fig(s, rows[5][1]) < 100)],
-    ...listChecks,
-=======
     [
       `card open under ${CARD_BUDGET_MS} ms`,
       SIZES.every((s) => fig(s, rows[5][1]) < CARD_BUDGET_MS),
     ],
->>>>>>> main
+    ...(EXAM ? [] : await listFigures(browser, origin)),
   ]
   console.log('')
   for (const [label, pass] of checks) console.log(`${pass ? 'ok  ' : 'OVER'}  ${label}`)
