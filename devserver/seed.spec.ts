@@ -55,7 +55,9 @@ describe('seed', () => {
       expect(r.topics.map((t) => t.id)).toContain(r.nextTitleId)
     }
     for (const t of db.transcripts)
-      expect(db.schedules.some((s) => s.id === t.examScheduleId)).toBe(true)
+      expect([...db.schedules, ...db.admin.schedules].some((s) => s.id === t.examScheduleId)).toBe(
+        true,
+      )
     for (const w of db.workTypes) {
       for (const id of [...w.provBankTypeIds, ...w.countyBankTypeIds, w.cityBankTypeId ?? 1])
         expect(bankIds.has(id)).toBe(true)

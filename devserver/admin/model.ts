@@ -3,6 +3,7 @@
 // the wire records (ExamSchedule, the unit and person trees) are built when a route answers.
 import type { Db, DbUser } from '../db'
 import { findDept, findWorkType, topDeptOf } from '../db'
+import type { DbMakeup } from './results'
 
 /** `CandidateReportStatus`: "0" not reported, "1" reported, "2" drawn, "3" finished. */
 export type ReportStatus = '0' | '1' | '2' | '3'
@@ -96,6 +97,8 @@ export interface DbAdminSchedule extends Counts {
 export interface AdminDb {
   schedules: DbAdminSchedule[]
   defaults: ExamDefaults
+  /** Make-up exams of the schedules, in the order they were created. */
+  makeups: DbMakeup[]
 }
 
 // ---------------------------------------------------------------- wire records
