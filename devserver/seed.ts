@@ -8,7 +8,7 @@ import { seedContext } from './seed/context'
 import { seedExams } from './seed/exams'
 import { seedAdminHistory } from './seed/adminHistory'
 import { seedNotices } from './seed/home'
-import { mineDepts, seedAdmin, seedStaff, topsOf } from './seed/mine'
+import { joinAdminExams, mineDepts, seedAdmin, seedStaff, topsOf } from './seed/mine'
 import { seedFavourites, seedPracticeRuns, seedWrongTopics } from './seed/practice'
 import { seedDepts, seedWorkTypes } from './seed/units'
 import { seedUsers } from './seed/users'
@@ -42,6 +42,7 @@ export function seed(now: Date = new Date()): Db {
     files: new Map(),
     nextId: 100000,
   }
+  joinAdminExams(db)
   seedAdminHistory(db, ctx)
   return db
 }

@@ -6,10 +6,9 @@ import { newId, type Db } from '../db'
 import { ApiError } from '../envelope'
 import { idOf } from '../request'
 import { formatTime, parseTime } from '../time'
-import type { DbAdminSchedule } from './model'
+import { transcriptsOf, type DbAdminSchedule } from './model'
 import {
   countsOf,
-  formalTranscripts,
   makeupsOf,
   paperResult,
   papersOf,
@@ -47,7 +46,7 @@ export function createMakeup(db: Db, body: MakeupInput, now: number): DbMakeup {
   const raw = body.userIdList
   if (!Array.isArray(raw) || raw.length === 0) throw new ApiError(500, '请选择补考人员')
   const userIds = [...new Set(raw.map((v) => idOf(v, '人员编号无效')))]
-  const transcripts = formalTranscripts(db, s.id)
+  const transcripts = transcriptsOf(db, s.id)
   const chosen = userIds.map((userId) => {
     const t = transcripts.find((x) => x.userId === userId)
     if (!t) throw new ApiError(500, '所选人员不是该考试的考生')
@@ -76,7 +75,7 @@ export function makeupOf(db: Db, m: DbMakeup, now: number) {
   const ended = parseTime(m.examEndTime).getTime() <= now
   const all = makeupsOf(db, m.scheduleId)
   const position = all.indexOf(m) + 1
-  const transcripts = formalTranscripts(db, m.scheduleId)
+  const transcripts = transcriptsOf(db, m.scheduleId)
   const rows = m.entries.flatMap((e) => {
     const t = transcripts.find((x) => x.userId === e.userId)
     if (!t) return []
@@ -120,7 +119,7 @@ export function finishMakeup(
   for (const e of m.entries) {
     // Only the examinee's latest make-up is on the transcript.
     if (last.get(e.userId) !== m) continue
-    const t = formalTranscripts(db, m.scheduleId).find((x) => x.userId === e.userId)
+    const t = transcriptsOf(db, m.scheduleId).find((x) => x.userId === e.userId)
     if (!t) continue
     const score = scores[String(e.userId)]
     if (score !== undefined) {

@@ -3,7 +3,7 @@
 // result list's filters, order and counts.
 import { findUser, findWorkType, topDeptOf, type Db, type DbTranscript } from '../db'
 import { parseTime } from '../time'
-import type { DbAdminSchedule } from './model'
+import { transcriptsOf, type DbAdminSchedule } from './model'
 
 /** One paper as the result records carry it: statuses as texts, the score a number. */
 export interface PaperResult {
@@ -33,11 +33,6 @@ export interface DbMakeupEntry {
 }
 
 const ms = (text: string) => parseTime(text).getTime()
-
-/** The formal transcripts of a schedule, one per examinee. */
-export function formalTranscripts(db: Db, scheduleId: number): DbTranscript[] {
-  return db.transcripts.filter((t) => t.examScheduleId === scheduleId && t.examType === 0)
-}
 
 /** The paper a transcript holds now, judged against its own window. */
 export function paperResult(t: DbTranscript, now: number): PaperResult {
@@ -106,10 +101,10 @@ export interface Counts {
   passRanteStr: string
 }
 
-/** Percent with at most one decimal, as text without the sign. */
+/** Whole percent, as text without the sign. */
 export function rateText(part: number, whole: number): string {
   if (whole === 0) return '0'
-  return String(Math.round((part * 1000) / whole) / 10)
+  return String(Math.round((part * 100) / whole))
 }
 
 export function countsOf(papers: readonly PaperResult[]): Counts {
@@ -126,7 +121,7 @@ export function countsOf(papers: readonly PaperResult[]): Counts {
 
 /** The counters of the exam's own papers. */
 export function scheduleCounts(db: Db, s: DbAdminSchedule, now: number): Counts {
-  return countsOf(formalTranscripts(db, s.id).map((t) => papersOf(db, t, now)[0]))
+  return countsOf(transcriptsOf(db, s.id).map((t) => papersOf(db, t, now)[0]))
 }
 
 // ---------------------------------------------------------------- the result list
@@ -168,7 +163,7 @@ export function filteredResults(
   now: number,
 ): ResultRow[] {
   const name = q.examUserName.trim()
-  const rows = formalTranscripts(db, s.id)
+  const rows = transcriptsOf(db, s.id)
     .map((t) => resultRowOf(db, t, now))
     .filter(
       (r) =>

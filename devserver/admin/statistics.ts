@@ -3,8 +3,8 @@
 import type { Db } from '../db'
 import { findWorkType } from '../db'
 import { parseTime } from '../time'
-import { LEVEL_KEYS, type DbAdminSchedule } from './model'
-import { formalTranscripts, papersOf, rateText, scheduleCounts, type PaperResult } from './results'
+import { LEVEL_KEYS, transcriptsOf, type DbAdminSchedule } from './model'
+import { papersOf, rateText, scheduleCounts, type PaperResult } from './results'
 
 const taken = (p: PaperResult) => p.takeTestStatus === '1' && p.examStatus === '2'
 
@@ -40,7 +40,7 @@ export function yearStatistics(db: Db, year: number, now: number) {
   let passUserCount = 0
   const banks = new Map<number, Tally>()
   for (const s of exams) {
-    for (const t of formalTranscripts(db, s.id)) {
+    for (const t of transcriptsOf(db, s.id)) {
       const papers = papersOf(db, t, now).filter(taken)
       const passed = papers.filter((p) => p.isPass === '1').length
       userCount += papers.length

@@ -13,7 +13,7 @@ import { adminOnly } from './admin'
 
 const FILES_ROOT = '/files'
 
-function scheduleOf(db: Db, raw: unknown) {
+function findAdminSchedule(db: Db, raw: unknown) {
   const id = idOf(raw, '考试编号无效')
   const s = db.admin.schedules.find((x) => x.id === id)
   if (!s) throw new ApiError(500, '考试不存在')
@@ -30,7 +30,7 @@ export default async function adminResultRoutes(app: FastifyInstance): Promise<v
     const q = queryRecord(req)
     const rows = filteredResults(
       db(),
-      scheduleOf(db(), q.examScheduleId),
+      findAdminSchedule(db(), q.examScheduleId),
       {
         examWorkTypeId: optionalIdOf(q.examWorkTypeId, '工种编号无效'),
         examUserName: text(q.examUserName),
@@ -44,7 +44,7 @@ export default async function adminResultRoutes(app: FastifyInstance): Promise<v
 
   // Every result of the exam, best first: what the list shows with no filter.
   app.post('/exam/scheduleUserTranscript/exportAssociation', async (req) => {
-    const s = scheduleOf(db(), queryRecord(req).examScheduleId)
+    const s = findAdminSchedule(db(), queryRecord(req).examScheduleId)
     const now = examClock.now()
     const rows = filteredResults(db(), s, { examUserName: '', examStatus: '', isAsc: '' }, now)
     const rel = await exportResults(db(), s, rows, now)
