@@ -426,4 +426,67 @@ test.describe('exam administration', () => {
     await expect(page.getByRole('dialog', { name: '参考人数' })).toBeVisible()
     await audit(page, 'the people popup')
   })
+
+  test('the make-up creation and the make-up records', async ({ page }) => {
+    const failed = [
+      {
+        userId: 1001,
+        esuRealName: '江俊',
+        examStatus: '2',
+        takeTestStatus: '1',
+        isPass: '0',
+        examScore: 40,
+        retryScoreList: [50],
+      },
+      {
+        userId: 1002,
+        esuRealName: '王芳',
+        examStatus: '2',
+        takeTestStatus: '0',
+        isPass: '0',
+        examScore: 0,
+      },
+    ]
+    await openPage(
+      page,
+      '/adminPages/exameManage/examePlan/addMakeup?exameId=950&userList=' +
+        encodeURIComponent(JSON.stringify(failed)),
+    )
+    await top(page).getByRole('checkbox', { name: '选择江俊' }).click()
+    await audit(page, 'the make-up creation')
+
+    const retry = [
+      {
+        examStartTime: '2026-01-05 09:00:00',
+        examEndTime: '2026-01-05 10:30:00',
+        candidateReportStatus: '3',
+        candidateNum: 2,
+        attendNum: 1,
+        passRanteStr: '100',
+        passNum: 1,
+        unPassNum: 0,
+        transcriptVoList: failed.map((r, i) => ({
+          ...r,
+          isPass: i === 0 ? '1' : '0',
+          examScore: 88,
+        })),
+      },
+      {
+        examStartTime: '2099-01-05 09:00:00',
+        examEndTime: '2099-01-05 10:30:00',
+        candidateReportStatus: '2',
+        transcriptVoList: [{ ...failed[1], examStatus: '0' }],
+      },
+    ]
+    await openPage(
+      page,
+      '/adminPages/exameManage/examePlan/makeupRecord?retryVoList=' +
+        encodeURIComponent(JSON.stringify(retry)),
+    )
+    await expect(top(page).getByRole('tab', { name: '第二次补考' })).toBeVisible()
+    await audit(page, 'the make-up records')
+    await top(page).getByRole('tab', { name: '第二次补考' }).click()
+    await expect(top(page).getByText('待补考')).toBeVisible()
+    await audit(page, 'a make-up still to come')
+  })
 })
