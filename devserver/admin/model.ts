@@ -3,6 +3,7 @@
 // the wire records (ExamSchedule, the unit and person trees) are built when a route answers.
 import type { Db, DbExamSchedule, DbTranscript, DbUser } from '../db'
 import { findDept, findWorkType, newId, topDeptOf } from '../db'
+import { qrAddressOf } from './plan'
 
 /** `CandidateReportStatus`: "0" not reported, "1" reported, "2" drawn, "3" finished. */
 export type ReportStatus = '0' | '1' | '2' | '3'
@@ -66,6 +67,8 @@ export interface DbScheduleUser {
   userId: number
   /** On reported entries: drawn into the exam. */
   drawn?: boolean
+  /** Matched by an administrator's photo check. */
+  authed?: boolean
 }
 
 export interface DbAdminSchedule extends Counts {
@@ -169,7 +172,7 @@ export function examineeOf(db: Db, entry: DbScheduleUser) {
     userId: entry.userId,
     avatar: u?.avatarStr ?? '',
     realName: u?.nickName ?? '',
-    authStatus: '0',
+    authStatus: entry.authed ? '1' : '0',
     workTypeName: u ? (findWorkType(db, u.workId)?.name ?? '') : '',
     idCardNumber: u?.idCard ?? '',
     phonenumver: u?.phonenumber ?? '',
@@ -321,7 +324,7 @@ export function scheduleOf(db: Db, s: DbAdminSchedule) {
     reportList: reported.map((u) => examineeOf(db, u)),
     deptTree,
     workBankVoList: workBanks.map((w) => workBankOf(db, w)),
-    examQrCodeAddress: '',
+    examQrCodeAddress: qrAddressOf(s),
     ...resultCounts(db, s),
     transcriptVoList: [],
     retryVoList: [],
