@@ -5,6 +5,7 @@ import type { Db, DbExamSchedule, DbTranscript, DbUser } from '../db'
 import { findDept, findWorkType, newId, topDeptOf } from '../db'
 import { examClock } from '../exam/model'
 import { makeupListOf } from './makeup'
+import { qrAddressOf } from './plan'
 import { resultRowOf, scheduleCounts, type DbMakeup } from './results'
 
 /** `CandidateReportStatus`: "0" not reported, "1" reported, "2" drawn, "3" finished. */
@@ -69,6 +70,8 @@ export interface DbScheduleUser {
   userId: number
   /** On reported entries: drawn into the exam. */
   drawn?: boolean
+  /** Matched by an administrator's photo check. */
+  authed?: boolean
 }
 
 export interface DbAdminSchedule extends Counts {
@@ -174,7 +177,7 @@ export function examineeOf(db: Db, entry: DbScheduleUser) {
     userId: entry.userId,
     avatar: u?.avatarStr ?? '',
     realName: u?.nickName ?? '',
-    authStatus: '0',
+    authStatus: entry.authed ? '1' : '0',
     workTypeName: u ? (findWorkType(db, u.workId)?.name ?? '') : '',
     idCardNumber: u?.idCard ?? '',
     phonenumver: u?.phonenumber ?? '',
@@ -313,7 +316,7 @@ export function scheduleOf(db: Db, s: DbAdminSchedule, now: number = examClock.n
     reportList: reported.map((u) => examineeOf(db, u)),
     deptTree,
     workBankVoList: workBanks.map((w) => workBankOf(db, w)),
-    examQrCodeAddress: '',
+    examQrCodeAddress: qrAddressOf(s),
     // The exam's own papers: a make-up's papers are counted on the make-up.
     ...scheduleCounts(db, s, now),
     candidateNum: users.length,

@@ -1,16 +1,29 @@
-// Test hook: a top unit of any size, for the tree benchmark and tests of big units.
-//   POST /__dev/seedUnit {people} -> {deptId, deptName, people}
+// Test hooks of exam administration:
+//   POST /__dev/seedUnit {people} -> {deptId, deptName, people}   a top unit of any size, for
+//        the tree benchmark and tests of big units
+//   POST /__dev/admin/authVerify {userId} | {msg}   the next photo check matches that examinee,
+//        or refuses with that message
 // Ten sub-units, each with five of their own (each again with one level-4 unit); the people are
 // spread evenly over the top unit and the units of levels 2 and 3.
 import type { FastifyInstance } from 'fastify'
 import { newId } from '../db'
 import { ApiError, ok } from '../envelope'
+import { planRuntimeOf } from './plan'
 import { staffOf } from '../seed/mine'
 import { formatTime } from '../time'
 
 export const MAX_SEED_UNIT = 50_000
 
 export async function adminTestHooks(app: FastifyInstance): Promise<void> {
+  app.post('/admin/authVerify', async (req) => {
+    const body = (req.body ?? {}) as { userId?: unknown; msg?: unknown }
+    const outcomes = planRuntimeOf(app.state.db).nextAuth
+    if (typeof body.msg === 'string' && body.msg !== '') outcomes.push({ msg: body.msg })
+    else if (Number.isInteger(Number(body.userId))) outcomes.push({ userId: Number(body.userId) })
+    else throw new ApiError(400, 'userId 或 msg 必填')
+    return ok()
+  })
+
   app.post('/seedUnit', async (req) => {
     const body = (req.body ?? {}) as { people?: unknown }
     const people = Number(body.people)

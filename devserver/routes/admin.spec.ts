@@ -6,7 +6,9 @@ import { transcriptsOf } from '../admin/model'
 import { SEED } from '../seed/ids'
 import { ADMIN_SEED, EXAM_DEFAULTS } from '../seed/mine'
 import { formatTime } from '../time'
-import { call, type Call } from '../testing/apiClient'
+import { call, CLIENT_ID, type Call } from '../testing/apiClient'
+import { scannedEntryUrl, scannedScheduleId } from '../../src/components/examEntry/examEntry'
+import { examCodeText } from '../admin/plan'
 
 let app: FastifyInstance
 let admin: string
@@ -75,6 +77,11 @@ describe('who may call exam administration', () => {
     ['POST', '/exam/scheduleUser/drawing'],
     ['POST', '/exam/scheduleUser/appointUser'],
     ['GET', '/work/workType/listSon/0'],
+    ['POST', '/exam/schedule/updateExamName'],
+    ['POST', '/exam/schedule/updateEnableFacialVer'],
+    ['POST', '/exam/schedule/updateEnableDynamic'],
+    ['POST', `/exam/schedule/flushDynamicPwd/${ADMIN_SEED.chosenScheduleId}`],
+    ['POST', '/exam/scheduleUser/authVerify'],
   ] as const)('an examinee gets 403 and no data from %s %s', async (method, path) => {
     const a = await as(examinee, { method, path, body: method === 'GET' ? undefined : form() })
     expect(a.code).toBe(403)
@@ -472,6 +479,131 @@ describe('an administered exam on the examinee side', () => {
       passNum: passed,
       unPassNum: done.length - passed,
       passRanteStr: String(Math.round((passed * 100) / done.length)),
+    })
+  })
+})
+
+// ---------------------------------------------------------------- the exam plan
+
+describe("the exam plan's changes", () => {
+  const id = ADMIN_SEED.chosenScheduleId
+  const post = (path: string, body?: unknown) => as(admin, { method: 'POST', path, body })
+
+  it('renames as typed, spaces included, and refuses an empty name', async () => {
+    expect(await post('/exam/schedule/updateExamName', { id, examName: ' 新名称 ' })).toMatchObject(
+      { code: 200 },
+    )
+    expect(schedule(id).examName).toBe(' 新名称 ')
+    for (const examName of ['', '   ', undefined]) {
+      const a = await post('/exam/schedule/updateExamName', { id, examName })
+      expect(a).toMatchObject({ code: 500, msg: '考试名称不能为空' })
+    }
+    expect(schedule(id).examName).toBe(' 新名称 ')
+  })
+
+  it.each([
+    ['updateEnableFacialVer', 'openFacialVer', 'enableFacialVer'],
+    ['updateEnableDynamic', 'openDynamicPwd', 'enableDynamicPwd'],
+  ] as const)('%s: true turns the switch on ("0"), false off ("1")', async (path, field, flag) => {
+    for (const [value, stored] of [
+      [false, '1'],
+      [true, '0'],
+      ['false', '1'],
+    ] as const) {
+      expect((await post(`/exam/schedule/${path}`, { id, [field]: value })).code).toBe(200)
+      expect(schedule(id)[flag]).toBe(stored)
+    }
+    expect((await post(`/exam/schedule/${path}`, { id, [field]: 'yes' })).code).toBe(500)
+    expect((await post(`/exam/schedule/${path}`, { id: 1, [field]: true })).msg).toBe('考试不存在')
+  })
+
+  it('refreshes the dynamic password to another one, which the examinee side then asks', async () => {
+    const old = schedule(id).dynamicPwd
+    expect((await post(`/exam/schedule/flushDynamicPwd/${id}`)).code).toBe(200)
+    expect(schedule(id).dynamicPwd).toMatch(/^\d{6}$/)
+    expect(schedule(id).dynamicPwd).not.toBe(old)
+  })
+
+  it("serves the exam's QR image, whose text the exam tab's scanner opens as that exam's entry", async () => {
+    const detail = (await as(admin, { path: `/exam/schedule/${id}` })).data as {
+      examQrCodeAddress: string
+    }
+    const img = await app.inject({ method: 'GET', url: detail.examQrCodeAddress })
+    expect(img.statusCode).toBe(200)
+    expect(img.headers['content-type']).toBe('image/png')
+    expect(img.rawPayload.subarray(1, 4).toString()).toBe('PNG')
+
+    schedule(id).examName = '名称 & 符号#1'
+    const text = examCodeText(schedule(id))
+    expect(scannedScheduleId(text)).toBe(String(id))
+    expect(scannedEntryUrl(text, 77)).toBe(
+      `/pages/exame/formalExame/formalExame?id=77&scheduleId=${id}&esExamName=` +
+        encodeURIComponent('名称 & 符号#1'),
+    )
+  })
+})
+
+describe('photo authentication', () => {
+  const id = ADMIN_SEED.chosenScheduleId
+  const boundary = 'vostrelboundary'
+  const photo = (token: string, fields: Record<string, string>, withFile = true) =>
+    app.inject({
+      method: 'POST',
+      url: '/prod-api/exam/scheduleUser/authVerify',
+      headers: {
+        authorization: `Bearer ${token}`,
+        clientId: CLIENT_ID,
+        'content-type': `multipart/form-data; boundary=${boundary}`,
+      },
+      payload: [
+        ...Object.entries(fields).map(
+          ([k, v]) =>
+            `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+        ),
+        withFile
+          ? `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
+            'Content-Type: image/jpeg\r\n\r\nJPEGDATA\r\n'
+          : '',
+        `--${boundary}--\r\n`,
+      ].join(''),
+    })
+  const hook = (body: unknown) =>
+    app.inject({ method: 'POST', url: '/__dev/admin/authVerify', payload: body as object })
+
+  it("answers the matched examinee's user id and marks them authenticated", async () => {
+    const examineeId = schedule(id).users[2].userId
+    await hook({ userId: examineeId })
+    const res = (await photo(admin, { scheduleId: String(id) })).json()
+    expect(res).toMatchObject({ code: 200, msg: String(examineeId) })
+    const detail = (await as(admin, { path: `/exam/schedule/${id}` })).data as {
+      userList: Array<{ userId: number; authStatus: string }>
+    }
+    expect(detail.userList.filter((u) => u.authStatus === '1').map((u) => u.userId)).toEqual([
+      examineeId,
+    ])
+  })
+
+  it.each([
+    ['no outcome set: nobody matches', undefined, '未识别到本场考试的考生，请重新拍摄'],
+    ['a refusal set by the hook', { msg: '照片不清晰' }, '照片不清晰'],
+    ['a match of someone not on the exam', { userId: 3 }, '未识别到本场考试的考生，请重新拍摄'],
+  ])('refuses with a message: %s', async (_n, outcome, msg) => {
+    if (outcome) await hook(outcome)
+    expect((await photo(admin, { scheduleId: String(id) })).json()).toMatchObject({
+      code: 500,
+      msg,
+    })
+  })
+
+  it('needs a photo and an exam', async () => {
+    await hook({ userId: schedule(id).users[0].userId })
+    expect((await photo(admin, { scheduleId: String(id) }, false)).json()).toMatchObject({
+      code: 500,
+      msg: '请上传照片',
+    })
+    expect((await photo(admin, {})).json()).toMatchObject({ code: 500 })
+    expect((await photo(examinee, { scheduleId: String(id) })).json()).toMatchObject({
+      code: 403,
     })
   })
 })

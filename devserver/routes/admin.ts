@@ -24,6 +24,7 @@ import {
   workBanksOf,
 } from '../admin/validate'
 import { drawByWorkType } from '../admin/draw'
+import { authVerify, freshDynamicPwd, publishExamCode, RENAME_EMPTY_MSG } from '../admin/plan'
 import { isPlatformAdmin } from './user'
 
 export const ADMIN_ONLY_MSG = '没有权限：仅平台管理员可以使用考试管理功能'
@@ -35,8 +36,11 @@ function findSchedule(db: Db, raw: unknown): DbAdminSchedule {
   return s
 }
 
-function dynamicPwd(): string {
-  return String(Math.floor(100000 + Math.random() * 900000))
+/** An on/off request as the exam plan sends it: a boolean (its text form accepted too). */
+function switchOf(raw: unknown, name: string): '0' | '1' {
+  if (raw === true || raw === 'true') return '0'
+  if (raw === false || raw === 'false') return '1'
+  throw new ApiError(500, `${name}参数无效`)
 }
 
 /** The fields of the create and edit body that make the schedule, all checked. */
@@ -103,9 +107,55 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     return page(rows, q)
   })
 
-  app.get('/exam/schedule/:id', async (req) =>
-    ok(scheduleOf(db(), findSchedule(db(), pathParam(req, 'id')))),
-  )
+  app.get('/exam/schedule/:id', async (req) => {
+    const s = findSchedule(db(), pathParam(req, 'id'))
+    await publishExamCode(db(), s)
+    return ok(scheduleOf(db(), s))
+  })
+
+  app.post('/exam/schedule/updateExamName', async (req) => {
+    const body = bodyRecord(req)
+    const s = findSchedule(db(), body.id)
+    const name = typeof body.examName === 'string' ? body.examName : ''
+    if (name.trim() === '') throw new ApiError(500, RENAME_EMPTY_MSG)
+    s.examName = name
+    return ok(undefined, '修改成功')
+  })
+
+  app.post('/exam/schedule/updateEnableFacialVer', async (req) => {
+    const body = bodyRecord(req)
+    const s = findSchedule(db(), body.id)
+    s.enableFacialVer = switchOf(body.openFacialVer, '人脸验证')
+    return ok(undefined, '修改成功')
+  })
+
+  app.post('/exam/schedule/updateEnableDynamic', async (req) => {
+    const body = bodyRecord(req)
+    const s = findSchedule(db(), body.id)
+    s.enableDynamicPwd = switchOf(body.openDynamicPwd, '动态密码')
+    return ok(undefined, '修改成功')
+  })
+
+  app.post('/exam/schedule/flushDynamicPwd/:id', async (req) => {
+    const s = findSchedule(db(), pathParam(req, 'id'))
+    s.dynamicPwd = freshDynamicPwd(s.dynamicPwd)
+    return ok(undefined, '刷新成功')
+  })
+
+  // The page upload of the photo check: the reply's msg is the matched user's id.
+  app.post('/exam/scheduleUser/authVerify', async (req) => {
+    if (!req.isMultipart()) throw new ApiError(500, '请上传照片')
+    let scheduleId: unknown
+    let photo = false
+    for await (const part of req.parts()) {
+      if (part.type === 'file') {
+        photo = part.fieldname === 'file' && (await part.toBuffer()).length > 0
+      } else if (part.fieldname === 'scheduleId') scheduleId = part.value
+    }
+    if (!photo) throw new ApiError(500, '请上传照片')
+    const userId = authVerify(db(), findSchedule(db(), scheduleId))
+    return ok(undefined, String(userId))
+  })
 
   app.post('/exam/schedule', async (req) => {
     const d = db()
@@ -125,7 +175,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
       enableDynamicPwd: f.enableDynamicPwd,
       enableFacialVer: f.enableFacialVer,
       enableComputerExam: f.enableComputerExam,
-      dynamicPwd: dynamicPwd(),
+      dynamicPwd: freshDynamicPwd(''),
       ...f.counts,
       passScore: f.passScore,
       oneScore: f.oneScore,

@@ -142,3 +142,6 @@ export const scheduleApi = {
   addMakeupExam,
   getDataStatistics,
 }
+
+/** The administrator's photo check of an examinee: a page upload with `scheduleId`. */
+export const AUTH_VERIFY_PATH = '/exam/scheduleUser/authVerify'

@@ -12,7 +12,11 @@ export interface PageUploadReply {
 }
 
 /** The parsed reply; undefined when none came or it was no JSON record. */
-export async function pageUpload(path: string, file: Blob): Promise<PageUploadReply | undefined> {
+export async function pageUpload(
+  path: string,
+  file: Blob,
+  formData?: Record<string, string>,
+): Promise<PageUploadReply | undefined> {
   let text: string
   try {
     text = (
@@ -20,6 +24,7 @@ export async function pageUpload(path: string, file: Blob): Promise<PageUploadRe
         url: config.baseUrl + path,
         file,
         name: 'file',
+        formData,
         header: { Authorization: 'Bearer ' + getToken(), clientId: config.clientId },
       })
     ).data

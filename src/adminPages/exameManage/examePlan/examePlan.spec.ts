@@ -1,0 +1,381 @@
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
+import { defineComponent, h } from 'vue'
+import type { ExamSchedule } from '@/api/types'
+import { COPY_REFUSED } from '@/components/examPlan/schedule'
+import { setAlbumImpl } from '@/platform/album'
+import { setCameraImpl } from '@/platform/camera'
+import { setClipboardWriter } from '@/platform/clipboard'
+import PageHost from '@/platform/PageHost.vue'
+import { getCurrentPages, navigateTo, registerPages, resetPageStack } from '@/platform/pageStack'
+import { setStorageBackend } from '@/platform/storage'
+import { fakeUi } from '@/platform/testing/fakeUi'
+import { setUploader, type UploadOptions } from '@/platform/upload'
+import {
+  CONFIG_BANK,
+  CREATE_EXAME,
+  EXAME_PLAN,
+  EXAMER_LIST,
+  pageUrl,
+  SELECT_PERSON,
+  USER_INFO,
+} from '@/routes'
+import { startDevApi, type DevApi } from '@/testSeams/devApi'
+import ExamePlan from './examePlan.vue'
+
+const ADMIN = { username: '18800000001', password: 'Admin@123456' }
+// Seeded schedules: chosen examinees, starts in three days, password on, face check on.
+const CHOSEN = '900'
+// The units have reported; waiting for a draw.
+const REPORTED = '901'
+// Started half an hour ago.
+const RUNNING = '903'
+
+const blank = async () => defineComponent(() => () => h('p'))
+
+let host: VueWrapper
+let api: DevApi
+let ui: ReturnType<typeof fakeUi>
+
+const top = () => host.find('.page-frame:not([aria-hidden])')
+const pages = () => getCurrentPages().map((p) => ({ route: p.route, query: { ...p.query } }))
+const toasts = () => ui.showToast.mock.calls.map(([o]) => o.title)
+const buttons = () => host.findAll('button')
+const button = (label: string) =>
+  buttons().find((b) => b.text() === label || b.attributes('aria-label') === label)!
+const hasButton = (label: string) =>
+  top()
+    .findAll('button')
+    .some((b) => b.text() === label)
+const row = (label: string) =>
+  top()
+    .findAll('.row')
+    .find((r) => r.find('.label').text() === label)!
+const schedule = (id: string) =>
+  api.direct<{ data: ExamSchedule }>('GET', `/exam/schedule/${id}`).then((r) => r.data)
+const posts = (path: string) =>
+  api.calls.filter((c) => c.method === 'POST' && c.path.startsWith(path))
+
+// The detail's reply waits for its QR image, drawn off the microtask queue.
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) {
+    await flushPromises()
+    await new Promise((r) => setTimeout(r, 2))
+  }
+  await flushPromises()
+}
+
+async function open(id: string, isRecord?: string): Promise<void> {
+  navigateTo(pageUrl(EXAME_PLAN, { id, isRecord }))
+  await vi.waitFor(() => expect(top().find('.status').exists()).toBe(false))
+  await settle()
+}
+
+async function tabTo(name: string): Promise<void> {
+  const tab = top()
+    .findAll('[role="tab"]')
+    .find((t) => t.text() === name)!
+  await tab.trigger('click')
+  await settle()
+}
+
+beforeEach(async () => {
+  setStorageBackend()
+  setActivePinia(createPinia())
+  ui = fakeUi()
+  api = await startDevApi(ADMIN)
+  resetPageStack()
+  registerPages([
+    { path: '/base', titleBar: 'own', component: blank },
+    { path: EXAME_PLAN, titleBar: 'native', title: '考试计划', component: async () => ExamePlan },
+    ...[CREATE_EXAME, CONFIG_BANK, SELECT_PERSON, EXAMER_LIST, USER_INFO].map((path) => ({
+      path,
+      titleBar: 'own' as const,
+      component: blank,
+    })),
+  ])
+  host = mount(PageHost, { attachTo: document.body })
+  navigateTo('/base')
+  await settle()
+})
+
+afterEach(async () => {
+  host.unmount()
+  await api.close()
+  setClipboardWriter()
+  setAlbumImpl()
+  setCameraImpl()
+  setUploader()
+  document.body.innerHTML = ''
+})
+
+describe('basic information', () => {
+  it('shows the exam in plan mode with its two tabs and the way to edit it', async () => {
+    await open(CHOSEN)
+    expect(getCurrentPages().at(-1)!.title.value).toBe('考试计划')
+    expect(
+      top()
+        .findAll('[role="tab"]')
+        .map((t) => t.text()),
+    ).toEqual(['基本信息', '考试人员'])
+    const d = await schedule(CHOSEN)
+    expect(row('考试名称').text()).toContain(d.examName)
+    expect(row('抽考单位').text()).toContain('青岩煤矿、北坡煤矿')
+    expect(row('考试时间').text()).toContain(d.examStartTime.slice(0, 16))
+    expect(row('考试时间').text()).not.toContain(d.examStartTime)
+    expect(row('题量').text()).toContain('21道')
+    await button('查看').trigger('click')
+    await settle()
+    expect(document.body.textContent).toContain(
+      `单选题7道(省级4道，市级1道，县级2道，每题${d.danXuanScore}分)`,
+    )
+    expect(row('人脸验证').text()).toContain('已开启')
+    expect(row('动态密码').text()).toContain('135790')
+
+    await button('编辑信息').trigger('click')
+    await button('查看已修改题库配置').trigger('click')
+    await settle()
+    expect(
+      pages()
+        .slice(2)
+        .map((p) => p.route),
+    ).toEqual([CREATE_EXAME, CONFIG_BANK])
+    expect(pages()[2].query).toEqual({ id: CHOSEN })
+    expect(JSON.parse(pages()[3].query.workBankList!)).toMatchObject([{ examWorkId: 201 }])
+  })
+
+  it('renames: an empty name sends nothing; a typed one is sent as typed and shown', async () => {
+    await open(CHOSEN)
+    await button('编辑').trigger('click')
+    const input = row('考试名称').find('input')
+    await input.setValue('')
+    await button('确认').trigger('click')
+    await settle()
+    expect(toasts()).toEqual(['考试名称不能为空'])
+    expect(posts('/exam/schedule/updateExamName')).toEqual([])
+
+    await input.setValue(' 改名 ')
+    await button('确认').trigger('click')
+    await settle()
+    expect(posts('/exam/schedule/updateExamName').map((c) => c.body)).toEqual([
+      { id: CHOSEN, examName: ' 改名 ' },
+    ])
+    expect(toasts()).toContain('考试名称修改成功')
+    expect(row('考试名称').find('input').exists()).toBe(false)
+    expect(row('考试名称').text()).toContain('改名')
+  })
+
+  it('"取消" closes the name input without a call; a refused rename keeps it open', async () => {
+    await open(CHOSEN)
+    await button('编辑').trigger('click')
+    await button('取消').trigger('click')
+    expect(row('考试名称').find('input').exists()).toBe(false)
+
+    api.refuse(/updateExamName/)
+    await button('编辑').trigger('click')
+    await row('考试名称').find('input').setValue('新名')
+    await button('确认').trigger('click')
+    await settle()
+    expect((row('考试名称').find('input').element as HTMLInputElement).value).toBe('新名')
+  })
+
+  it.each([
+    [
+      '人脸验证',
+      'updateEnableFacialVer',
+      { openFacialVer: false },
+      '人脸验证状态修改成功',
+      '不开启',
+    ],
+    [
+      '动态密码',
+      'updateEnableDynamic',
+      { openDynamicPwd: false },
+      '动态密码状态修改成功',
+      '不开启',
+    ],
+  ])(
+    'the %s switch turns it off and shows the new state',
+    async (label, path, sent, msg, shown) => {
+      await open(CHOSEN)
+      await row(label)
+        .findAll('button')
+        .find((b) => b.text() === '关闭')!
+        .trigger('click')
+      await settle()
+      expect(posts(`/exam/schedule/${path}`).map((c) => c.body)).toEqual([{ id: CHOSEN, ...sent }])
+      expect(toasts()).toContain(msg)
+      expect(row(label).text()).toContain(shown)
+      expect(
+        row(label)
+          .findAll('button')
+          .map((b) => b.text()),
+      ).toContain('开启')
+    },
+  )
+
+  it('copies the password; "复制成功" only once the clipboard took it', async () => {
+    const writes: string[] = []
+    let refuse = true
+    setClipboardWriter(async (text) => {
+      if (refuse) throw new Error('NotAllowedError')
+      writes.push(text)
+    })
+    await open(CHOSEN)
+    await button('复制动态密码').trigger('click')
+    await settle()
+    expect(toasts()).toEqual([COPY_REFUSED])
+    refuse = false
+    await button('复制动态密码').trigger('click')
+    await settle()
+    expect(writes).toEqual(['135790'])
+    expect(toasts()).toEqual([COPY_REFUSED, '复制成功'])
+  })
+
+  it('refreshes the password after its prompt; a refused refresh keeps the prompt', async () => {
+    await open(CHOSEN)
+    await button('刷新').trigger('click')
+    await settle()
+    expect(document.body.textContent).toContain('是否刷新动态密码？')
+    api.refuse(/flushDynamicPwd/)
+    await button('确认').trigger('click')
+    await settle()
+    expect(document.body.textContent).toContain('是否刷新动态密码？')
+    api.heal(/flushDynamicPwd/)
+    await button('确认').trigger('click')
+    await settle()
+    const fresh = (await schedule(CHOSEN)).dynamicPwd!
+    expect(fresh).not.toBe('135790')
+    expect(toasts()).toContain('刷新成功')
+    expect(row('动态密码').text()).toContain(fresh)
+  })
+
+  it('shows the QR code and saves it; a failed save says nothing', async () => {
+    const saved = vi.fn(async (_url: string, _name: string) => undefined)
+    setAlbumImpl({ saveImage: saved })
+    await open(CHOSEN)
+    await button('查看考试二维码').trigger('click')
+    await settle()
+    const img = host.find('img[alt="考试二维码"]')
+    expect(img.attributes('src')).toMatch(/\/files\/qr\/exam\/900\.png$/)
+    await button('下载').trigger('click')
+    await settle()
+    expect(saved.mock.calls[0][0]).toBe(img.attributes('src'))
+    expect(ui.showToast.mock.calls.at(-1)![0]).toMatchObject({
+      title: '图片已保存',
+      mask: true,
+      duration: 3000,
+    })
+    const shown = ui.showToast.mock.calls.length
+    setAlbumImpl({ saveImage: async () => Promise.reject(new Error('offline')) })
+    await button('下载').trigger('click')
+    await settle()
+    expect(ui.showToast.mock.calls).toHaveLength(shown)
+  })
+
+  it('in record mode: title "考试记录", no switches or refresh, rename and copy stay', async () => {
+    await open(CHOSEN, 'isRecord')
+    expect(getCurrentPages().at(-1)!.title.value).toBe('考试记录')
+    for (const label of ['开启', '关闭', '刷新']) expect(hasButton(label)).toBe(false)
+    expect(hasButton('编辑')).toBe(true)
+    expect(button('复制动态密码')).toBeDefined()
+    // Not started yet: editing is offered in record mode too.
+    expect(hasButton('编辑信息')).toBe(true)
+  })
+
+  it('a started exam offers no editing', async () => {
+    await open(RUNNING)
+    expect(row('考试名称').text()).toContain('机电运输专项考试')
+    expect(hasButton('编辑信息')).toBe(false)
+  })
+})
+
+describe('examinees', () => {
+  it('lists the examinees, searches their names, and opens one read-only', async () => {
+    await open(CHOSEN)
+    await tabTo('考试人员')
+    const d = await schedule(CHOSEN)
+    const cards = () => top().findAll('.person')
+    expect(cards()).toHaveLength(d.userList!.length)
+    // Plan mode before authentication: no tags.
+    expect(top().findAll('.tag')).toHaveLength(0)
+    const name = d.userList![3].realName
+    await top().find('input[type="search"]').setValue(name)
+    expect(cards().map((c) => c.find('.name').text())).toEqual(
+      d.userList!.filter((u) => u.realName.includes(name)).map((u) => u.realName),
+    )
+    await top().find('input[type="search"]').setValue('110101')
+    expect(cards()).toHaveLength(0)
+    expect(top().text()).toContain('当前暂无考试人员名单')
+    await top().find('input[type="search"]').setValue(name)
+    await cards()[0].trigger('click')
+    await settle()
+    expect(pages().at(-1)).toEqual({
+      route: USER_INFO,
+      query: { userId: String(d.userList![3].userId) },
+    })
+  })
+
+  it('a tab change empties the search; the people box opens the draw with the tree in memory', async () => {
+    await open(REPORTED)
+    await tabTo('考试人员')
+    await top().find('input[type="search"]').setValue('x')
+    await tabTo('基本信息')
+    await tabTo('考试人员')
+    expect((top().find('input[type="search"]').element as HTMLInputElement).value).toBe('')
+    await button('抽取单位上报考试人员').trigger('click')
+    await settle()
+    const entry = getCurrentPages().at(-1)!
+    expect(entry.route).toBe(SELECT_PERSON)
+    expect(entry.query).toMatchObject({ exameId: REPORTED, selectList: '[]' })
+    expect(entry.params.treeList).toEqual((await schedule(REPORTED)).deptTree)
+  })
+
+  it('after a draw the box opens the reported people', async () => {
+    await api.direct('POST', '/exam/scheduleUser/drawing', {
+      examScheduleId: REPORTED,
+      drawingCount: 3,
+    })
+    await open(REPORTED)
+    await tabTo('考试人员')
+    expect(hasButton('抽取单位上报考试人员')).toBe(false)
+    await button('查看已抽取单位考试人员').trigger('click')
+    await settle()
+    expect(pages().at(-1)!.route).toBe(EXAMER_LIST)
+    const listed = JSON.parse(pages().at(-1)!.query.examinerList!) as unknown[]
+    expect(listed).toHaveLength((await schedule(REPORTED)).reportList!.length)
+  })
+
+  it('authenticates by photo: the matched user opens, a refusal is told, a cancel does nothing', async () => {
+    const photo = new Blob(['jpeg'], { type: 'image/jpeg' })
+    let next: Blob | null = null
+    setCameraImpl({ permission: async () => 'granted', takePhoto: async () => next })
+    const sent: UploadOptions[] = []
+    const replies = ['{"code":200,"msg":"1234"}', '{"code":500,"msg":"照片不清晰"}']
+    setUploader(async (o) => {
+      sent.push(o)
+      return { statusCode: 200, data: replies.shift()! }
+    })
+    await open(CHOSEN)
+    await tabTo('考试人员')
+    await button('考生认证').trigger('click')
+    await settle()
+    expect(sent).toHaveLength(0)
+
+    next = photo
+    await button('考生认证').trigger('click')
+    await settle()
+    expect(sent[0]).toMatchObject({ name: 'file', formData: { scheduleId: CHOSEN } })
+    expect(sent[0].url).toMatch(/\/exam\/scheduleUser\/authVerify$/)
+    expect(sent[0].file).toBe(photo)
+    expect(pages().at(-1)).toEqual({ route: USER_INFO, query: { userId: '1234' } })
+
+    await open(CHOSEN)
+    await tabTo('考试人员')
+    await button('考生认证').trigger('click')
+    await settle()
+    expect(toasts()).toContain('照片不清晰')
+    expect(pages().at(-1)!.route).toBe(EXAME_PLAN)
+  })
+})
