@@ -489,4 +489,20 @@ test.describe('exam administration', () => {
     await expect(top(page).getByText('待补考')).toBeVisible()
     await audit(page, 'a make-up still to come')
   })
+
+  test('the exam plan’s results with the status sheet and the work-type dropdown', async ({
+    page,
+  }) => {
+    await openPage(page, '/adminPages/exameManage/examePlan/examePlan?id=951&isRecord=isRecord')
+    await top(page).getByRole('tab', { name: '考试结果' }).click()
+    await expect(top(page).getByTestId('result-list').getByRole('listitem')).toHaveCount(10)
+    await audit(page, 'the results')
+    await top(page).getByTestId('status-pill').click()
+    await expect(page.getByRole('dialog', { name: '考试结果筛选' })).toBeVisible()
+    await audit(page, 'the status sheet')
+    await page.keyboard.press('Escape')
+    await top(page).getByRole('button', { name: '全部工种' }).click()
+    await expect(top(page).getByRole('group', { name: '工种筛选' })).toBeVisible()
+    await audit(page, 'the work-type dropdown')
+  })
 })
