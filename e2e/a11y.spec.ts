@@ -505,4 +505,16 @@ test.describe('exam administration', () => {
     await expect(top(page).getByRole('group', { name: '工种筛选' })).toBeVisible()
     await audit(page, 'the work-type dropdown')
   })
+
+  test('the administrators’ exam records with the date and the unit panels', async ({ page }) => {
+    await openPage(page, '/adminPages/exameManage/exameRecord/exameRecord')
+    await expect(top(page).getByRole('list', { name: '考试记录' })).toBeVisible()
+    await audit(page, 'the administrators’ exam records')
+    await top(page).getByRole('button', { name: '考试时间', exact: true }).click()
+    await expect(top(page).getByRole('group', { name: '考试时间筛选' })).toBeVisible()
+    await audit(page, 'the records’ date panel')
+    await top(page).getByRole('button', { name: '抽考单位', exact: true }).click()
+    await expect(top(page).getByRole('group', { name: '抽考单位筛选' })).toBeVisible()
+    await audit(page, 'the records’ unit panel')
+  })
 })
