@@ -58,6 +58,7 @@ test('a make-up for two failed examinees waits in their exam lists as 需补考 
   browser,
   signIn,
   devServer,
+  devLog,
 }) => {
   const examId = HISTORY_SEED.bigExamId
   const exam = detailOf(devServer, examId)
@@ -100,6 +101,15 @@ test('a make-up for two failed examinees waits in their exam lists as 需补考 
   await form.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '补考创建成功')).toBeVisible()
   await expect(page).toHaveURL(/exameManage\/exameManage$/)
+
+  // The minutes chosen, with ":00"; the ticked user ids only.
+  const sent = (await devLog()).filter((e) => e.path === '/exam/schedule/insertRetry')
+  expect(sent).toHaveLength(1)
+  const body = sent[0].body as Record<string, unknown>
+  expect(body.scheduleId).toBe(String(examId))
+  expect(body.examStartTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+  expect(body.examEndTime).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
+  expect(body.userIdList).toEqual([a.userId, b.userId])
 
   const makeup = devServer.app.state.db.admin.makeups.at(-1)!
   expect(makeup.scheduleId).toBe(examId)
