@@ -54,7 +54,8 @@ describe('seed', () => {
       expect(r.topics.every((t) => questionIds.has(t.questionId))).toBe(true)
       expect(r.topics.map((t) => t.id)).toContain(r.nextTitleId)
     }
-    for (const t of db.transcripts)
+    // A mock paper belongs to no schedule.
+    for (const t of db.transcripts.filter((x) => x.examType === 0))
       expect(db.schedules.some((s) => s.id === t.examScheduleId)).toBe(true)
     for (const w of db.workTypes) {
       for (const id of [...w.provBankTypeIds, ...w.countyBankTypeIds, w.cityBankTypeId ?? 1])
