@@ -280,7 +280,8 @@ test.describe('home with replies of the wrong shape', () => {
     )
     await openHome(page)
     await nav(page, 'reLaunch', `${HOME}?fromExam=true`)
-    await expect(examRows(page)).toHaveCount(4)
+    // The seed's four formal exams and eleven mock papers, without the null.
+    await expect(examRows(page)).toHaveCount(15)
     await expect(tabBar(page)).toBeVisible()
   })
 
