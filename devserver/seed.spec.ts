@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BANK_LEVELS, buildTree, findWorkType, topDeptOf, type DbQuestion } from './db'
 import { SEED, demoAccounts, seed } from './seed'
+import { findExamSchedule } from './exam/model'
 import { parseTime } from './time'
 
 const db = seed(new Date(2025, 5, 1, 9, 0, 0))
@@ -56,7 +57,7 @@ describe('seed', () => {
     }
     // A mock paper belongs to no schedule.
     for (const t of db.transcripts.filter((x) => x.examType === 0))
-      expect(db.schedules.some((s) => s.id === t.examScheduleId)).toBe(true)
+      expect(findExamSchedule(db, t.examScheduleId)).toBeDefined()
     for (const w of db.workTypes) {
       for (const id of [...w.provBankTypeIds, ...w.countyBankTypeIds, w.cityBankTypeId ?? 1])
         expect(bankIds.has(id)).toBe(true)

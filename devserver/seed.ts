@@ -7,7 +7,7 @@ import { seedBankTypes } from './seed/banks'
 import { seedContext } from './seed/context'
 import { seedExamRecords, seedExams } from './seed/exams'
 import { seedNotices } from './seed/home'
-import { mineDepts, seedAdmin, seedStaff, topsOf } from './seed/mine'
+import { joinAdminExams, mineDepts, seedAdmin, seedStaff, topsOf } from './seed/mine'
 import { seedFavourites, seedPracticeRuns, seedWrongTopics } from './seed/practice'
 import { seedDepts, seedWorkTypes } from './seed/units'
 import { seedUsers } from './seed/users'
@@ -41,6 +41,7 @@ export function seed(now: Date = new Date()): Db {
     files: new Map(),
     nextId: 100000,
   }
+  joinAdminExams(db)
   db.transcripts.push(...seedExamRecords(ctx))
   return db
 }
