@@ -234,7 +234,8 @@ test.describe('the exam records', () => {
     await expect(panel).toBeVisible()
     await expect(rows(page)).toHaveCount(FINISHED)
 
-    // A start before the end applies the range at once and closes the panel.
+    // A start before the end applies the range at once and closes the panel (the start set
+    // onto the end date first is an equal range: silent).
     await panel.getByRole('button', { name: days[2].join('-') }).click()
     await pick(days[5])
     await panel.getByRole('button', { name: '确认' }).click()
@@ -242,6 +243,31 @@ test.describe('the exam records', () => {
     await panel.getByRole('button', { name: '确认' }).click()
     await expect(panel).toBeHidden()
     await expect(rows(page)).toHaveCount(4)
+
+    // Reopened with both dates set: a new start still before the end applies at once.
+    await top(page).getByRole('button', { name: '考试时间' }).click()
+    await pick(days[3])
+    await panel.getByRole('button', { name: '确认' }).click()
+    await expect(panel).toBeHidden()
+    await expect(rows(page)).toHaveCount(2)
+
+    // Equal dates: the start confirmed onto the end above was the first, silent one; this
+    // second one is refused, the third is silent again, the fourth refused. The list stays.
+    const same = page.getByText('开始日期不能和结束日期相同')
+    await top(page).getByRole('button', { name: '考试时间' }).click()
+    await panel.getByRole('button', { name: days[2].join('-') }).click()
+    await pick(days[3])
+    await panel.getByRole('button', { name: '确认' }).click()
+    await expect(same).toBeVisible()
+    await expect(same).toBeHidden({ timeout: 4000 })
+    await panel.getByRole('button', { name: '确认' }).click()
+    await page.waitForTimeout(400)
+    await expect(same).toBeHidden()
+    await panel.getByRole('button', { name: '确认' }).click()
+    await expect(same).toBeVisible()
+    await expect(panel).toBeVisible()
+    await expect(rows(page)).toHaveCount(2)
+    await page.keyboard.press('Escape')
 
     // "清除选择" brings every record back.
     await top(page).getByRole('button', { name: '考试时间' }).click()
