@@ -227,3 +227,57 @@ test('a password reset: the new password signs in, the old one no longer', async
   await login(page, '13800000001', 'Reset@1357')
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
 })
+
+test('the one-step registration with its two-column pickers, then a login', async ({
+  page,
+  devLog,
+}) => {
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/login$/)
+  await page.waitForFunction(() => !!(window as unknown as { __vostrel?: unknown }).__vostrel)
+  await page.evaluate(() =>
+    (window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel.navigateTo(
+      '/pages/register',
+    ),
+  )
+  await field(page, '请输入您的姓名').fill('钱进')
+  await field(page, '请输入手机号').fill('13900000007')
+  await takePhoto(page)
+
+  await top(page).getByRole('button', { name: '工种：请选择工种' }).click()
+  await expect(toast(page, '请选择单位部门')).toBeVisible()
+
+  await top(page).getByRole('button', { name: '单位部门：请选择单位' }).click()
+  const units = page.getByRole('dialog', { name: '单位部门' })
+  await units.getByRole('radio', { name: '北坡煤矿' }).click()
+  await units.getByRole('radio', { name: '通风队' }).click()
+  await units.getByRole('button', { name: '确认' }).click()
+  await expect(top(page).getByRole('button', { name: '单位部门：通风队' })).toBeVisible()
+
+  await top(page).getByRole('button', { name: '工种：请选择工种' }).click()
+  const works = page.getByRole('dialog', { name: '工种' })
+  // The first category is marked; it has work types, and none is marked yet.
+  await expect(works.getByRole('radio', { name: '特种作业人员' })).toBeChecked()
+  await works.getByRole('button', { name: '确认' }).click()
+  await expect(toast(page, '请选择二级工种')).toBeVisible()
+  await works.getByRole('radio', { name: '瓦斯检查工' }).click()
+  await works.getByRole('button', { name: '确认' }).click()
+  await expect(top(page).getByRole('button', { name: '工种：瓦斯检查工' })).toBeVisible()
+
+  await field(page, '请输入密码').fill('Reg@2468')
+  await field(page, '请再次输入密码').fill('Reg@2468')
+  await top(page).getByRole('button', { name: '注册', exact: true }).click()
+  const done = page.getByRole('dialog', { name: '提示' })
+  await expect(done).toContainText('注册成功, 跳转登录页')
+
+  const log = await devLog()
+  const [upload] = entries(log, '/common/expose/upload')
+  // This page uploads without any header of its own.
+  expect([upload.headers.authorization, upload.headers.clientid]).toEqual([undefined, undefined])
+  const [sent] = entries(log, '/auth/userRegister')
+  expect(sent.body).toMatchObject({ nickName: '钱进', deptId: 120, workId: 201, idCard: '' })
+
+  await done.getByRole('button', { name: '确认' }).click()
+  await login(page, '13900000007', 'Reg@2468')
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+})
