@@ -47,6 +47,20 @@ async function openRegistration(page: Page): Promise<void> {
   await expect(page).toHaveURL(/#\/pages\/register1$/)
 }
 
+/** A page that no control opens, on top of the login page, through the e2e build's seam. */
+async function openOverLogin(page: Page, url: string): Promise<void> {
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/login$/)
+  await page.waitForFunction(() => !!(window as unknown as { __vostrel?: unknown }).__vostrel)
+  await page.evaluate(
+    (u) =>
+      (window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel.navigateTo(
+        u,
+      ),
+    url,
+  )
+}
+
 async function fillIdentity(page: Page, who: Identity, newPassword = '请输入密码'): Promise<void> {
   await field(page, '请输入您的姓名').fill(who.nickName)
   await field(page, '请输入手机号').fill(who.phonenumber)
@@ -189,14 +203,7 @@ test('a password reset: the new password signs in, the old one no longer', async
   page,
   devLog,
 }) => {
-  await page.goto('/')
-  await expect(page).toHaveURL(/#\/pages\/login$/)
-  await page.waitForFunction(() => !!(window as unknown as { __vostrel?: unknown }).__vostrel)
-  await page.evaluate(() =>
-    (window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel.navigateTo(
-      '/pages/forgetPwd',
-    ),
-  )
+  await openOverLogin(page, '/pages/forgetPwd')
   await expect(page).toHaveURL(/#\/pages\/forgetPwd$/)
   const who = {
     nickName: '张伟',
@@ -232,14 +239,7 @@ test('the one-step registration with its two-column pickers, then a login', asyn
   page,
   devLog,
 }) => {
-  await page.goto('/')
-  await expect(page).toHaveURL(/#\/pages\/login$/)
-  await page.waitForFunction(() => !!(window as unknown as { __vostrel?: unknown }).__vostrel)
-  await page.evaluate(() =>
-    (window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel.navigateTo(
-      '/pages/register',
-    ),
-  )
+  await openOverLogin(page, '/pages/register')
   await field(page, '请输入您的姓名').fill('钱进')
   await field(page, '请输入手机号').fill('13900000007')
   await takePhoto(page)
