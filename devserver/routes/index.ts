@@ -10,6 +10,7 @@ import workTypeRoutes from './worktype'
 import favouriteRoutes from './favourites'
 import adminRoutes, { adminOpenRoutes } from './admin'
 import examRoutes from './exam'
+import registerRoutes from './register'
 import examResultRoutes from './examResults'
 
 export const routeModules: FastifyPluginAsync[] = [
@@ -23,6 +24,7 @@ export const routeModules: FastifyPluginAsync[] = [
   adminRoutes,
   adminOpenRoutes,
   examRoutes,
+  registerRoutes,
   examResultRoutes,
 ]
 
