@@ -182,6 +182,8 @@ export interface DbTranscript {
   examScore: number | null
   isPass: 0 | 1 | null
   submitTime: string | null
+  /** When the paper was drawn; absent: the window's start. */
+  paperStartTime?: string | null
   /** Empty until the paper is generated. */
   topics: DbPaperTopic[]
 }
@@ -235,6 +237,8 @@ export interface DbRosterPerson {
   workId: number
   /** True: the unit is fixed, the person cannot choose another one. */
   locked: boolean
+  /** True: the organisation refused this person's registration on review. */
+  refused?: boolean
 }
 
 /** A file put on the file host at run time (uploads); served under /files like the shipped ones. */

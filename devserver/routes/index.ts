@@ -10,6 +10,8 @@ import workTypeRoutes from './worktype'
 import favouriteRoutes from './favourites'
 import adminRoutes, { adminOpenRoutes } from './admin'
 import examRoutes from './exam'
+import registerRoutes from './register'
+import examResultRoutes from './examResults'
 import adminResultRoutes from './adminResults'
 
 export const routeModules: FastifyPluginAsync[] = [
@@ -23,6 +25,8 @@ export const routeModules: FastifyPluginAsync[] = [
   adminRoutes,
   adminOpenRoutes,
   examRoutes,
+  registerRoutes,
+  examResultRoutes,
   adminResultRoutes,
 ]
 
