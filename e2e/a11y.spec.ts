@@ -144,7 +144,7 @@ test('the administrators’ home and its logout prompt', async ({ page, context,
   await signIn(page, '18800000001')
   await page.goto('/')
   await expect(page).toHaveURL(/#\/adminPages\/exameManage\/exameManage$/)
-  await expect(page.getByText('此页面即将推出')).toBeVisible()
+  await expect(top(page).locator('.card').first()).toBeVisible()
   await audit(page, 'the administrators’ home')
   await page.getByRole('button', { name: '退出登录' }).click()
   await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible()
