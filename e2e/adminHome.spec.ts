@@ -2,7 +2,7 @@ import { expect, test } from './fixtures'
 
 const ADMIN_HOME = '/adminPages/exameManage/exameManage'
 
-test('an administrator sent to the unbuilt administrators’ home can log out', async ({
+test('an administrator sent to the administrators’ home can log out', async ({
   page,
   signIn,
   devLog,
@@ -12,7 +12,7 @@ test('an administrator sent to the unbuilt administrators’ home can log out', 
   // Home hands a platform administrator on to the administrators' home.
   await expect(page).toHaveURL(new RegExp(`#${ADMIN_HOME}$`))
   const home = page.locator(`section[data-route="${ADMIN_HOME}"]`)
-  await expect(home.getByText('此页面即将推出')).toBeVisible()
+  await expect(home.getByRole('heading', { name: /vuridu/ })).toBeVisible()
   await expect(page).toHaveTitle('考试管理')
 
   await home.getByRole('button', { name: '退出登录' }).click()

@@ -68,7 +68,12 @@ async function settle(): Promise<void> {
 
 async function open(id: string, isRecord?: string): Promise<void> {
   navigateTo(pageUrl(EXAME_PLAN, { id, isRecord }))
-  await vi.waitFor(() => expect(top().find('.status').exists()).toBe(false))
+  // On top, and its exam arrived (the page's own code loads first).
+  await vi.waitFor(() => {
+    expect(top().attributes('data-route')).toBe(EXAME_PLAN)
+    expect(top().find('[role="tab"]').exists()).toBe(true)
+    expect(top().find('.status').exists()).toBe(false)
+  })
   await settle()
 }
 
