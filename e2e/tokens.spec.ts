@@ -65,6 +65,11 @@ test('a ticked option is drawn in the chosen green, Vant follows the tokens, ico
   await top(page).getByRole('button', { name: '答题卡' }).click()
   const close = page.getByRole('dialog', { name: '答题卡' }).getByRole('button', { name: '关闭' })
   await expect(close).toBeVisible()
-  const box = await close.boundingBox()
-  expect([box?.width, box?.height]).toEqual([44, 44])
+  // Measured once the sheet has slid in: mid-slide its box is a fraction of a pixel off.
+  await expect
+    .poll(async () => {
+      const box = await close.boundingBox()
+      return [box?.width, box?.height]
+    })
+    .toEqual([44, 44])
 })
