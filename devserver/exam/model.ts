@@ -106,11 +106,16 @@ export function checkPwd(db: Db, user: DbUser, scheduleId: number, pwd: string):
   )
 }
 
+/** The outcome of the next face comparison, of an exam entry or a password reset alike. */
+export function nextFaceVerdict(db: Db): boolean {
+  const rt = runtimeOf(db)
+  return rt.nextFace.length > 0 ? rt.nextFace.shift()! : true
+}
+
 /** The face photo matched (or not): a pass for every exam of the user open now. */
 export function checkFace(db: Db, user: DbUser): boolean {
+  if (!nextFaceVerdict(db)) return false
   const rt = runtimeOf(db)
-  const pass = rt.nextFace.length > 0 ? rt.nextFace.shift()! : true
-  if (!pass) return false
   const now = examClock.now()
   for (const t of db.transcripts) {
     if (t.userId !== user.userId || t.examType !== 0) continue
