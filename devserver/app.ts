@@ -28,6 +28,7 @@ import {
 } from './refusal'
 import { contentTypeOf, sendFile } from './static'
 import { DEV_PREFIX, testHooks } from './testHooks'
+import { FILES_PREFIX } from './uploads'
 
 export interface BuildOptions {
   /** A built app to serve at "/". */
@@ -69,7 +70,7 @@ declare module 'fastify' {
 }
 
 export const FILES_DIR = fileURLToPath(new URL('./files', import.meta.url))
-export const FILES_PREFIX = '/files'
+export { FILES_PREFIX }
 
 export function isApiUrl(url: string): boolean {
   return url === API_PREFIX || url.startsWith(API_PREFIX + '/') || url.startsWith(API_PREFIX + '?')

@@ -235,6 +235,8 @@ export interface DbRosterPerson {
   workId: number
   /** True: the unit is fixed, the person cannot choose another one. */
   locked: boolean
+  /** True: the organisation refused this person's registration on review. */
+  refused?: boolean
 }
 
 /** A file put on the file host at run time (uploads); served under /files like the shipped ones. */

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { BANK_LEVELS, buildTree, findWorkType, topDeptOf, type DbQuestion } from './db'
 import { SEED, demoAccounts, seed } from './seed'
+import { findExamSchedule } from './exam/model'
 import { parseTime } from './time'
 
 const db = seed(new Date(2025, 5, 1, 9, 0, 0))
@@ -54,8 +55,7 @@ describe('seed', () => {
       expect(r.topics.every((t) => questionIds.has(t.questionId))).toBe(true)
       expect(r.topics.map((t) => t.id)).toContain(r.nextTitleId)
     }
-    for (const t of db.transcripts)
-      expect(db.schedules.some((s) => s.id === t.examScheduleId)).toBe(true)
+    for (const t of db.transcripts) expect(findExamSchedule(db, t.examScheduleId)).toBeDefined()
     for (const w of db.workTypes) {
       for (const id of [...w.provBankTypeIds, ...w.countyBankTypeIds, w.cityBankTypeId ?? 1])
         expect(bankIds.has(id)).toBe(true)

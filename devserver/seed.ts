@@ -7,7 +7,7 @@ import { seedBankTypes } from './seed/banks'
 import { seedContext } from './seed/context'
 import { seedExams } from './seed/exams'
 import { seedNotices } from './seed/home'
-import { mineDepts, seedAdmin, seedStaff, topsOf } from './seed/mine'
+import { joinAdminExams, mineDepts, seedAdmin, seedStaff, topsOf } from './seed/mine'
 import { seedFavourites, seedPracticeRuns, seedWrongTopics } from './seed/practice'
 import { seedDepts, seedWorkTypes } from './seed/units'
 import { seedUsers } from './seed/users'
@@ -23,7 +23,7 @@ export function seed(now: Date = new Date()): Db {
   const { schedules, transcripts } = seedExams(ctx)
   const depts = [...seedDepts(), ...mineDepts.map((d) => ({ ...d }))]
   const staff = seedStaff(ctx, topsOf(depts))
-  return {
+  const db: Db = {
     users: [...seedUsers(ctx), ...staff],
     depts,
     workTypes: seedWorkTypes(),
@@ -41,4 +41,6 @@ export function seed(now: Date = new Date()): Db {
     files: new Map(),
     nextId: 100000,
   }
+  joinAdminExams(db)
+  return db
 }

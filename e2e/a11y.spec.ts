@@ -75,6 +75,70 @@ test.describe('signed out', () => {
   })
 })
 
+test.describe('registration and password reset', () => {
+  test.beforeEach(async ({ context }) => {
+    await context.grantPermissions(['notifications'])
+  })
+
+  test('the two steps with the unit and work-type sheets', async ({ page }) => {
+    await page.goto('/')
+    await page.getByRole('button', { name: '立即注册' }).click()
+    await expect(page).toHaveURL(/#\/pages\/register1$/)
+    await audit(page, 'registration, step one')
+    await top(page).getByRole('button', { name: '下一步' }).click()
+    // The toast has gone; the message stays under the field.
+    await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+    await audit(page, 'registration, the check messages')
+
+    // 赵敏 of the roster: a free unit, and a work type the lookup fixed.
+    const fill = (placeholder: string, v: string) =>
+      top(page).getByPlaceholder(placeholder, { exact: true }).fill(v)
+    await fill('请输入您的姓名', '赵敏')
+    await fill('请输入手机号', '13900000002')
+    await fill('请输入身份证号', '370123199508154027')
+    await fill('请输入密码', 'Reg@2468')
+    await fill('请再次输入密码', 'Reg@2468')
+    await top(page).getByRole('button', { name: '下一步' }).click()
+    await expect(top(page).getByRole('button', { name: '单位：测风班' })).toBeVisible()
+    await audit(page, 'registration, step two')
+    await top(page).getByRole('button', { name: '单位：测风班' }).click()
+    const unitSheet = page.getByRole('dialog', { name: '单位选择' })
+    await expect(unitSheet).toBeVisible()
+    await audit(page, 'the unit sheet')
+    await unitSheet.getByRole('radio', { name: '通风队' }).click()
+    await unitSheet.getByRole('button', { name: '确定' }).click()
+    await expect(unitSheet).toBeHidden()
+  })
+
+  test('the one-step registration with its picker, the reset page, the developer page', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await openPage(page, '/pages/register')
+    await expect(top(page).getByRole('button', { name: '单位部门：请选择单位' })).toBeVisible()
+    await audit(page, 'the one-step registration')
+    await top(page).getByRole('button', { name: '单位部门：请选择单位' }).click()
+    const picker = page.getByRole('dialog', { name: '单位部门' })
+    await expect(picker.getByRole('radio').first()).toBeVisible()
+    await audit(page, 'the unit picker')
+    await picker.getByRole('button', { name: '关闭' }).click()
+    await expect(picker).toBeHidden()
+
+    await openPage(page, '/pages/forgetPwd')
+    await expect(top(page).getByRole('button', { name: '提交' })).toBeVisible()
+    await audit(page, 'the password reset')
+
+    await openPage(page, '/pages/test/test')
+    await top(page).getByRole('button', { name: '测试安卓同步告知权限信息' }).click()
+    const note = page.getByRole('alertdialog', { name: '存储读取权限申请说明' })
+    await expect(note).toBeVisible()
+    await audit(page, 'the permission note')
+    await note.getByRole('button', { name: '知道了' }).click()
+    await expect(top(page).getByRole('status')).toContainText('当前浏览器无法申请存储读取权限')
+    await audit(page, 'the developer page')
+  })
+})
+
 test('the administrators’ home and its logout prompt', async ({ page, context, signIn }) => {
   await context.grantPermissions(['notifications'])
   await signIn(page, '18800000001')

@@ -1,8 +1,8 @@
 // Exam administration's own data: the schedules that platform administrators set up (with their
 // units, examinees, reported people and bank overrides) and the exam defaults. Stored normalised;
 // the wire records (ExamSchedule, the unit and person trees) are built when a route answers.
-import type { Db, DbUser } from '../db'
-import { findDept, findWorkType, topDeptOf } from '../db'
+import type { Db, DbExamSchedule, DbTranscript, DbUser } from '../db'
+import { findDept, findWorkType, newId, topDeptOf } from '../db'
 
 /** `CandidateReportStatus`: "0" not reported, "1" reported, "2" drawn, "3" finished. */
 export type ReportStatus = '0' | '1' | '2' | '3'
@@ -203,6 +203,93 @@ export function workBankOf(db: Db, w: DbWorkBank) {
   }
 }
 
+// ---------------------------------------------------------------- the examinee side
+// An administered schedule shares the id space of the examinee side's schedules: its examinees
+// hold ordinary transcripts of it, and the examinee routes read its window, switches, password
+// and question counts through `examineeViewOf`, so there is one record to change.
+
+/** The administered schedule as the examinee side's schedule record (read-only view). */
+export function examineeViewOf(db: Db, s: DbAdminSchedule): DbExamSchedule {
+  return {
+    id: s.id,
+    examName: s.examName,
+    examType: s.examType,
+    examStartTime: s.examStartTime,
+    examEndTime: s.examEndTime,
+    deptId: s.deptIds[0] ?? 0,
+    // Each examinee sits the paper of their own work type (the transcript's).
+    workTypeId: 0,
+    examDuration: db.admin.defaults.examDuration,
+    passScore: s.passScore,
+    singleNum: KIND_TOTAL(s, 'DanXuan'),
+    judgeNum: KIND_TOTAL(s, 'PanDuan'),
+    multipleNum: KIND_TOTAL(s, 'DuoXuan'),
+    singleScore: s.danXuanScore,
+    judgeScore: s.panDuanScore,
+    multipleScore: s.duoXuanScore,
+    enableDynamicPwd: s.enableDynamicPwd,
+    enableFacialVer: s.enableFacialVer,
+    dynamicPwd: s.dynamicPwd,
+    examNotice: '',
+    createBy: s.createBy,
+  }
+}
+
+/** The formal transcripts of a schedule. */
+export function transcriptsOf(db: Db, scheduleId: number): DbTranscript[] {
+  return db.transcripts.filter((t) => t.examScheduleId === scheduleId && t.examType === 0)
+}
+
+/**
+ * After the examinees or the window of a schedule changed: every examinee has a transcript of
+ * it, waiting ones follow the window, and the waiting ones of people no longer listed go (a
+ * paper once started stays, as does a make-up with its own window).
+ */
+export function syncTranscripts(db: Db, s: DbAdminSchedule): void {
+  const listed = new Set(s.users.map((u) => u.userId))
+  const untouched = (t: DbTranscript) => t.examStatus === 0 && t.topics.length === 0
+  db.transcripts = db.transcripts.filter(
+    (t) => t.examScheduleId !== s.id || t.examType !== 0 || listed.has(t.userId) || !untouched(t),
+  )
+  const have = new Set<number>()
+  for (const t of transcriptsOf(db, s.id)) {
+    have.add(t.userId)
+    if (!untouched(t)) continue
+    t.examStartTime = s.examStartTime
+    t.examEndTime = s.examEndTime
+  }
+  for (const u of s.users) {
+    if (have.has(u.userId)) continue
+    have.add(u.userId)
+    db.transcripts.push({
+      id: newId(db),
+      userId: u.userId,
+      examScheduleId: s.id,
+      examType: 0,
+      examStatus: 0,
+      examStartTime: s.examStartTime,
+      examEndTime: s.examEndTime,
+      workTypeId: db.users.find((x) => x.userId === u.userId)?.workId ?? 0,
+      examScore: null,
+      isPass: null,
+      submitTime: null,
+      topics: [],
+    })
+  }
+}
+
+/** Counts of the finished papers: who took part and who passed. */
+function resultCounts(db: Db, s: DbAdminSchedule) {
+  const done = transcriptsOf(db, s.id).filter((t) => t.submitTime !== null)
+  const passNum = done.filter((t) => t.isPass === 1).length
+  return {
+    attendNum: done.length,
+    passNum,
+    unPassNum: done.length - passNum,
+    passRanteStr: done.length === 0 ? '0' : String(Math.round((passNum * 100) / done.length)),
+  }
+}
+
 /** `ExamSchedule` as `getSchedule` answers it. */
 export function scheduleOf(db: Db, s: DbAdminSchedule) {
   const { users, reported, workBanks, deptIds, createTime: _created, ...rest } = s
@@ -235,10 +322,7 @@ export function scheduleOf(db: Db, s: DbAdminSchedule) {
     deptTree,
     workBankVoList: workBanks.map((w) => workBankOf(db, w)),
     examQrCodeAddress: '',
-    attendNum: 0,
-    passRanteStr: '0',
-    passNum: 0,
-    unPassNum: 0,
+    ...resultCounts(db, s),
     transcriptVoList: [],
     retryVoList: [],
   }

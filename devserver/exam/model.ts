@@ -14,6 +14,7 @@ import {
   type DbUser,
   type QuestionType,
 } from '../db'
+import { examineeViewOf } from '../admin/model'
 import { ApiError } from '../envelope'
 import { judgeAnswer } from '../practice/judge'
 import { inListOrder, unitOf } from '../practice/model'
@@ -55,8 +56,16 @@ export function runtimeOf(db: Db): ExamRuntime {
 const passKey = (userId: number, scheduleId: number) => `${userId}:${scheduleId}`
 const ms = (text: string) => parseTime(text).getTime()
 
+/** A schedule by id, the examinee side's own or an administered one: one id space. */
+export function findExamSchedule(db: Db, id: number): DbExamSchedule | undefined {
+  const own = db.schedules.find((s) => s.id === id)
+  if (own) return own
+  const administered = db.admin.schedules.find((s) => s.id === id)
+  return administered && examineeViewOf(db, administered)
+}
+
 export function scheduleOf(db: Db, t: DbTranscript): DbExamSchedule | undefined {
-  return db.schedules.find((s) => s.id === t.examScheduleId)
+  return findExamSchedule(db, t.examScheduleId)
 }
 
 /** The user's transcript; another user's answers like an unknown id. */
@@ -85,7 +94,7 @@ export function ownPaperTopic(
 // ---------------------------------------------------------------- entry passes
 
 export function checkPwd(db: Db, user: DbUser, scheduleId: number, pwd: string): void {
-  const s = db.schedules.find((x) => x.id === scheduleId)
+  const s = findExamSchedule(db, scheduleId)
   const mine = db.transcripts.some(
     (t) => t.userId === user.userId && t.examScheduleId === scheduleId,
   )
@@ -97,11 +106,16 @@ export function checkPwd(db: Db, user: DbUser, scheduleId: number, pwd: string):
   )
 }
 
+/** The outcome of the next face comparison, of an exam entry or a password reset alike. */
+export function nextFaceVerdict(db: Db): boolean {
+  const rt = runtimeOf(db)
+  return rt.nextFace.length > 0 ? rt.nextFace.shift()! : true
+}
+
 /** The face photo matched (or not): a pass for every exam of the user open now. */
 export function checkFace(db: Db, user: DbUser): boolean {
+  if (!nextFaceVerdict(db)) return false
   const rt = runtimeOf(db)
-  const pass = rt.nextFace.length > 0 ? rt.nextFace.shift()! : true
-  if (!pass) return false
   const now = examClock.now()
   for (const t of db.transcripts) {
     if (t.userId !== user.userId || t.examType !== 0) continue
@@ -177,7 +191,7 @@ export function startFormal(db: Db, user: DbUser, id: number): DbTranscript {
   const running = rt.papers.get(t.id)
   if (t.examStatus === 1 && running && !running.reset && t.topics.length > 0) return t
   // A first start, or a make-up: a fresh paper.
-  t.topics = drawPaper(db, examQuestions(db, user, s.workTypeId), s)
+  t.topics = drawPaper(db, examQuestions(db, user, t.workTypeId), s)
   t.examStatus = 1
   t.examScore = null
   t.isPass = null

@@ -2,7 +2,10 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { drawByWorkType } from '../admin/draw'
+import { transcriptsOf } from '../admin/model'
+import { SEED } from '../seed/ids'
 import { ADMIN_SEED, EXAM_DEFAULTS } from '../seed/mine'
+import { formatTime } from '../time'
 import { call, type Call } from '../testing/apiClient'
 
 let app: FastifyInstance
@@ -326,5 +329,135 @@ describe('drawing and appointing', () => {
     expect(per(1)).toBe(3)
     expect(per(2) + per(3)).toBe(2)
     expect(drawByWorkType(pool, 10, (e) => e.w, Math.random)).toHaveLength(10)
+  })
+})
+
+const at = (minutes: number) => formatTime(new Date(Date.now() + minutes * 60_000))
+const db = () => app.state.db
+
+// ---------------------------------------------------------------- the examinee side
+
+/** A small exam of the demo examinee's unit: one examinee (or more), two of each question type. */
+function smallForm(over: Record<string, unknown> = {}): Record<string, unknown> {
+  const { examDuration: _d, ...defaults } = EXAM_DEFAULTS
+  void _d
+  const zero = Object.fromEntries(Object.keys(defaults).map((k) => [k, 0]))
+  return {
+    ...defaults,
+    ...zero,
+    danXuanScore: 10,
+    panDuanScore: 10,
+    duoXuanScore: 10,
+    provincialDanXuanNum: 2,
+    provincialPanDuanNum: 2,
+    provincialDuoXuanNum: 2,
+    passScore: 30,
+    examName: '矿井联合考试',
+    examType: '0',
+    onlineDeptList: [{ deptTopId: 100, userIdList: [SEED.examineeId] }],
+    examStartTime: at(-5),
+    examEndTime: at(120),
+    workBankList: [],
+    enableDynamicPwd: '0',
+    enableFacialVer: '1',
+    enableReport: '1',
+    enableComputerExam: '1',
+    ...over,
+  }
+}
+
+async function create(over: Record<string, unknown> = {}) {
+  const a = await as(admin, { method: 'POST', path: '/exam/schedule', body: smallForm(over) })
+  expect(a.code).toBe(200)
+  return db().admin.schedules.at(-1)!
+}
+
+const mine = (scheduleId: number) =>
+  as(examinee, {
+    path: `/exam/scheduleUserTranscript/queryTranscriptId?examScheduleId=${scheduleId}`,
+  })
+
+describe('an administered exam on the examinee side', () => {
+  it('lists the created exam for its examinee and enters it with its own password', async () => {
+    const s = await create()
+    const found = await mine(s.id)
+    expect(found.data).toMatchObject({
+      examScheduleId: s.id,
+      esExamName: '矿井联合考试',
+      examStatus: 0,
+      examStartTime: s.examStartTime,
+      esTotalNum: 6,
+      passScore: 30,
+      enableDynamicPwd: '0',
+      sdDeptTopName: '青岩煤矿',
+    })
+    const t = found.data as { id: number }
+    const start = () =>
+      as(examinee, { method: 'POST', path: `/exam/scheduleUserTranscript/start/${t.id}` })
+    expect((await start()).msg).toBe('请先验证动态密码')
+    const pwd = (dynamicPwd: string) =>
+      as(examinee, {
+        method: 'POST',
+        path: '/exam/schedule/pwdCheck',
+        body: { id: s.id, dynamicPwd },
+      })
+    expect((await pwd(SEED.dynamicPwd)).code).toBe(500)
+    expect((await pwd(s.dynamicPwd)).code).toBe(200)
+    const paper = (await start()).data as Record<string, number[]>
+    expect([paper.danXuanList, paper.panDuanList, paper.duoXuanList].map((l) => l.length)).toEqual([
+      2, 2, 2,
+    ])
+  })
+
+  it('follows an edit: the window moves, a removed examinee loses the waiting transcript', async () => {
+    const s = await create()
+    const later = at(600)
+    const body = { ...smallForm({ examStartTime: later, examEndTime: at(700) }), id: s.id }
+    expect((await as(admin, { method: 'PUT', path: '/exam/schedule', body })).code).toBe(200)
+    expect((await mine(s.id)).data).toMatchObject({ examStartTime: later })
+
+    const without = { ...body, onlineDeptList: [{ deptTopId: 100, userIdList: [] }] }
+    expect((await as(admin, { method: 'PUT', path: '/exam/schedule', body: without })).code).toBe(
+      200,
+    )
+    expect((await mine(s.id)).code).toBe(500)
+    expect(transcriptsOf(db(), s.id)).toEqual([])
+  })
+
+  it('gives drawn and appointed examinees a waiting transcript each, and no one else', async () => {
+    const id = ADMIN_SEED.reportedScheduleId
+    expect(transcriptsOf(db(), id)).toEqual([])
+    const drawing = { examScheduleId: id, drawingCount: 3 }
+    expect(
+      (await as(admin, { method: 'POST', path: '/exam/scheduleUser/drawing', body: drawing })).code,
+    ).toBe(200)
+    const drawn = schedule(id).users.map((u) => u.userId)
+    const ts = transcriptsOf(db(), id)
+    expect(ts.map((t) => t.userId).sort()).toEqual([...drawn].sort())
+    expect(
+      ts.every((t) => t.examStatus === 0 && t.examStartTime === schedule(id).examStartTime),
+    ).toBe(true)
+  })
+
+  it('seeds the administered exams with their transcripts, the finished one with results', async () => {
+    for (const s of db().admin.schedules)
+      expect(transcriptsOf(db(), s.id).map((t) => t.userId)).toEqual(s.users.map((u) => u.userId))
+    const running = transcriptsOf(db(), ADMIN_SEED.runningScheduleId)
+    expect(running.every((t) => t.examStatus === 0)).toBe(true)
+
+    const finished = transcriptsOf(db(), ADMIN_SEED.finishedScheduleId)
+    const done = finished.filter((t) => t.examStatus === 2)
+    const passed = done.filter((t) => t.isPass === 1).length
+    expect(done.length).toBeGreaterThan(0)
+    expect(passed).toBeGreaterThan(0)
+    expect(passed).toBeLessThan(done.length)
+    const detail = await as(admin, { path: `/exam/schedule/${ADMIN_SEED.finishedScheduleId}` })
+    expect(detail.data).toMatchObject({
+      candidateNum: finished.length,
+      attendNum: done.length,
+      passNum: passed,
+      unPassNum: done.length - passed,
+      passRanteStr: String(Math.round((passed * 100) / done.length)),
+    })
   })
 })

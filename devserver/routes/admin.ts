@@ -7,7 +7,13 @@ import { findWorkType, newId, type Db } from '../db'
 import { ApiError, ok, page } from '../envelope'
 import { bodyRecord, currentUser, idOf, pathParam, queryRecord, textField } from '../request'
 import { formatTime, parseTime } from '../time'
-import { deptUserTree, scheduleOf, type DbAdminSchedule, type DbScheduleUser } from '../admin/model'
+import {
+  deptUserTree,
+  scheduleOf,
+  syncTranscripts,
+  type DbAdminSchedule,
+  type DbScheduleUser,
+} from '../admin/model'
 import {
   countOf,
   countsOf,
@@ -130,6 +136,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
       workBanks: f.workBanks,
     }
     d.admin.schedules.push(s)
+    syncTranscripts(d, s)
     return ok(undefined, '新增成功')
   })
 
@@ -156,6 +163,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
       s.deptIds = f.units.deptIds
       s.users = f.units.userIds.map((userId) => kept.get(userId) ?? { id: newId(d), userId })
     }
+    syncTranscripts(d, s)
     return ok(undefined, '修改成功')
   })
 
@@ -183,6 +191,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     for (const r of drawn) r.drawn = true
     s.users = drawn.map((r) => ({ id: r.id, userId: r.userId }))
     s.candidateReportStatus = '2'
+    syncTranscripts(d, s)
     return ok(undefined, '抽取成功')
   })
 
@@ -198,6 +207,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
     for (const r of chosen) r.drawn = true
     s.users = chosen.map((r) => ({ id: r.id, userId: r.userId }))
     s.candidateReportStatus = '2'
+    syncTranscripts(d, s)
     return ok(undefined, '指定成功')
   })
 

@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import type { LogEntry } from '../log'
 import { call, CLIENT_ID, loginBody, signIn } from '../testing/apiClient'
+import { REVIEW_REFUSED_MSG } from '../account/model'
 import { DEFAULT_SESSION_IDLE_MINUTES, sessionIdleMinutesFromEnv } from '../settings'
 import {
   NOT_REGISTERED_CODE,
@@ -249,6 +250,30 @@ describe('POST /auth/userRegister', () => {
     const before = app.state.db.users.length
     expect(await register(form(over))).toMatchObject({ code: 500, msg })
     expect(app.state.db.users).toHaveLength(before)
+  })
+
+  // 孙丽 of the roster was refused on review.
+  const refused = { nickName: '孙丽', phonenumber: '13900000009', idCard: '370123199611203028' }
+  it.each([
+    ['by phone and ID card', {}],
+    ['by the phone alone', { idCard: '' }],
+    ['by the ID card alone, letter case aside', { phonenumber: '13900000008' }],
+  ])('answers 2003 to a person refused on review, %s', async (_name, over) => {
+    const before = app.state.db.users.length
+    const a = await register(form({ ...refused, ...over }))
+    expect(a).toMatchObject({ code: 2003, msg: REVIEW_REFUSED_MSG })
+    expect(app.state.db.users).toHaveLength(before)
+  })
+
+  it('registers without an ID card (the one-step form), and the account signs in', async () => {
+    const body = form({ nickName: '钱进', phonenumber: '13900000007', idCard: '' })
+    expect(await register(body)).toMatchObject({ code: 200 })
+    await expect(signIn(app, '13900000007', 'New@12345')).resolves.toMatchObject({
+      token: expect.any(String),
+    })
+    // A second person without an ID card is no duplicate of the first.
+    const next = form({ nickName: '李兵', phonenumber: '13900000006', idCard: '' })
+    expect(await register(next)).toMatchObject({ code: 200 })
   })
 })
 

@@ -1,6 +1,7 @@
 // Accounts: login, self-registration, logout, and the look-ups that registration runs before
 // anyone is signed in (the person's unit and work type, the unit and work-type trees).
 import type { FastifyInstance } from 'fastify'
+import { REVIEW_REFUSED_CODE, REVIEW_REFUSED_MSG, refusedOnReview } from '../account/model'
 import { buildTree, findDept, findWorkType, newId, topDeptOf, type Db, type DbUser } from '../db'
 import { ApiError, fail, ok } from '../envelope'
 import { encryptRepliesOfOpenedRequests, openEncryptedBody } from '../payload'
@@ -81,14 +82,18 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (textField(body, 'userType') !== 'sys_user') throw new ApiError(500, '用户类型错误')
     const nickName = requireText(body, 'nickName', '姓名').trim()
     const phonenumber = requireText(body, 'phonenumber', '手机号').trim()
-    const idCard = requireText(body, 'idCard', '身份证号').trim()
+    // The one-step registration has no ID card.
+    const idCard = textField(body, 'idCard').trim()
     const password = requireText(body, 'password', '密码')
     if (textField(body, 'restPassword') !== password)
       throw new ApiError(500, '两次输入的密码不一致')
     if (!/^1\d{10}$/.test(phonenumber)) throw new ApiError(500, '手机号格式不正确')
-    if (!/^\d{17}[\dXx]$/.test(idCard)) throw new ApiError(500, '身份证号格式不正确')
+    if (idCard !== '' && !/^\d{17}[\dXx]$/.test(idCard))
+      throw new ApiError(500, '身份证号格式不正确')
 
     const db = app.state.db
+    if (refusedOnReview(db, phonenumber, idCard))
+      return fail(REVIEW_REFUSED_CODE, REVIEW_REFUSED_MSG)
     const deptId = positiveInt(body.deptId)
     if (deptId === undefined || !findDept(db, deptId)) throw new ApiError(500, '请选择所属单位')
     const workId = positiveInt(body.workId)
@@ -96,7 +101,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     if (!work || work.category) throw new ApiError(500, '请选择工种')
     if (db.users.some((u) => u.userName === phonenumber || u.phonenumber === phonenumber))
       throw new ApiError(500, '该手机号已注册')
-    if (db.users.some((u) => u.idCard.toLowerCase() === idCard.toLowerCase()))
+    if (idCard !== '' && db.users.some((u) => u.idCard.toLowerCase() === idCard.toLowerCase()))
       throw new ApiError(500, '该身份证号已注册')
 
     db.users.push({

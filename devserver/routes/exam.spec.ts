@@ -4,7 +4,7 @@ import type { TopicRecord, TypeLists } from '../../src/api/types.ts'
 import { buildServer } from '../app'
 import { examClock, RESET_MSG } from '../exam/model'
 import { SEED } from '../seed'
-import { call } from '../testing/apiClient'
+import { call, upload as uploadAs } from '../testing/apiClient'
 
 let app: FastifyInstance
 let me: string
@@ -35,26 +35,7 @@ const post = (path: string, body?: unknown, token = me) =>
   call(app, { method: 'POST', path, body, token })
 
 /** A multipart upload of one small picture in the field "file". */
-function upload(path: string, token = me, field = 'file') {
-  const boundary = '----vt' + Math.random().toString(16).slice(2)
-  const payload = Buffer.concat([
-    Buffer.from(
-      `--${boundary}\r\nContent-Disposition: form-data; name="${field}"; filename="face.jpg"\r\n` +
-        'Content-Type: image/jpeg\r\n\r\n',
-    ),
-    Buffer.from([0xff, 0xd8, 0xff, 0xd9]),
-    Buffer.from(`\r\n--${boundary}--\r\n`),
-  ])
-  return app.inject({
-    method: 'POST',
-    url: '/prod-api' + path,
-    headers: {
-      authorization: `Bearer ${token}`,
-      'content-type': `multipart/form-data; boundary=${boundary}`,
-    },
-    payload,
-  })
-}
+const upload = (path: string, token = me, field = 'file') => uploadAs(app, path, { token, field })
 
 const OPEN = SEED.openTranscriptId
 const PAPER = '/exam/scheduleUserTranscript/start/'
@@ -129,7 +110,8 @@ describe('transcripts and entry checks', () => {
       data: { filePath: string }
     }
     expect(res.code).toBe(200)
-    const file = await app.inject({ method: 'GET', url: '/files' + res.data.filePath })
+    // The path is from the file host's root, as the app shows it.
+    const file = await app.inject({ method: 'GET', url: res.data.filePath })
     expect(file.statusCode).toBe(200)
     expect((await upload('/common/upload', me, 'photo')).json()).toMatchObject({ code: 500 })
   })

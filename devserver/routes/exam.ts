@@ -1,8 +1,7 @@
 // The examinee's exams: transcripts, the entry checks (dynamic password, face photo), formal and
 // mock papers, their questions, answers, card and hand-in; the page uploads. Every record is the
 // token's user's: another user's transcript answers like an unknown one.
-import type { FastifyInstance, FastifyRequest } from 'fastify'
-import { newId } from '../db'
+import type { FastifyInstance } from 'fastify'
 import { ApiError, fail, ok, okRows } from '../envelope'
 import {
   answerPaperTopic,
@@ -19,19 +18,10 @@ import {
   submitPaper,
 } from '../exam/model'
 import { bodyRecord, currentUser, idOf, pathParam, queryRecord, textField } from '../request'
+import { storeUpload, uploadedFile } from '../uploads'
 import { transcriptOf } from './home'
 
 const byNewest = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
-
-/** The uploaded file of a multipart request, or a refusal. */
-async function uploaded(
-  req: FastifyRequest,
-): Promise<{ data: Buffer; name: string; type: string }> {
-  if (!req.isMultipart()) throw new ApiError(500, '请选择文件')
-  const file = await req.file()
-  if (!file || file.fieldname !== 'file') throw new ApiError(500, '请选择文件')
-  return { data: await file.toBuffer(), name: file.filename, type: file.mimetype }
-}
 
 export default async function examRoutes(app: FastifyInstance): Promise<void> {
   const db = () => app.state.db
@@ -67,25 +57,14 @@ export default async function examRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/exam/schedule/faceCheck', async (req) => {
     const user = currentUser(req)
-    await uploaded(req)
+    await uploadedFile(req)
     return checkFace(db(), user) ? ok(undefined, '认证成功') : fail(500, '人脸认证未通过')
   })
 
   // The page upload: the file goes on the file host.
   app.post('/common/upload', async (req) => {
     currentUser(req)
-    const file = await uploaded(req)
-    const ext = (/\.([a-z0-9]+)$/i.exec(file.name)?.[1] ?? 'jpg').toLowerCase()
-    const day = new Date(examClock.now()).toISOString().slice(0, 10).replaceAll('-', '/')
-    const filePath = `/upload/${day}/${newId(db())}.${ext}`
-    db().files.set(filePath, { contentType: file.type, data: file.data })
-    return ok({
-      fileExt: ext,
-      fileName: filePath.split('/').pop(),
-      filePath,
-      fileSize: file.data.length,
-      originalName: file.name,
-    })
+    return ok(storeUpload(db(), await uploadedFile(req), examClock.now()))
   })
 
   app.post('/exam/scheduleUserTranscript/start/:id', async (req) => {

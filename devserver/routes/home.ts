@@ -2,6 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { topDeptOf, type Db, type DbNotice, type DbPracticeRun, type DbTranscript } from '../db'
 import { ApiError, ok, okRows } from '../envelope'
+import { findExamSchedule } from '../exam/model'
 import { currentUser, pathParam, queryRecord } from '../request'
 
 /** The wire record `PracticeRunRow` of a run. */
@@ -25,7 +26,7 @@ export function practiceRunRowOf(run: DbPracticeRun) {
 
 /** The wire record `ExamTranscript` of a transcript, with what its exam schedule adds. */
 export function transcriptOf(db: Db, t: DbTranscript) {
-  const s = db.schedules.find((x) => x.id === t.examScheduleId)
+  const s = findExamSchedule(db, t.examScheduleId)
   return {
     id: t.id,
     examScheduleId: t.examScheduleId,

@@ -10,6 +10,7 @@ import workTypeRoutes from './worktype'
 import favouriteRoutes from './favourites'
 import adminRoutes, { adminOpenRoutes } from './admin'
 import examRoutes from './exam'
+import registerRoutes from './register'
 
 export const routeModules: FastifyPluginAsync[] = [
   versionRoutes,
@@ -22,6 +23,7 @@ export const routeModules: FastifyPluginAsync[] = [
   adminRoutes,
   adminOpenRoutes,
   examRoutes,
+  registerRoutes,
 ]
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {

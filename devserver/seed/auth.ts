@@ -21,5 +21,15 @@ export function seedRoster(): DbRosterPerson[] {
       workId: 212,
       locked: false,
     },
+    // Refused on review: a registration answers so.
+    {
+      nickName: '孙丽',
+      phonenumber: '13900000009',
+      idCard: '370123199611203028',
+      deptId: 131,
+      workId: 211,
+      locked: false,
+      refused: true,
+    },
   ]
 }

@@ -1,8 +1,10 @@
 // The mine as exam administration sees it: more units down to the fourth level, a few hundred
 // staff in them, the exam defaults and administrators' schedules in every reporting state,
 // placed relative to the seed's clock.
-import type { DbDept, DbUser } from '../db'
+import type { Db, DbDept, DbUser } from '../db'
 import type { AdminDb, DbAdminSchedule, DbScheduleUser, ExamDefaults } from '../admin/model'
+import { syncTranscripts, transcriptsOf } from '../admin/model'
+import { formatTime, parseTime } from '../time'
 import type { SeedContext } from './context'
 import { SEED } from './ids'
 
@@ -260,4 +262,23 @@ export function seedAdmin(
     }),
   ]
   return { schedules, defaults: { ...EXAM_DEFAULTS } }
+}
+
+/**
+ * The administered exams' examinees hold their transcripts; the finished exam has its papers
+ * handed in (every fifth examinee did not take part), with scores on both sides of the pass mark.
+ */
+export function joinAdminExams(db: Db): void {
+  for (const s of db.admin.schedules) syncTranscripts(db, s)
+  const finished = db.admin.schedules.find((s) => s.id === ADMIN_SEED.finishedScheduleId)
+  if (!finished) return
+  const handedIn = formatTime(new Date(parseTime(finished.examStartTime).getTime() + 45 * 60_000))
+  transcriptsOf(db, finished.id).forEach((t, i) => {
+    if (i % 5 === 4) return
+    const score = 40 + ((i * 17) % 61)
+    t.examStatus = 2
+    t.examScore = score
+    t.isPass = score >= finished.passScore ? 1 : 0
+    t.submitTime = handedIn
+  })
 }

@@ -87,3 +87,37 @@ export async function signIn(app: FastifyInstance, username: string, password: s
   if (a.code !== 200 || !data?.access_token) throw new Error(`login failed: ${a.code} ${a.msg}`)
   return { token: data.access_token, userId: data.userId as number }
 }
+
+/** The first bytes of a JPEG: enough for the server to take it for one. */
+export const TINY_JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9])
+
+export interface UploadCall {
+  token?: string
+  /** The form field of the file, "file" when absent. */
+  field?: string
+  data?: Buffer
+  filename?: string
+  type?: string
+}
+
+/** A multipart upload of one file, as the app's page uploads send it. */
+export function upload(app: FastifyInstance, path: string, u: UploadCall = {}) {
+  const boundary = '----vt' + Math.random().toString(16).slice(2)
+  const payload = Buffer.concat([
+    Buffer.from(
+      `--${boundary}\r\nContent-Disposition: form-data; name="${u.field ?? 'file'}"; ` +
+        `filename="${u.filename ?? 'face.jpg'}"\r\nContent-Type: ${u.type ?? 'image/jpeg'}\r\n\r\n`,
+    ),
+    u.data ?? TINY_JPEG,
+    Buffer.from(`\r\n--${boundary}--\r\n`),
+  ])
+  return app.inject({
+    method: 'POST',
+    url: '/prod-api' + path,
+    headers: {
+      ...(u.token ? { authorization: `Bearer ${u.token}` } : {}),
+      'content-type': `multipart/form-data; boundary=${boundary}`,
+    },
+    payload,
+  })
+}

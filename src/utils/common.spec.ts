@@ -4,10 +4,7 @@ import { setUiImpl, type ModalResult } from '@/platform/ui'
 import {
   addPrefixToImgSrc,
   createIndex,
-  dateTimePicker,
   findTreeItem,
-  generateTimeStr,
-  getMonthDay,
   guideUserToAuthorize,
   removeLastOccurrence,
   showConfirm,
@@ -168,50 +165,5 @@ describe('removeLastOccurrence', () => {
     ['a,b,c', ',', 'a,bc'],
   ])('%j without the last %j is %j', (text, ch, out) => {
     expect(removeLastOccurrence(text, ch)).toBe(out)
-  })
-})
-
-describe('date wheels', () => {
-  it.each([
-    ['2024', '02', 29],
-    ['2023', '02', 28],
-    ['1900', '02', 28],
-    ['2000', '2', 29],
-    ['2025', '04', 30],
-    ['2025', '12', 31],
-  ])('%s-%s has %i days, as two-digit texts', (y, m, n) => {
-    const days = getMonthDay(y, m)
-    expect(days).toHaveLength(n)
-    expect(days[0]).toBe('01')
-    expect(days.at(-1)).toBe(String(n))
-  })
-
-  it('starts on today and writes the date back as YYYY-MM-DD', () => {
-    vi.useFakeTimers()
-    vi.setSystemTime(new Date(2026, 2, 7, 12))
-    const { dateTimeArray, dateTime } = dateTimePicker(2025, 2028)
-    expect(dateTimeArray[0]).toEqual(['2025', '2026', '2027', '2028'])
-    expect(dateTimeArray[1][0]).toBe('01')
-    expect(dateTimeArray[1]).toHaveLength(12)
-    expect(dateTimeArray[2]).toHaveLength(31)
-    expect(dateTime).toEqual([1, 2, 6])
-    expect(generateTimeStr(dateTimeArray, dateTime)).toBe('2026-03-07')
-  })
-
-  it('starts on the first day of the first year when today is before the range', () => {
-    vi.useFakeTimers()
-    vi.setSystemTime(new Date(2026, 5, 15))
-    const { dateTimeArray, dateTime } = dateTimePicker(2030, 2050)
-    expect(dateTime).toEqual([0, 0, 0])
-    expect(generateTimeStr(dateTimeArray, dateTime)).toBe('2030-01-01')
-  })
-
-  it('a date text splits back into entries of the columns', () => {
-    const { dateTimeArray } = dateTimePicker(2025, 2027)
-    const [y, m, d] = '2027-02-09'.split('-')
-    const cols = [dateTimeArray[0], dateTimeArray[1], getMonthDay(y, m)]
-    const idx = [cols[0].indexOf(y), cols[1].indexOf(m), cols[2].indexOf(d)]
-    expect(idx.every((i) => i >= 0)).toBe(true)
-    expect(generateTimeStr(cols, idx)).toBe('2027-02-09')
   })
 })

@@ -1,7 +1,6 @@
 // Prompt, tree and answer-card helpers shared by the pages.
 import { showModal, showToast } from '@/platform/ui'
 import { sameCode } from './codes'
-import { dayjs } from './time'
 
 /** Toast without icon, for the platform's default time. */
 export function toast(content: string): void {
@@ -106,64 +105,4 @@ export async function guideUserToAuthorize(
   })
   if (res.confirm) openSettings?.()
   return res.confirm
-}
-
-const two = (n: number): string => String(n).padStart(2, '0')
-
-const MONTHS = Array.from({ length: 12 }, (_, i) => two(i + 1))
-
-/** Day texts "01" … of a month: 28 to 31 entries. */
-export function getMonthDay(year: string | number, month: string | number): string[] {
-  const y = Number(year)
-  const m = Number(month)
-  if (!Number.isInteger(y) || !Number.isInteger(m) || m < 1 || m > 12) return []
-  // Day 0 of the next month is the last day of this one.
-  const days = new Date(y, m, 0).getDate()
-  return Array.from({ length: days }, (_, i) => two(i + 1))
-}
-
-export interface DateTimePickerData {
-  /** Years, months "01"–"12", days of the selected month. */
-  dateTimeArray: [string[], string[], string[]]
-  /** Column indices of the initial selection. */
-  dateTime: [number, number, number]
-}
-
-/**
- * Columns of a year-month-day wheel from `startYear` to `endYear`. The initial selection is
- * today, or the first of January of the nearest year when today lies outside the range.
- */
-export function dateTimePicker(
-  startYear: string | number,
-  endYear: string | number,
-): DateTimePickerData {
-  const first = Number(startYear)
-  const last = Math.max(first, Number(endYear))
-  const years: string[] = []
-  for (let y = first; y <= last; y++) years.push(String(y))
-
-  const today = dayjs()
-  const year = today.year()
-  const inRange = year >= first && year <= last
-  const yearIndex = inRange ? year - first : year < first ? 0 : years.length - 1
-  const monthIndex = inRange ? today.month() : 0
-  const days = getMonthDay(years[yearIndex] ?? first, MONTHS[monthIndex])
-  const dayIndex = inRange ? today.date() - 1 : 0
-  return {
-    dateTimeArray: [years, [...MONTHS], days],
-    dateTime: [yearIndex, monthIndex, dayIndex],
-  }
-}
-
-/** "YYYY-MM-DD" from the chosen entries of the three columns. */
-export function generateTimeStr(
-  dateTimeArray: readonly (readonly string[])[],
-  dateTime: readonly number[],
-): string {
-  const [years = [], months = [], days = []] = dateTimeArray
-  const [yi = 0, mi = 0, di = 0] = dateTime
-  const y = String(years[yi] ?? '').padStart(4, '0')
-  const m = String(months[mi] ?? '').padStart(2, '0')
-  const d = String(days[di] ?? '').padStart(2, '0')
-  return `${y}-${m}-${d}`
 }

@@ -30,4 +30,18 @@ describe('pageUpload', () => {
     setUploader(uploader)
     expect(await pageUpload('/exam/schedule/faceCheck', new Blob(['x']))).toBeUndefined()
   })
+
+  it.each([
+    ['login', 'tok-2', { Authorization: 'Bearer tok-2', clientId: expect.any(String) }],
+    ['login', '', { Authorization: 'Bearer ', clientId: expect.any(String) }],
+    ['open', 'tok-2', { Authorization: 'Bearer tok-2', clientId: expect.any(String) }],
+    ['open', '', { clientId: expect.any(String) }],
+    ['none', 'tok-2', {}],
+  ] as const)('headers %s with token %j', async (kind, token, header) => {
+    setToken(token)
+    const sent = vi.fn(async (_o: UploadOptions) => ({ statusCode: 200, data: '{}' }))
+    setUploader(sent)
+    await pageUpload('/common/expose/upload', new Blob(['x']), kind)
+    expect(sent.mock.calls[0][0].header).toStrictEqual(header)
+  })
 })

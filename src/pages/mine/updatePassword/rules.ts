@@ -1,6 +1,14 @@
 // Checks of the password change form, in the order they run per field. The first failing check
 // of a field gives the message shown under it.
 import type { FieldRule } from 'vant'
+import {
+  hasEdgeBlanks,
+  ILLEGAL_CHARS_MESSAGE,
+  PASSWORD_P1 as P1,
+  PASSWORD_P2 as P2,
+} from '@/utils/patterns'
+
+export { ILLEGAL_CHARS_MESSAGE }
 
 export interface PasswordForm {
   oldPassword: string
@@ -15,22 +23,13 @@ interface Check {
   message: string
 }
 
-export const ILLEGAL_CHARS_MESSAGE = '不能包含非法字符：< > " \' \\ |'
-
-// 5 to 20 characters of one line; a lowercase and an uppercase letter, a digit, and a character
-// that is neither a digit nor in the range "A" to "z"; the second character is not one of
-// % & ' , ; = ? $ ".
-const P1 = /^(?=.*[a-z])(?=.*[A-Z])(?=.*\d)(?=.*[^\dA-z]).(?![%&',;=?$"]).{4,19}$/
-const P2 = /^[^<>"'|\\]+$/
-
 const required = (message: string): Check => ({ test: (v) => v !== '', message })
 
 const checks: Record<Field, Check[]> = {
   oldPassword: [required('旧密码不能为空')],
   newPassword: [
     required('新密码不能为空'),
-    // The login trims what is typed: a password with blanks at its ends could never be used.
-    { test: (v) => v === v.trim(), message: '新密码首尾不能包含空格' },
+    { test: (v) => !hasEdgeBlanks(v), message: '新密码首尾不能包含空格' },
     { test: (v) => v.length >= 5 && v.length <= 20, message: '密码长度在 5 到 20 个字符' },
     { test: (v) => P1.test(v), message: '密码必须包含大小写特殊符号和数字长度 5~20 之间' },
     { test: (v) => P2.test(v), message: ILLEGAL_CHARS_MESSAGE },

@@ -1,0 +1,73 @@
+// Page uploads: the file of a multipart request, kept on the file host under a generated name.
+import type { FastifyRequest } from 'fastify'
+import type { UploadResult } from '../src/api/types.ts'
+import { newId, type Db } from './db'
+import { ApiError } from './envelope'
+
+// Where the file host serves what is kept in `db.files` (keyed by the path below it).
+export const FILES_PREFIX = '/files'
+
+export interface UploadedFile {
+  data: Buffer
+  name: string
+  type: string
+}
+
+/** The file of a multipart request (field "file"), or a refusal. */
+export async function uploadedFile(req: FastifyRequest): Promise<UploadedFile> {
+  if (!req.isMultipart()) throw new ApiError(500, '请选择文件')
+  const file = await req.file()
+  if (!file || file.fieldname !== 'file') throw new ApiError(500, '请选择文件')
+  return { data: await file.toBuffer(), name: file.filename, type: file.mimetype }
+}
+
+/**
+ * Puts the file on the file host under a new name, /files/upload/YYYY/MM/DD/<id>.<ext>. The path
+ * given back is from the file host's root (as the seeded avatars are), so the app shows it as
+ * `avatarUrl` + path.
+ */
+export function storeUpload(db: Db, file: UploadedFile, now: number, ext?: string): UploadResult {
+  const kept = ext ?? (/\.([a-z0-9]+)$/i.exec(file.name)?.[1] ?? 'jpg').toLowerCase()
+  const day = new Date(now).toISOString().slice(0, 10).replaceAll('-', '/')
+  const key = `/upload/${day}/${newId(db)}.${kept}`
+  db.files.set(key, { contentType: file.type, data: file.data })
+  return {
+    fileExt: kept,
+    fileName: key.split('/').pop() ?? '',
+    filePath: FILES_PREFIX + key,
+    fileSize: file.data.length,
+    originalName: file.name,
+  }
+}
+
+// The picture formats a camera or album hands over, told by their first bytes (what a file
+// says it is counts for nothing).
+const SIGNATURES: Array<{ ext: string; type: string; test: (b: Buffer) => boolean }> = [
+  { ext: 'jpg', type: 'image/jpeg', test: (b) => b[0] === 0xff && b[1] === 0xd8 && b[2] === 0xff },
+  {
+    ext: 'png',
+    type: 'image/png',
+    test: (b) =>
+      b.subarray(0, 8).equals(Buffer.from([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a])),
+  },
+  { ext: 'gif', type: 'image/gif', test: (b) => b.subarray(0, 4).toString('latin1') === 'GIF8' },
+  {
+    ext: 'webp',
+    type: 'image/webp',
+    test: (b) =>
+      b.subarray(0, 4).toString('latin1') === 'RIFF' &&
+      b.subarray(8, 12).toString('latin1') === 'WEBP',
+  },
+]
+
+/** The picture format of `data`, or undefined when it is none of the accepted ones. */
+export function imageFormatOf(data: Buffer): { ext: string; type: string } | undefined {
+  const hit = SIGNATURES.find((s) => s.test(data))
+  return hit && { ext: hit.ext, type: hit.type }
+}
+
+/** The bytes of an uploaded file, by the path `storeUpload` gave back. */
+export function uploadedAt(db: Db, filePath: string): Buffer | undefined {
+  if (!filePath.startsWith(FILES_PREFIX + '/')) return undefined
+  return db.files.get(filePath.slice(FILES_PREFIX.length))?.data
+}
