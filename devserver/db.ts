@@ -182,6 +182,8 @@ export interface DbTranscript {
   examScore: number | null
   isPass: 0 | 1 | null
   submitTime: string | null
+  /** When the paper was drawn; absent: the window's start. */
+  paperStartTime?: string | null
   /** Empty until the paper is generated. */
   topics: DbPaperTopic[]
 }

@@ -55,7 +55,9 @@ describe('seed', () => {
       expect(r.topics.every((t) => questionIds.has(t.questionId))).toBe(true)
       expect(r.topics.map((t) => t.id)).toContain(r.nextTitleId)
     }
-    for (const t of db.transcripts) expect(findExamSchedule(db, t.examScheduleId)).toBeDefined()
+    // A mock paper belongs to no schedule.
+    for (const t of db.transcripts.filter((x) => x.examType === 0))
+      expect(findExamSchedule(db, t.examScheduleId)).toBeDefined()
     for (const w of db.workTypes) {
       for (const id of [...w.provBankTypeIds, ...w.countyBankTypeIds, w.cityBankTypeId ?? 1])
         expect(bankIds.has(id)).toBe(true)

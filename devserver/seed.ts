@@ -5,7 +5,7 @@ import type { Db } from './db'
 import { seedRoster } from './seed/auth'
 import { seedBankTypes } from './seed/banks'
 import { seedContext } from './seed/context'
-import { seedExams } from './seed/exams'
+import { seedExamRecords, seedExams } from './seed/exams'
 import { seedNotices } from './seed/home'
 import { joinAdminExams, mineDepts, seedAdmin, seedStaff, topsOf } from './seed/mine'
 import { seedFavourites, seedPracticeRuns, seedWrongTopics } from './seed/practice'
@@ -42,5 +42,6 @@ export function seed(now: Date = new Date()): Db {
     nextId: 100000,
   }
   joinAdminExams(db)
+  db.transcripts.push(...seedExamRecords(ctx))
   return db
 }

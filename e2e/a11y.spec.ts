@@ -393,6 +393,32 @@ test.describe('exams', () => {
     await expect(page.getByRole('dialog', { name: '答题卡' })).toBeVisible()
     await audit(page, 'the paper’s answer card')
   })
+
+  test('the exam records with their two panels, a result, its review with the card', async ({
+    page,
+  }) => {
+    await page.goto('/')
+    await openPage(page, '/pages/mine/exameRecord/exameRecord')
+    await expect(top(page).locator('ul[aria-label="考试记录"] > li')).toHaveCount(10)
+    await audit(page, 'the exam records')
+    await top(page).getByRole('button', { name: '考试时间' }).click()
+    await expect(top(page).getByRole('group', { name: '考试时间筛选' })).toBeVisible()
+    await audit(page, 'the records’ date panel')
+    await top(page).getByRole('button', { name: '考试类型' }).click()
+    await expect(top(page).getByRole('group', { name: '考试类型筛选' })).toBeVisible()
+    await audit(page, 'the records’ type panel')
+    await top(page).getByRole('button', { name: '考试类型' }).click()
+
+    await top(page).locator('ul[aria-label="考试记录"] > li button').first().click()
+    await expect(top(page).locator('.verdict-text')).toHaveText('恭喜您通过本次考试！')
+    await audit(page, 'the exam result')
+    await top(page).getByRole('button', { name: '错题解析' }).click()
+    await expect(top(page).locator('.info-line .position')).toHaveText('1/2')
+    await audit(page, 'the exam review')
+    await top(page).getByRole('button', { name: '答题卡' }).click()
+    await expect(page.getByRole('dialog', { name: '答题卡' })).toBeVisible()
+    await audit(page, 'the exam review’s answer card')
+  })
 })
 
 test.describe('exam administration', () => {

@@ -163,7 +163,9 @@ test.describe('home', () => {
   }) => {
     await openHome(page)
     await nav(page, 'reLaunch', `${HOME}?fromExam=true`)
-    await expect(examRows(page)).toHaveCount(4)
+    // The four formal exams, then the handed-in mock papers titled by their kind.
+    await expect(examRows(page)).toHaveCount(15)
+    await expect(examRows(page).filter({ hasText: '模拟考试' })).toHaveCount(11)
     await expect(runRows(page)).toHaveCount(0)
 
     const row = (name: string) => examRows(page).filter({ hasText: name })
@@ -278,7 +280,8 @@ test.describe('home with replies of the wrong shape', () => {
     )
     await openHome(page)
     await nav(page, 'reLaunch', `${HOME}?fromExam=true`)
-    await expect(examRows(page)).toHaveCount(4)
+    // The seed's four formal exams and eleven mock papers, without the null.
+    await expect(examRows(page)).toHaveCount(15)
     await expect(tabBar(page)).toBeVisible()
   })
 

@@ -131,10 +131,10 @@ test.describe('page stack', () => {
 
   test('an unbuilt page shows its note and a way back', async ({ page, signIn }) => {
     await boot(page, signIn)
-    await nav(page, 'navigateTo', '/pages/mine/exameRecord/exameRecord')
-    const records = page.locator('section[data-route="/pages/mine/exameRecord/exameRecord"]')
-    await expect(records.getByText('此页面即将推出')).toBeVisible()
-    await records.getByRole('button', { name: '‹ 返回' }).click()
+    await nav(page, 'navigateTo', '/adminPages/dataStatistics/dataStatistics')
+    const unbuilt = page.locator('section[data-route="/adminPages/dataStatistics/dataStatistics"]')
+    await expect(unbuilt.getByText('此页面即将推出')).toBeVisible()
+    await unbuilt.getByRole('button', { name: '‹ 返回' }).click()
     await expect.poll(() => routes(page)).toEqual(['/pages/home/home'])
     await expect(page).toHaveTitle('首页')
   })

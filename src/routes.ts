@@ -132,6 +132,10 @@ export interface ExamResultStartInfo {
   id?: Maybe<Id>
   exameName?: string
   itemId?: Maybe<Id>
+  /** The review's name line. */
+  esExamName?: string
+  /** The review of the wrong questions only. */
+  isError?: boolean
 }
 
 /** `enote`: one row of the error notebook, opened for review or practice. */

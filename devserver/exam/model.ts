@@ -196,6 +196,7 @@ export function startFormal(db: Db, user: DbUser, id: number): DbTranscript {
   t.examScore = null
   t.isPass = null
   t.submitTime = null
+  t.paperStartTime = formatTime(new Date(now))
   const deadline = Math.min(now + s.examDuration * 60_000, ms(t.examEndTime))
   rt.papers.set(t.id, { deadline, reset: false })
   return t

@@ -11,6 +11,7 @@ import favouriteRoutes from './favourites'
 import adminRoutes, { adminOpenRoutes } from './admin'
 import examRoutes from './exam'
 import registerRoutes from './register'
+import examResultRoutes from './examResults'
 
 export const routeModules: FastifyPluginAsync[] = [
   versionRoutes,
@@ -24,6 +25,7 @@ export const routeModules: FastifyPluginAsync[] = [
   adminOpenRoutes,
   examRoutes,
   registerRoutes,
+  examResultRoutes,
 ]
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {

@@ -6,6 +6,31 @@ import { wrongAnswer } from './banks'
 import type { SeedContext } from './context'
 import { SEED } from './ids'
 
+type PaperContext = Pick<SeedContext, 'bankQs' | 'nextTopicId'>
+
+/**
+ * A finished paper: the judge, single and multiple questions of the work type's province banks,
+ * the first `rightCount` answered right, the rest wrong (`blank` of them left unanswered).
+ */
+function finishedPaper(
+  { bankQs, nextTopicId }: PaperContext,
+  rightCount: number,
+  blank = 0,
+): DbPaperTopic[] {
+  const paperQs = inListOrder([...bankQs(301), ...bankQs(311)].filter((q) => q.type <= 2))
+  return paperQs.map((q, i) => {
+    const right = i < rightCount
+    const unanswered = !right && i >= paperQs.length - blank
+    return {
+      id: nextTopicId(),
+      questionId: q.id,
+      sort: i + 1,
+      userAnswer: right ? q.rightAnswer : unanswered ? null : wrongAnswer(q),
+      answerStatus: right ? 1 : unanswered ? 0 : 2,
+    }
+  })
+}
+
 export function seedExams({ at, bankQs, nextTopicId }: SeedContext): {
   schedules: DbExamSchedule[]
   transcripts: DbTranscript[]
@@ -58,19 +83,7 @@ export function seedExams({ at, bankQs, nextTopicId }: SeedContext): {
     }),
   ]
 
-  // Finished papers: the judge, single and multiple questions of the work type's province banks.
-  const paperQs = inListOrder([...bankQs(301), ...bankQs(311)].filter((q) => q.type <= 2))
-  const paper = (rightCount: number): DbPaperTopic[] =>
-    paperQs.map((q, i) => {
-      const right = i < rightCount
-      return {
-        id: nextTopicId(),
-        questionId: q.id,
-        sort: i + 1,
-        userAnswer: right ? q.rightAnswer : wrongAnswer(q),
-        answerStatus: right ? 1 : 2,
-      }
-    })
+  const paper = (rightCount: number) => finishedPaper({ bankQs, nextTopicId }, rightCount)
 
   const transcript = (
     t: Pick<
@@ -113,6 +126,7 @@ export function seedExams({ at, bankQs, nextTopicId }: SeedContext): {
       examScore: 90,
       isPass: 1,
       submitTime: at(-40, 35),
+      paperStartTime: at(-40, 2),
       topics: paper(9),
     }),
     transcript({
@@ -128,4 +142,45 @@ export function seedExams({ at, bankQs, nextTopicId }: SeedContext): {
     }),
   ]
   return { schedules, transcripts }
+}
+
+/** Days before now on which the demo examinee handed in a mock paper, and its right answers. */
+const MOCK_RECORDS: ReadonlyArray<{ days: number; right: number; blank?: number }> = [
+  { days: -2, right: 8 },
+  { days: -5, right: 4, blank: 2 },
+  { days: -9, right: 7 },
+  { days: -12, right: 10 },
+  { days: -16, right: 3, blank: 7 },
+  { days: -19, right: 6 },
+  { days: -23, right: 9 },
+  { days: -27, right: 5 },
+  { days: -31, right: 10 },
+  { days: -35, right: 2 },
+  { days: -38, right: 6 },
+]
+
+/**
+ * The demo examinee's handed-in mock papers, ids from `SEED.firstMockRecordId`: with the finished
+ * formal paper more than one page of exam records, spread over five weeks. Drawn after every
+ * other seed area, so that the topic ids of the rest stay as they were.
+ */
+export function seedExamRecords({ at, bankQs, nextTopicId }: SeedContext): DbTranscript[] {
+  return MOCK_RECORDS.map((r, i): DbTranscript => {
+    const topics = finishedPaper({ bankQs, nextTopicId }, r.right, r.blank)
+    const score = topics.filter((t) => t.answerStatus === 1).length * 10
+    return {
+      id: SEED.firstMockRecordId + i,
+      userId: SEED.examineeId,
+      examScheduleId: 0,
+      examType: 1,
+      examStatus: 2,
+      examStartTime: at(r.days),
+      examEndTime: at(r.days, 60),
+      workTypeId: SEED.workTypeId,
+      examScore: score,
+      isPass: score >= 60 ? 1 : 0,
+      submitTime: at(r.days, 20 + i),
+      topics,
+    }
+  })
 }

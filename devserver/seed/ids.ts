@@ -15,5 +15,7 @@ export const SEED = {
   futureTranscriptId: 801,
   doneTranscriptId: 802,
   makeupTranscriptId: 803,
+  /** The handed-in mock papers of the exam records, this id and the next ten. */
+  firstMockRecordId: 850,
   dynamicPwd: '246810',
 } as const
