@@ -151,6 +151,69 @@ test('the administrators’ home and its logout prompt', async ({ page, context,
   await audit(page, 'the administrators’ logout prompt')
 })
 
+test('the exam plan with its popups, the examinees, the drawn examinees', async ({
+  page,
+  context,
+  signIn,
+}) => {
+  await context.grantPermissions(['notifications'])
+  await signIn(page, '18800000001')
+  await page.goto('/')
+  await top(page)
+    .getByRole('button', { name: /2026年第一季度安全生产知识考试/ })
+    .click()
+  await expect(top(page).getByText('抽考单位')).toBeVisible()
+  await audit(page, 'the exam plan')
+  await top(page).getByRole('button', { name: '查看', exact: true }).click()
+  const counts = page.getByRole('dialog', { name: '题目情况' })
+  await expect(counts).toBeVisible()
+  await audit(page, 'the question counts')
+  await counts.getByRole('button', { name: '确认' }).click()
+  await top(page).getByRole('button', { name: '查看考试二维码' }).click()
+  const code = page.getByRole('dialog', { name: '考试二维码' })
+  await expect(code.getByRole('img')).toBeVisible()
+  await audit(page, 'the exam QR code')
+  await page.keyboard.press('Escape')
+  await top(page).getByRole('button', { name: '刷新' }).click()
+  await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible()
+  await audit(page, 'the password refresh prompt')
+  await page.keyboard.press('Escape')
+  await top(page).getByRole('tab', { name: '考试人员' }).click()
+  await expect(top(page).locator('.person').first()).toBeVisible()
+  await audit(page, 'the exam plan’s examinees')
+
+  await page.goBack()
+  await top(page)
+    .getByRole('button', { name: /瓦斯检查工专项考试/ })
+    .click()
+  await top(page).getByRole('tab', { name: '考试人员' }).click()
+  await expect(top(page).getByRole('button', { name: '抽取单位上报考试人员' })).toBeVisible()
+  await openPage(
+    page,
+    '/adminPages/exameManage/examePlan/examerList?examinerList=' +
+      encodeURIComponent(
+        JSON.stringify([
+          {
+            userId: 1,
+            realName: '张三',
+            deptTopName: '青岩煤矿',
+            userDeptTopId: 100,
+            checkedStatus: '2',
+          },
+          {
+            userId: 2,
+            realName: '李四',
+            deptTopName: '南岭煤矿',
+            userDeptTopId: 103,
+            checkedStatus: '0',
+          },
+        ]),
+      ),
+  )
+  await expect(top(page).getByText('已抽取')).toBeVisible()
+  await audit(page, 'the drawn examinees')
+})
+
 test.describe('signed in', () => {
   test.beforeEach(async ({ page, context, signIn }) => {
     await context.grantPermissions(['notifications'])

@@ -1,5 +1,5 @@
 // What the design tokens draw, in the real browser: the chosen colour and the title-bar buttons.
-import type { Page } from '@playwright/test'
+import type { Locator, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 
 const top = (page: Page) => page.locator('.page-frame:visible')
@@ -58,13 +58,17 @@ test('a ticked option is drawn in the chosen green, Vant follows the tokens, ico
     'rgb(112, 112, 112)',
   ])
 
+  // A sheet still sliding in reports sub-pixel sizes (44.00003); what is drawn settles at 44.
+  const size = async (target: Locator) => {
+    const box = await target.boundingBox()
+    return [box?.width, box?.height].map((v) => (v === undefined ? v : Math.round(v * 100) / 100))
+  }
   for (const name of ['返回', '重新做题', '收藏', '答题卡']) {
-    const box = await top(page).getByRole('button', { name, exact: true }).boundingBox()
-    expect([name, box?.width, box?.height]).toEqual([name, 44, 44])
+    const button = top(page).getByRole('button', { name, exact: true })
+    await expect.poll(() => size(button), { message: name }).toEqual([44, 44])
   }
   await top(page).getByRole('button', { name: '答题卡' }).click()
   const close = page.getByRole('dialog', { name: '答题卡' }).getByRole('button', { name: '关闭' })
   await expect(close).toBeVisible()
-  const box = await close.boundingBox()
-  expect([box?.width, box?.height]).toEqual([44, 44])
+  await expect.poll(() => size(close)).toEqual([44, 44])
 })

@@ -55,6 +55,25 @@ for (const b of budgets) {
       (leaks.length ? `, wrongly includes ${leaks.join(' and ')}` : ''),
   )
 }
+// Every examinee route: its first load holds none of the administrator pages.
+const ADMIN_PAGE = /^src\/adminPages\/(?!downLoadApk\/)/
+const examineeRoutes = Object.keys(manifest).filter(
+  (k) => /^src\/pages\/.*\.vue$/.test(k) && manifest[k].isDynamicEntry,
+)
+const leaking = []
+for (const page of examineeRoutes) {
+  const seen = new Set()
+  const files = collect(page, collect('index.html', new Set(), seen), seen)
+  const adminKeys = [...seen].filter((k) => ADMIN_PAGE.test(k))
+  if (adminKeys.length || /(^|\/)admin[-.]/.test([...files].join(' ')))
+    leaking.push(`${page} (${adminKeys.join(', ') || 'the admin chunk'})`)
+}
+if (leaking.length) over = true
+console.log(
+  leaking.length
+    ? `administrator pages in the first load of: ${leaking.join('; ')}`
+    : `${examineeRoutes.length} examinee routes: none loads an administrator page first`,
+)
 // The chart library: only in the statistics route's first load, never in another route's.
 const chartsPath = join(dist, '.vite', 'chart-chunks.json')
 const chartFiles = new Set(

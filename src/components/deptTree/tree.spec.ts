@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DeptUserNode, Id } from '@/api/types'
-import { DeptTreeModel, type UnitNode } from './tree'
+import { DeptTreeModel, type Row, type UnitNode } from './tree'
 
 // A unit: its label, its people (user ids) and its sub-units.
 const u = (label: string, people: Id[] = [], children: DeptUserNode[] = []): DeptUserNode => ({
@@ -51,6 +51,14 @@ const tap = (model: DeptTreeModel, userId: Id) => {
   return model.tickPerson(person, unit)
 }
 
+/** Every row drawn while folds stand as they are. */
+const allRows = (model: DeptTreeModel): Row[] => {
+  const rows = model.rows()
+  return Array.from({ length: rows.length }, (_, i) => rows.at(i) as Row)
+}
+const rowNames = (model: DeptTreeModel) =>
+  allRows(model).map((r) => (r.kind === 'unit' ? r.unit.label : r.person.userId))
+
 /** Labels of the ticked boxes, then the ticked user ids as reported. */
 function state(model: DeptTreeModel) {
   const boxes: string[] = []
@@ -94,8 +102,7 @@ describe('creating the tree', () => {
     const source = mine()
     const m = new DeptTreeModel(source, [1])
     expect(
-      m
-        .rows()
+      allRows(m)
         .filter((r) => r.kind === 'unit')
         .map((r) => r.unit.label),
     ).toEqual(['青岩', '综采', '一班', '一组', '二班', '机电'])
@@ -203,28 +210,56 @@ describe('folding', () => {
     const m = new DeptTreeModel(mine(), [3])
     const zc = find(m, '综采')
     zc.isFold = false
-    expect(m.rows().map((r) => (r.kind === 'unit' ? r.unit.label : r.person.userId))).toEqual([
-      '青岩',
-      1,
-      '综采',
-      '机电',
-      6,
-    ])
+    expect(rowNames(m)).toEqual(['青岩', 1, '综采', '机电', 6])
     expect(state(m).people).toEqual([3])
     zc.isFold = true
-    expect(m.rows().map((r) => (r.kind === 'unit' ? r.unit.label : r.person.userId))).toEqual([
-      '青岩',
-      1,
-      '综采',
-      2,
-      '一班',
-      3,
-      4,
-      '一组',
-      '二班',
-      5,
-      '机电',
-      6,
+    expect(rowNames(m)).toEqual(['青岩', 1, '综采', 2, '一班', 3, 4, '一组', '二班', 5, '机电', 6])
+  })
+})
+
+describe('a large tree', () => {
+  // Units whose people lists note every person read from them.
+  function watchedMine(reads: string[]): DeptUserNode[] {
+    const watched = (node: DeptUserNode): DeptUserNode => ({
+      ...node,
+      userList: new Proxy(node.userList ?? [], {
+        get(target, key, receiver) {
+          if (typeof key === 'string' && /^\d+$/.test(key)) reads.push(`${node.label}:${key}`)
+          return Reflect.get(target, key, receiver)
+        },
+      }),
+      children: (node.children ?? []).map(watched),
+    })
+    return mine().map(watched)
+  }
+
+  it('opens without reading a person, then copies only the units whose rows are drawn', () => {
+    const reads: string[] = []
+    const m = new DeptTreeModel(watchedMine(reads))
+    const rows = m.rows()
+    expect(rows.length).toBe(12)
+    expect(reads).toEqual([])
+    expect([rows.isUnit(0), rows.isUnit(1), rows.isUnit(2), rows.isUnit(12)]).toEqual([
+      true,
+      false,
+      true,
+      false,
     ])
+    expect(reads).toEqual([])
+    expect(rows.at(5)).toMatchObject({ kind: 'person', person: { userId: 3 } })
+    expect(reads.map((r) => r.split(':')[0])).toEqual(['一班', '一班'])
+    expect([rows.at(-1), rows.at(12), rows.at(1.5)]).toEqual([undefined, undefined, undefined])
+  })
+
+  it('keeps ticks made before a unit was copied, and reports people never drawn', () => {
+    const m = new DeptTreeModel(watchedMine([]), [4, 6])
+    expect(state(m)).toEqual({ boxes: ['机电'], people: [4, 6] })
+    m.tickUnit(find(m, '综采'))
+    expect(state(m)).toEqual({
+      boxes: ['综采', '一班', '一组', '二班', '机电'],
+      people: [2, 3, 4, 9, 5, 6],
+    })
+    tap(m, 1)
+    expect(state(m).boxes).toContain('青岩')
   })
 })

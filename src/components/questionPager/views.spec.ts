@@ -120,6 +120,28 @@ describe('CardGrid', () => {
 
   const labels = (w: ReturnType<typeof mount>) => w.findAll('button').map((b) => Number(b.text()))
 
+  it('does not draw a fresh card again when its measured view holds the same rows', async () => {
+    const scroller = document.createElement('div')
+    scroller.setAttribute('data-scroll-root', '')
+    document.body.appendChild(scroller)
+    // A little taller than the first guess, not by a whole row.
+    Object.defineProperty(scroller, 'clientHeight', { value: 364 })
+    const redrawn = vi.fn()
+    const w = mount(CardGrid, {
+      props: { groups: cardGroups({ danXuanList: many(500) }), cell, onVnodeUpdated: redrawn },
+      attachTo: scroller,
+    })
+    const grid = w.find('.card-grid').element as HTMLElement
+    grid.getBoundingClientRect = () => ({ top: 0 }) as DOMRect
+    scroller.dispatchEvent(new Event('scroll'))
+    await frames(1)
+    expect(redrawn).not.toHaveBeenCalled()
+    expect(w.findAll('button')).toHaveLength(42)
+    // The rows around the visible ones still come a frame later.
+    await frames(1)
+    expect(w.findAll('button').length).toBeGreaterThan(42)
+  })
+
   it('draws only the rows near the visible part, whatever the number of entries', async () => {
     const small = inScroller(cardGroups({ danXuanList: many(50) }))
     const big = inScroller(cardGroups({ danXuanList: many(4000), duoXuanList: many(1000) }))

@@ -11,8 +11,8 @@ export interface OfferOptions {
   /** Root of the file host the package path is appended to. */
   avatarUrl: string
   /**
-   * Use the store address when the version has no package. Home and mine do; the
-   * administrators' home builds the package address in any case.
+   * Use the store address when the version has no package. Home, mine and the administrators'
+   * home do.
    */
   storeFallback: boolean
 }
