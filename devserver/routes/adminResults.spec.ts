@@ -119,11 +119,26 @@ describe('results of an exam', () => {
     expect(byName.every((r) => r.esuRealName.includes(name))).toBe(true)
   })
 
-  it('refuses an examinee token', async () => {
+  it.each<[string, Call]>([
+    ['the results', { path: resultQuery() }],
+    [
+      'the export',
+      { method: 'POST', path: '/exam/scheduleUserTranscript/exportAssociation?examScheduleId=950' },
+    ],
+    [
+      'a make-up',
+      { method: 'POST', path: '/exam/schedule/insertRetry', body: { scheduleId: 950 } },
+    ],
+    ['the statistics', { path: '/exam/schedule/statistics/queryStatistics/2026' }],
+  ])('refuses an examinee token: %s', async (_, c) => {
     const examinee = await session('13800000001')
-    const r = await as(examinee, { path: resultQuery() })
+    const files = app.state.db.files.size
+    const r = await as(examinee, c)
     expect(r.code).toBe(403)
     expect(r).not.toHaveProperty('rows')
+    expect(r.data).toBeUndefined()
+    expect(app.state.db.files.size).toBe(files)
+    expect(app.state.db.admin.makeups.filter((m) => m.scheduleId === 950)).toHaveLength(0)
   })
 })
 
