@@ -47,10 +47,33 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
+// Names the chunks that hold the chart library, for scripts/size.mjs: chunk names do not tell.
+function chartChunkList(): Plugin {
+  return {
+    name: 'chart-chunk-list',
+    apply: 'build',
+    generateBundle(_, bundle) {
+      const files = Object.values(bundle)
+        .filter(
+          (c) =>
+            c.type === 'chunk' &&
+            c.moduleIds.some((id) => /[\\/]node_modules[\\/](echarts|zrender)[\\/]/.test(id)),
+        )
+        .map((c) => c.fileName)
+      this.emitFile({
+        type: 'asset',
+        fileName: '.vite/chart-chunks.json',
+        source: JSON.stringify(files),
+      })
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vantIconFontAsFile(),
+    chartChunkList(),
     vue(),
     Components({
       dts: false,
@@ -75,7 +98,8 @@ export default defineConfig({
           groups: [
             {
               name: 'admin',
-              test: /[\\/]src[\\/]adminPages[\\/](?!downLoadApk[\\/])/,
+              // The statistics page stays out: the chart library comes with it alone.
+              test: /[\\/]src[\\/]adminPages[\\/](?!downLoadApk[\\/]|dataStatistics[\\/])/,
               // Only the administrator pages themselves: the store, the platform and the rest
               // they share with the examinee pages stay where the entry can reach them.
               includeDependenciesRecursively: false,

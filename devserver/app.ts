@@ -72,6 +72,15 @@ declare module 'fastify' {
 export const FILES_DIR = fileURLToPath(new URL('./files', import.meta.url))
 export { FILES_PREFIX }
 
+// File names may hold any letter (exported results are named after their exam).
+function decodedPath(raw: string): string {
+  try {
+    return decodeURIComponent(raw)
+  } catch {
+    return raw
+  }
+}
+
 export function isApiUrl(url: string): boolean {
   return url === API_PREFIX || url.startsWith(API_PREFIX + '/') || url.startsWith(API_PREFIX + '?')
 }
@@ -230,7 +239,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
 
   // Uploaded files (kept in memory) first, then the shipped ones.
   app.get(`${FILES_PREFIX}/*`, async (req, reply) => {
-    const rel = req.url.split('?')[0].slice(FILES_PREFIX.length)
+    const rel = decodedPath(req.url.split('?')[0].slice(FILES_PREFIX.length))
     const stored = state.db.files.get(rel)
     if (stored) return reply.type(stored.contentType || contentTypeOf(rel)).send(stored.data)
     if (await sendFile(reply, FILES_DIR, rel)) return reply

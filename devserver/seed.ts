@@ -6,6 +6,7 @@ import { seedRoster } from './seed/auth'
 import { seedBankTypes } from './seed/banks'
 import { seedContext } from './seed/context'
 import { seedExamRecords, seedExams } from './seed/exams'
+import { seedAdminHistory } from './seed/adminHistory'
 import { seedNotices } from './seed/home'
 import { joinAdminExams, mineDepts, seedAdmin, seedStaff, topsOf } from './seed/mine'
 import { seedFavourites, seedPracticeRuns, seedWrongTopics } from './seed/practice'
@@ -43,5 +44,6 @@ export function seed(now: Date = new Date()): Db {
   }
   joinAdminExams(db)
   db.transcripts.push(...seedExamRecords(ctx))
+  seedAdminHistory(db, ctx)
   return db
 }

@@ -7,6 +7,7 @@ import { applyPatch } from './patch'
 import { practiceTestHooks } from './practice/testHooks'
 import { adminTestHooks } from './admin/testHooks'
 import { examTestHooks } from './exam/testHooks'
+import { makeupTestHooks } from './admin/makeupHooks'
 
 export const DEV_PREFIX = '/__dev'
 
@@ -59,6 +60,7 @@ export async function testHooks(app: FastifyInstance): Promise<void> {
   await practiceTestHooks(app)
   await adminTestHooks(app)
   await examTestHooks(app)
+  await makeupTestHooks(app)
 
   app.get('/state', async () => {
     const { files, users, ...rest } = state.db

@@ -564,4 +564,110 @@ test.describe('exam administration', () => {
     await expect(top(page).getByText('井工部分')).toBeVisible()
     await audit(page, 'the read-only overrides')
   })
+
+  test('the statistics with the year picker and the people popup', async ({ page }) => {
+    await openPage(page, '/adminPages/dataStatistics/dataStatistics')
+    await expect(top(page).getByTestId('dept-table')).toBeVisible()
+    await audit(page, 'the statistics')
+    await top(page)
+      .getByRole('button', { name: /年，选择年份$/ })
+      .click()
+    await expect(page.getByRole('dialog', { name: '选择年份' })).toBeVisible()
+    await audit(page, 'the year picker')
+    await page.keyboard.press('Escape')
+    await top(page).getByRole('button', { name: '查看及格与不及格人数' }).click()
+    await expect(page.getByRole('dialog', { name: '参考人数' })).toBeVisible()
+    await audit(page, 'the people popup')
+  })
+
+  test('the make-up creation and the make-up records', async ({ page }) => {
+    const failed = [
+      {
+        userId: 1001,
+        esuRealName: '江俊',
+        examStatus: '2',
+        takeTestStatus: '1',
+        isPass: '0',
+        examScore: 40,
+        retryScoreList: [50],
+      },
+      {
+        userId: 1002,
+        esuRealName: '王芳',
+        examStatus: '2',
+        takeTestStatus: '0',
+        isPass: '0',
+        examScore: 0,
+      },
+    ]
+    await openPage(
+      page,
+      '/adminPages/exameManage/examePlan/addMakeup?exameId=950&userList=' +
+        encodeURIComponent(JSON.stringify(failed)),
+    )
+    await top(page).getByRole('checkbox', { name: '选择江俊' }).click()
+    await audit(page, 'the make-up creation')
+
+    const retry = [
+      {
+        examStartTime: '2026-01-05 09:00:00',
+        examEndTime: '2026-01-05 10:30:00',
+        candidateReportStatus: '3',
+        candidateNum: 2,
+        attendNum: 1,
+        passRanteStr: '100',
+        passNum: 1,
+        unPassNum: 0,
+        transcriptVoList: failed.map((r, i) => ({
+          ...r,
+          isPass: i === 0 ? '1' : '0',
+          examScore: 88,
+        })),
+      },
+      {
+        examStartTime: '2099-01-05 09:00:00',
+        examEndTime: '2099-01-05 10:30:00',
+        candidateReportStatus: '2',
+        transcriptVoList: [{ ...failed[1], examStatus: '0' }],
+      },
+    ]
+    await openPage(
+      page,
+      '/adminPages/exameManage/examePlan/makeupRecord?retryVoList=' +
+        encodeURIComponent(JSON.stringify(retry)),
+    )
+    await expect(top(page).getByRole('tab', { name: '第二次补考' })).toBeVisible()
+    await audit(page, 'the make-up records')
+    await top(page).getByRole('tab', { name: '第二次补考' }).click()
+    await expect(top(page).getByText('待补考')).toBeVisible()
+    await audit(page, 'a make-up still to come')
+  })
+
+  test('the exam plan’s results with the status sheet and the work-type dropdown', async ({
+    page,
+  }) => {
+    await openPage(page, '/adminPages/exameManage/examePlan/examePlan?id=951&isRecord=isRecord')
+    await top(page).getByRole('tab', { name: '考试结果' }).click()
+    await expect(top(page).getByTestId('result-list').getByRole('listitem')).toHaveCount(10)
+    await audit(page, 'the results')
+    await top(page).getByTestId('status-pill').click()
+    await expect(page.getByRole('dialog', { name: '考试结果筛选' })).toBeVisible()
+    await audit(page, 'the status sheet')
+    await page.keyboard.press('Escape')
+    await top(page).getByRole('button', { name: '全部工种' }).click()
+    await expect(top(page).getByRole('group', { name: '工种筛选' })).toBeVisible()
+    await audit(page, 'the work-type dropdown')
+  })
+
+  test('the administrators’ exam records with the date and the unit panels', async ({ page }) => {
+    await openPage(page, '/adminPages/exameManage/exameRecord/exameRecord')
+    await expect(top(page).getByRole('list', { name: '考试记录' })).toBeVisible()
+    await audit(page, 'the administrators’ exam records')
+    await top(page).getByRole('button', { name: '考试时间', exact: true }).click()
+    await expect(top(page).getByRole('group', { name: '考试时间筛选' })).toBeVisible()
+    await audit(page, 'the records’ date panel')
+    await top(page).getByRole('button', { name: '抽考单位', exact: true }).click()
+    await expect(top(page).getByRole('group', { name: '抽考单位筛选' })).toBeVisible()
+    await audit(page, 'the records’ unit panel')
+  })
 })

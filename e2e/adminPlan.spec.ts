@@ -47,9 +47,10 @@ test('the administrator lands on the home with plans and records', async ({ page
   await expect(plans.locator('.card').first()).toContainText('机电运输专项考试')
   await expect(plans.locator('.card').last()).toContainText('考试人员：未上报')
   const records = top(page).getByRole('region', { name: '考试记录' })
-  await expect(records.locator('.card')).toHaveCount(1)
-  await expect(records.locator('.card')).toContainText('及格率：63%')
-  await records.locator('.card').click()
+  // The two latest: last month's exam, then the seeded history's latest.
+  await expect(records.locator('.card')).toHaveCount(2)
+  await expect(records.locator('.card').first()).toContainText('及格率：63%')
+  await records.locator('.card').first().click()
   await expect(page).toHaveURL(new RegExp(`id=${ADMIN_SEED.finishedScheduleId}&isRecord=isRecord`))
   await expect(page).toHaveTitle('考试记录')
 })

@@ -131,8 +131,8 @@ test.describe('page stack', () => {
 
   test('an unbuilt page shows its note and a way back', async ({ page, signIn }) => {
     await boot(page, signIn)
-    await nav(page, 'navigateTo', '/adminPages/dataStatistics/dataStatistics')
-    const unbuilt = page.locator('section[data-route="/adminPages/dataStatistics/dataStatistics"]')
+    await nav(page, 'navigateTo', '/__e2e/unbuilt')
+    const unbuilt = page.locator('section[data-route="/__e2e/unbuilt"]')
     await expect(unbuilt.getByText('此页面即将推出')).toBeVisible()
     await unbuilt.getByRole('button', { name: '‹ 返回' }).click()
     await expect.poll(() => routes(page)).toEqual(['/pages/home/home'])

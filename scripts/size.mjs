@@ -74,4 +74,34 @@ console.log(
     ? `administrator pages in the first load of: ${leaking.join('; ')}`
     : `${examineeRoutes.length} examinee routes: none loads an administrator page first`,
 )
+// The chart library: only in the statistics route's first load, never in another route's.
+const chartsPath = join(dist, '.vite', 'chart-chunks.json')
+const chartFiles = new Set(
+  existsSync(chartsPath) ? JSON.parse(readFileSync(chartsPath, 'utf8')) : [],
+)
+const STATISTICS_PAGE = 'src/adminPages/dataStatistics/dataStatistics.vue'
+const pageKeys = Object.keys(manifest).filter((k) => /^src\/(pages|adminPages)\/.+\.vue$/.test(k))
+const chartLeaks = pageKeys.filter(
+  (k) =>
+    k !== STATISTICS_PAGE && [...collect(k, collect('index.html'))].some((f) => chartFiles.has(f)),
+)
+if (chartLeaks.length) {
+  over = true
+  console.log(`chart library wrongly in the first load of: ${chartLeaks.join(', ')}`)
+} else {
+  console.log(
+    `chart library in no first load but the statistics route's (${pageKeys.length} pages checked)`,
+  )
+}
+if (manifest[STATISTICS_PAGE]) {
+  const entry = collect('index.html')
+  const own = [...collect(STATISTICS_PAGE)].filter((f) => !entry.has(f))
+  const sum = (ext) => own.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0)
+  const hasChart = own.some((f) => chartFiles.has(f))
+  if (!hasChart) over = true
+  console.log(
+    `/adminPages/dataStatistics/dataStatistics own chunks: JS ${kb(sum('.js'))} KB gz, ` +
+      `CSS ${kb(sum('.css'))} KB gz (${own.length} files${hasChart ? ', with the chart library' : ', chart library missing'})`,
+  )
+}
 process.exit(over ? 1 : 0)

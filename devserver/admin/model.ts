@@ -3,7 +3,10 @@
 // the wire records (ExamSchedule, the unit and person trees) are built when a route answers.
 import type { Db, DbExamSchedule, DbTranscript, DbUser } from '../db'
 import { findDept, findWorkType, newId, topDeptOf } from '../db'
+import { examClock } from '../exam/model'
+import { makeupListOf } from './makeup'
 import { qrAddressOf } from './plan'
+import { resultRowOf, scheduleCounts, type DbMakeup } from './results'
 
 /** `CandidateReportStatus`: "0" not reported, "1" reported, "2" drawn, "3" finished. */
 export type ReportStatus = '0' | '1' | '2' | '3'
@@ -99,6 +102,8 @@ export interface DbAdminSchedule extends Counts {
 export interface AdminDb {
   schedules: DbAdminSchedule[]
   defaults: ExamDefaults
+  /** Make-up exams of the schedules, in the order they were created. */
+  makeups: DbMakeup[]
 }
 
 // ---------------------------------------------------------------- wire records
@@ -281,20 +286,8 @@ export function syncTranscripts(db: Db, s: DbAdminSchedule): void {
   }
 }
 
-/** Counts of the finished papers: who took part and who passed. */
-function resultCounts(db: Db, s: DbAdminSchedule) {
-  const done = transcriptsOf(db, s.id).filter((t) => t.submitTime !== null)
-  const passNum = done.filter((t) => t.isPass === 1).length
-  return {
-    attendNum: done.length,
-    passNum,
-    unPassNum: done.length - passNum,
-    passRanteStr: done.length === 0 ? '0' : String(Math.round((passNum * 100) / done.length)),
-  }
-}
-
 /** `ExamSchedule` as `getSchedule` answers it. */
-export function scheduleOf(db: Db, s: DbAdminSchedule) {
+export function scheduleOf(db: Db, s: DbAdminSchedule, now: number = examClock.now()) {
   const { users, reported, workBanks, deptIds, createTime: _created, ...rest } = s
   void _created
   const counts = Object.fromEntries(QUESTION_KINDS.map((k) => [TOTAL_KEY[k], KIND_TOTAL(s, k)]))
@@ -319,14 +312,15 @@ export function scheduleOf(db: Db, s: DbAdminSchedule) {
     ...rest,
     ...counts,
     deptVoList: deptIds.map((id) => ({ deptId: id, deptName: findDept(db, id)?.name ?? '' })),
-    candidateNum: users.length,
     userList: users.map((u) => examineeOf(db, u)),
     reportList: reported.map((u) => examineeOf(db, u)),
     deptTree,
     workBankVoList: workBanks.map((w) => workBankOf(db, w)),
     examQrCodeAddress: qrAddressOf(s),
-    ...resultCounts(db, s),
-    transcriptVoList: [],
-    retryVoList: [],
+    // The exam's own papers: a make-up's papers are counted on the make-up.
+    ...scheduleCounts(db, s, now),
+    candidateNum: users.length,
+    transcriptVoList: transcriptsOf(db, s.id).map((t) => resultRowOf(db, t, now)),
+    retryVoList: makeupListOf(db, s, now),
   }
 }

@@ -13,6 +13,7 @@ import { examCodeText } from '../admin/plan'
 let app: FastifyInstance
 let admin: string
 let examinee: string
+let seeded: number
 
 async function session(userName: string): Promise<string> {
   const res = await app.inject({ method: 'POST', url: '/__dev/session', payload: { userName } })
@@ -23,6 +24,7 @@ beforeEach(async () => {
   app = await buildServer({ testHooks: true })
   admin = await session('18800000001')
   examinee = await session('13800000001')
+  seeded = app.state.db.admin.schedules.length
 })
 afterEach(async () => {
   await app.close()
@@ -85,7 +87,7 @@ describe('who may call exam administration', () => {
     expect(a.code).toBe(403)
     expect(a.msg).toMatch(/仅平台管理员/)
     expect(a.data).toBeUndefined()
-    expect(app.state.db.admin.schedules).toHaveLength(5)
+    expect(app.state.db.admin.schedules).toHaveLength(seeded)
   })
 
   it('lets anyone signed in read the exam defaults, work-type banks and bank groups', async () => {
@@ -153,8 +155,20 @@ describe('the seeded mine', () => {
       ADMIN_SEED.reportedScheduleId,
       ADMIN_SEED.unreportedScheduleId,
     ])
+    // The finished exam of last month, then the seeded history, latest first.
     expect((records as unknown as { rows: { id: number }[] }).rows.map((r) => r.id)).toEqual([
       ADMIN_SEED.finishedScheduleId,
+      951,
+      950,
+      952,
+      953,
+      954,
+      955,
+      956,
+      957,
+      958,
+      959,
+      960,
     ])
   })
 })
@@ -226,7 +240,7 @@ describe('creating and editing an exam', () => {
     const a = await as(admin, { method: 'POST', path: '/exam/schedule', body: form(over) })
     expect(a.code).toBe(500)
     expect(a.msg).toContain(msg)
-    expect(app.state.db.admin.schedules).toHaveLength(5)
+    expect(app.state.db.admin.schedules).toHaveLength(seeded)
   })
 
   it('edits a schedule, keeping reporting and the examinees of a reporting exam', async () => {

@@ -92,7 +92,7 @@ function listed(db: Db, q: Record<string, unknown>, now: number): DbAdminSchedul
   return rows.sort((a, b) => desc * a.examStartTime.localeCompare(b.examStartTime))
 }
 
-async function adminOnly(req: FastifyRequest): Promise<void> {
+export async function adminOnly(req: FastifyRequest): Promise<void> {
   if (!isPlatformAdmin(currentUser(req))) throw new ApiError(403, ADMIN_ONLY_MSG)
 }
 

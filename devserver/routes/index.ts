@@ -12,6 +12,7 @@ import adminRoutes, { adminOpenRoutes } from './admin'
 import examRoutes from './exam'
 import registerRoutes from './register'
 import examResultRoutes from './examResults'
+import adminResultRoutes from './adminResults'
 
 export const routeModules: FastifyPluginAsync[] = [
   versionRoutes,
@@ -26,6 +27,7 @@ export const routeModules: FastifyPluginAsync[] = [
   examRoutes,
   registerRoutes,
   examResultRoutes,
+  adminResultRoutes,
 ]
 
 export async function apiRoutes(app: FastifyInstance): Promise<void> {

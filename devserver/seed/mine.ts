@@ -261,7 +261,7 @@ export function seedAdmin(
       users: of(100, 10, 30),
     }),
   ]
-  return { schedules, defaults: { ...EXAM_DEFAULTS } }
+  return { schedules, defaults: { ...EXAM_DEFAULTS }, makeups: [] }
 }
 
 /**

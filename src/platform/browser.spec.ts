@@ -1,7 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isWebAddress, openURL, setBrowserOpener } from './browser'
+import { isWebAddress, openNewWindow, openURL, setBrowserOpener, setWindowOpener } from './browser'
 
-afterEach(() => setBrowserOpener())
+afterEach(() => {
+  setBrowserOpener()
+  setWindowOpener()
+})
 
 describe('openURL', () => {
   it.each<[string, unknown, string | null]>([
@@ -38,5 +41,25 @@ describe('openURL', () => {
     expect(openURL('https://example.com/')).toBe(true)
     expect(open).toHaveBeenCalledWith('https://example.com/', '_blank', 'noopener,noreferrer')
     open.mockRestore()
+  })
+})
+
+describe('openNewWindow', () => {
+  it.each<[string, unknown, Window | null, boolean]>([
+    ['a window the browser opened', 'https://example.com/x.xlsx', {} as Window, true],
+    ['a window the browser refused', 'https://example.com/x.xlsx', null, false],
+    ['no web address', 'javascript:alert(1)', {} as Window, false],
+  ])('%s', (_, url, given, opened) => {
+    const opener = vi.fn(() => given)
+    setWindowOpener(opener)
+    expect(openNewWindow(url)).toBe(opened)
+    expect(opener).toHaveBeenCalledTimes(isWebAddress(url) ? 1 : 0)
+  })
+
+  it('cuts the new window’s way back to the app', () => {
+    const w = { opener: window } as unknown as Window
+    setWindowOpener(() => w)
+    expect(openNewWindow('https://example.com/')).toBe(true)
+    expect(w.opener).toBeNull()
   })
 })

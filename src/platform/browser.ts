@@ -26,3 +26,28 @@ export function openURL(url: unknown): boolean {
   opener(new URL(url, globalThis.location?.href).href)
   return true
 }
+
+type WindowOpener = (url: string) => Window | null
+let windowOpener: WindowOpener = (url) => window.open(url, '_blank')
+
+/** Test seam of `openNewWindow`. */
+export function setWindowOpener(next?: WindowOpener): void {
+  windowOpener = next ?? ((url) => window.open(url, '_blank'))
+}
+
+/**
+ * Opens an http(s) address in a new window. False when there is none to open or the browser
+ * refused the window (a popup blocker). Unlike `openURL` it can tell a refusal: a window asked
+ * for with "noopener" is never handed back, so the opener link is cut afterwards instead.
+ */
+export function openNewWindow(url: unknown): boolean {
+  if (!isWebAddress(url)) return false
+  const w = windowOpener(new URL(url, globalThis.location?.href).href)
+  if (!w) return false
+  try {
+    w.opener = null
+  } catch {
+    // A window of another origin may refuse it; it cannot reach back either way.
+  }
+  return true
+}

@@ -97,6 +97,7 @@ describe('contrast', () => {
         '--vt-color-tag-judge',
         '--vt-color-tag-text',
         '--vt-color-tick',
+        '--vt-color-idle-strong',
       ],
     ],
     ['--vt-color-right-strong', ['--vt-color-bg', '--vt-color-bg-cool']],

@@ -11,6 +11,7 @@ import {
 import { deliverPushClick, deliverPushReceive, pushState } from '@/platform/push'
 
 export const PROBE = '/__e2e/probe'
+export const UNBUILT = '/__e2e/unbuilt'
 
 declare global {
   interface Window {
@@ -29,6 +30,8 @@ export function installTestSeams(): void {
       title: '探针',
       component: () => import('./ProbePage.vue'),
     },
+    // A route without its page: every route of the app has one now, and the empty frame stays.
+    { path: UNBUILT, titleBar: 'own', documentTitle: '待建页面' },
   ])
   window.__vostrel = {
     navigateTo,

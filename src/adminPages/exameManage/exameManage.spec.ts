@@ -108,7 +108,8 @@ describe('the administrators’ home', () => {
     expect(unreported.classes()).toContain('alert')
     expect(cards('考试计划')[2].findAll('.line-value')[2].classes()).not.toContain('alert')
 
-    expect(cards('考试记录')).toHaveLength(1)
+    // The two latest: last month's exam, then the seeded history's latest.
+    expect(cards('考试记录')).toHaveLength(2)
     expect(lines(cards('考试记录')[0]).slice(0, 3)).toEqual([
       '考试单位：青岩煤矿',
       '参考人数：8人',

@@ -13,11 +13,12 @@ interface Waiting {
 }
 
 /** A list whose every page request waits until the test answers it. */
-function setup() {
+function setup(keepRowsOnReload = false) {
   const waiting: Waiting[] = []
   const scope = effectScope()
   const l = scope.run(() =>
     usePagedList<Row>({
+      keepRowsOnReload,
       fetchPage: (page) =>
         new Promise((resolve, reject) => {
           waiting.push({
@@ -171,5 +172,39 @@ describe('usePagedList', () => {
     waiting[0].answer(rows(1, 10))
     await tick()
     expect(l.list.value).toEqual([])
+  })
+
+  describe('keeping the rows on a reload', () => {
+    it('shows the old rows until page 1 of the reload replaces them, whole', async () => {
+      const { l, waiting, ids } = setup(true)
+      void l.reload()
+      waiting[0].answer(rows(1, 10))
+      await tick()
+      void l.loadMore()
+      waiting[1].answer(rows(11, 10))
+      await tick()
+      void l.reload()
+      expect(ids()).toHaveLength(20)
+      // No next page of the old filter while the reload waits.
+      expect(await l.loadMore()).toBe(false)
+      waiting[2].answer(rows(100, 3))
+      await tick()
+      expect(ids()).toEqual([100, 101, 102])
+    })
+
+    it('of quick reloads only the latest lands, and a later page of an older one never', async () => {
+      const { l, waiting, ids } = setup(true)
+      void l.reload()
+      waiting[0].answer(rows(1, 10))
+      await tick()
+      void l.loadMore()
+      void l.reload()
+      void l.reload()
+      waiting[3].answer(rows(300, 10))
+      waiting[2].answer(rows(200, 10))
+      waiting[1].answer(rows(11, 10))
+      await tick()
+      expect(ids()).toEqual(rows(300, 10).map((r) => r.id))
+    })
   })
 })

@@ -19,6 +19,11 @@ export interface PagedListOptions<T extends object> {
   fetchPage: (page: PageRequest) => Promise<{ rows?: readonly T[] | null } | null | undefined>
   /** Default 10. */
   pageSize?: number
+  /**
+   * A reload keeps the rows on screen until page 1 replaces them (replies still waiting are
+   * dropped all the same). Default false: a reload empties the list first.
+   */
+  keepRowsOnReload?: boolean
 }
 
 export interface PagedList<T extends object> {
@@ -74,6 +79,12 @@ export function usePagedList<T extends object>(options: PagedListOptions<T>): Pa
   })
 
   function reload(): Promise<boolean> {
+    if (options.keepRowsOnReload) {
+      // Only the newest page-1 request lands; the rows stay until it does.
+      pages.cancel()
+      haveMore.value = false
+      return pages.run(1)
+    }
     pages.reset()
     list.value = []
     pageNum.value = 0

@@ -208,7 +208,8 @@ describe('basic information', () => {
         .findAll('button')
         .find((b) => b.text() === '关闭')!
         .trigger('click')
-      await settle()
+      // The reload of the exam after the change may land late on a busy machine.
+      await vi.waitFor(() => expect(row(label).text()).toContain(shown))
       expect(posts(`/exam/schedule/${path}`).map((c) => c.body)).toEqual([{ id: CHOSEN, ...sent }])
       expect(toasts()).toContain(msg)
       expect(row(label).text()).toContain(shown)

@@ -1,0 +1,49 @@
+// The results of an exam as a spreadsheet file on the file host.
+import ExcelJS from 'exceljs'
+import type { Db } from '../db'
+import { formatTime } from '../time'
+import type { DbAdminSchedule } from './model'
+import type { ResultRow } from './results'
+
+export const EXPORT_HEADER = ['序号', '姓名', '单位', '工种', '成绩', '状态', '补考成绩'] as const
+
+export function stateText(r: ResultRow): string {
+  if (r.takeTestStatus === '0') return '未参加'
+  if (r.examStatus === '1') return '考试中'
+  return r.isPass === '0' ? '不及格' : '及格'
+}
+
+/** Writes the rows as an .xlsx file; returns its path below the file host's root. */
+export async function exportResults(
+  db: Db,
+  s: DbAdminSchedule,
+  rows: readonly ResultRow[],
+  now: number,
+): Promise<string> {
+  const book = new ExcelJS.Workbook()
+  book.created = new Date(now)
+  const sheet = book.addWorksheet('考试结果')
+  sheet.addRow([s.examName])
+  sheet.addRow([...EXPORT_HEADER])
+  rows.forEach((r, i) =>
+    sheet.addRow([
+      i + 1,
+      r.esuRealName,
+      r.sdDeptTopName,
+      r.ewtName,
+      r.examStatus === '1' ? '' : r.examScore,
+      stateText(r),
+      r.retryScoreList.join('、'),
+    ]),
+  )
+  sheet.getRow(2).font = { bold: true }
+  sheet.columns.forEach((c) => (c.width = 14))
+  const data = Buffer.from(await book.xlsx.writeBuffer())
+  const stamp = formatTime(new Date(now)).replace(/\D/g, '')
+  const rel = `/export/${s.examName}-考试结果-${stamp}-${db.nextId++}.xlsx`
+  db.files.set(rel, {
+    contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
+    data,
+  })
+  return rel
+}
