@@ -281,3 +281,36 @@ test('the one-step registration with its two-column pickers, then a login', asyn
   await login(page, '13900000007', 'Reg@2468')
   await expect(page).toHaveURL(/#\/pages\/home\/home$/)
 })
+
+test('"注册" tapped while a new photo uploads registers the new photo, not the one before', async ({
+  page,
+  devLog,
+}) => {
+  await openRegistration(page)
+  await fillIdentity(page, LOCKED)
+  await top(page).getByRole('button', { name: '下一步' }).click()
+  await takePhoto(page)
+
+  let open!: () => void
+  const gate = new Promise<void>((resolve) => (open = resolve))
+  await page.route('**/common/expose/upload', async (route) => {
+    await gate
+    await route.continue()
+  })
+  const second = page.waitForResponse((r) => r.url().endsWith('/common/expose/upload'))
+  await top(page).getByRole('button', { name: '本人照片，点击重新拍摄' }).click()
+  const sheet = page.getByRole('dialog', { name: '拍照' })
+  await sheet.getByRole('button', { name: '拍照' }).click()
+  await expect(sheet).toHaveCount(0)
+  await expect(top(page).getByRole('button', { name: '本人照片，点击重新拍摄' })).toHaveAttribute(
+    'aria-busy',
+    'true',
+  )
+  await top(page).getByRole('button', { name: '注册', exact: true }).click()
+  open()
+  await expect(page.getByRole('dialog', { name: '提示' })).toContainText('注册成功, 跳转登录页')
+
+  const newPath = ((await (await second).json()) as { data: { filePath: string } }).data.filePath
+  const [sent] = entries(await devLog(), '/auth/userRegister')
+  expect(sent.body).toMatchObject({ avatarStr: newPath })
+})

@@ -66,7 +66,19 @@ export function setCameraImpl(next?: CameraImpl): void {
   impl = next ?? browserCamera
 }
 
-export const takePhoto = (): Promise<Blob | null> => impl.takePhoto()
+// One capture at a time: a second tap while the camera is still opening (or open) gets no
+// second camera, as a cancel.
+let capturing = false
+
+export async function takePhoto(): Promise<Blob | null> {
+  if (capturing) return null
+  capturing = true
+  try {
+    return await impl.takePhoto()
+  } finally {
+    capturing = false
+  }
+}
 
 /**
  * Before a photo: true when the camera may be used (granted, or the system will ask now).

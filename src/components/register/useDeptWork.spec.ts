@@ -157,3 +157,35 @@ describe('the sheets', () => {
     expect([s.deptSelectorVisible.value, s.workSelectorVisible.value]).toEqual([false, false])
   })
 })
+
+describe('a unit tree that failed on opening', () => {
+  const DEPT_TREE = /\/system\/dept\/listTree$/
+
+  it.each([
+    [
+      'the lookup fetches it again and shows the unit it names',
+      async (s: ReturnType<typeof useDeptWork>) => {
+        await s.applyLookup({ deptId: 131, workId: 211, disable: 'true' })
+        return s.selectDeptLabel.value
+      },
+      '综采二班',
+    ],
+    [
+      'opening the unit sheet fetches it again',
+      async (s: ReturnType<typeof useDeptWork>) => {
+        await s.applyLookup({ deptId: null, workId: null, disable: 'false' })
+        s.showDeptSelector()
+        await flushPromises()
+        return s.deptList.value.length > 0 && s.deptSelectorVisible.value
+      },
+      true,
+    ],
+  ])('%s', async (_name, act, want) => {
+    api.refuse(DEPT_TREE)
+    const s = await ready()
+    expect(s.deptList.value).toEqual([])
+    api.heal(DEPT_TREE)
+    expect(await act(s)).toBe(want)
+    expect(api.paths().filter((p) => DEPT_TREE.test(p))).toHaveLength(2)
+  })
+})

@@ -31,12 +31,23 @@ export function useDeptWork() {
   let lookupTicket = 0
   let workTicket = 0
 
-  async function getDeptList(): Promise<void> {
-    try {
-      deptList.value = recordsOf<DeptNode>((await deptListTree()).data)
-    } catch {
-      // shown by the request; the sheet stays empty
-    }
+  let deptLoad: Promise<void> | null = null
+  function getDeptList(): Promise<void> {
+    deptLoad ??= (async () => {
+      try {
+        deptList.value = recordsOf<DeptNode>((await deptListTree()).data)
+      } catch {
+        // shown by the request; the sheet stays empty until the tree is asked for again
+      } finally {
+        deptLoad = null
+      }
+    })()
+    return deptLoad
+  }
+
+  /** A tree that failed on opening is asked for again when it is needed. */
+  async function ensureDeptList(): Promise<void> {
+    if (deptList.value.length === 0) await getDeptList()
   }
 
   /** The unit's work-type tree into `workTypeList`; false when it failed or a newer one came. */
@@ -63,6 +74,8 @@ export function useDeptWork() {
     if (isManualEdit.value || !present(match.deptId)) return
     const deptId = match.deptId
     deptIdRadio.value = deptId
+    await ensureDeptList()
+    if (mine !== lookupTicket || isManualEdit.value) return
     const dept = findTreeItem(deptList.value, deptId)
     if (dept) selectDeptLabel.value = dept.label
     if (!present(match.workId)) return
@@ -80,6 +93,7 @@ export function useDeptWork() {
 
   function showDeptSelector(): void {
     if (!isCanEdit.value) return
+    void ensureDeptList()
     deptBefore = deptIdRadio.value
     deptSelectorVisible.value = true
   }

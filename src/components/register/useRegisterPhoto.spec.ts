@@ -114,6 +114,24 @@ describe('the registration photo', () => {
     expect(photo.uploading.value).toBe(false)
   })
 
+  it('a second tap while the camera is still opening opens no second camera', async () => {
+    const shutters: Array<() => void> = []
+    setCameraImpl({
+      permission: async () => 'granted',
+      takePhoto: () => new Promise((resolve) => shutters.push(() => resolve(new Blob(['face'])))),
+    })
+    replies.push(ok('/files/upload/1.jpg'), ok('/files/upload/2.jpg'))
+    const { photo } = use()
+    const first = photo.onChooseImage()
+    const second = photo.onChooseImage()
+    await flushPromises()
+    expect(shutters).toHaveLength(1)
+    shutters.forEach((shoot) => shoot())
+    await Promise.all([first, second])
+    expect(sent).toHaveLength(1)
+    expect(photo.file.value?.filePath).toBe('/files/upload/1.jpg')
+  })
+
   it('takes no photo when the camera is refused', async () => {
     camera('refused')
     const { photo } = use()

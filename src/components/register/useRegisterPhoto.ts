@@ -27,6 +27,8 @@ export function useRegisterPhoto(headers: UploadHeaders) {
   const uploading = ref(false)
   // The local address of the photo that `file` holds.
   let uploadedUrl = ''
+  // Settles once the running upload has landed (or failed) and `file` says what counts.
+  let settled: Promise<void> = Promise.resolve()
 
   function drop(url: string): void {
     if (url) URL.revokeObjectURL(url)
@@ -44,8 +46,18 @@ export function useRegisterPhoto(headers: UploadHeaders) {
     const url = URL.createObjectURL(taken)
     imageList.value = url
     uploading.value = true
+    let landed!: () => void
+    settled = new Promise((resolve) => (landed = resolve))
+    try {
+      await upload(taken, url)
+    } finally {
+      uploading.value = false
+      landed()
+    }
+  }
+
+  async function upload(taken: Blob, url: string): Promise<void> {
     const result = uploadResultOf(await pageUpload(OPEN_UPLOAD_PATH, taken, headers))
-    uploading.value = false
     if (result) {
       drop(uploadedUrl)
       uploadedUrl = url
@@ -58,10 +70,16 @@ export function useRegisterPhoto(headers: UploadHeaders) {
     }
   }
 
+  /** The upload result that counts: a photo still uploading is waited for, as it is the one shown. */
+  async function uploaded(): Promise<UploadResult | null> {
+    await settled
+    return file.value
+  }
+
   onUnmounted(() => {
     if (imageList.value !== uploadedUrl) drop(imageList.value)
     drop(uploadedUrl)
   })
 
-  return { imageList, file, uploading, onChooseImage }
+  return { imageList, file, uploading, onChooseImage, uploaded }
 }

@@ -128,6 +128,19 @@ describe('exam result', () => {
     expect(pages().map((p) => p.route)).toEqual([BASE, REPORT])
   })
 
+  it('"错题解析" tapped again while its call is out opens one review, and shows it is busy', async () => {
+    await formalReport()
+    api.hold(/wrongListCount/)
+    await button('错题解析').trigger('click')
+    await button('错题解析').trigger('click')
+    await settle()
+    expect(button('错题解析').attributes('aria-busy')).toBe('true')
+    expect(api.paths().filter((p) => p.includes('wrongListCount'))).toHaveLength(1)
+    api.release(/wrongListCount/)
+    await settle()
+    expect(pages().map((p) => p.route)).toEqual([BASE, REPORT, REVIEW])
+  })
+
   it.each([
     ['全部解析', { id: FORMAL, esExamName: FORMAL_NAME }],
     ['错题解析', { id: FORMAL, isError: true, esExamName: FORMAL_NAME }],
