@@ -149,6 +149,41 @@ describe('the sheets', () => {
     expect([s.selectWorkTypeLabel.value, s.workSelectorVisible.value]).toEqual(['掘进工', false])
   })
 
+  it('while a unit’s work types load the sheet says so and lists no other unit’s', async () => {
+    const s = await ready()
+    await s.applyLookup({ deptId: 133, workId: null, disable: 'false' })
+    s.showWorkSelector()
+    await flushPromises()
+    expect([s.workTypeList.value.length > 0, s.workLoading.value]).toEqual([true, false])
+    s.cancelWork()
+    // Another unit chosen by hand: its tree is on its way.
+    s.deptIdRadio.value = 131
+    s.confirmDept()
+    api.hold(WORK_TREE)
+    s.showWorkSelector()
+    await flushPromises()
+    expect([s.workTypeList.value, s.workLoading.value]).toEqual([[], true])
+    api.release(WORK_TREE)
+    await flushPromises()
+    expect(s.workLoading.value).toBe(false)
+    expect(s.workTypeList.value.length).toBeGreaterThan(0)
+  })
+
+  it('while the unit tree loads the unit sheet says so', async () => {
+    const DEPT_TREE = /\/system\/dept\/listTree$/
+    api.refuse(DEPT_TREE)
+    const s = await ready()
+    api.heal(DEPT_TREE)
+    await s.applyLookup({ deptId: null, workId: null, disable: 'false' })
+    api.hold(DEPT_TREE)
+    s.showDeptSelector()
+    await flushPromises()
+    expect(s.deptLoading.value).toBe(true)
+    api.release(DEPT_TREE)
+    await flushPromises()
+    expect([s.deptLoading.value, s.deptList.value.length > 0]).toEqual([false, true])
+  })
+
   it('locked rows open nothing', async () => {
     const s = await ready()
     await s.applyLookup({ deptId: 131, workId: 211, disable: 'true' })

@@ -7,6 +7,7 @@ import { deptListTree, workTypeListTree } from '@/api/auth'
 import type { DeptNode, DeptWorkMatch, Id, WorkTypeNode } from '@/api/types'
 import { modal } from '@/plugins/modal'
 import { isChosen } from './checks'
+import { sameCode } from '@/utils/codes'
 import { findTreeItem } from '@/utils/common'
 import { isRecord, recordsOf } from '@/utils/records'
 
@@ -26,6 +27,11 @@ export function useDeptWork() {
   const isManualEdit = ref(false)
   const deptSelectorVisible = ref(false)
   const workSelectorVisible = ref(false)
+  // A tree on its way: its sheet shows a spinner rather than "no options".
+  const deptLoading = ref(false)
+  const workLoading = ref(false)
+  /** The unit whose work types `workTypeList` holds. */
+  let workListDept: Id | null = null
 
   // The latest lookup, and the latest work-type tree asked for: older replies are dropped.
   let lookupTicket = 0
@@ -34,12 +40,14 @@ export function useDeptWork() {
   let deptLoad: Promise<void> | null = null
   function getDeptList(): Promise<void> {
     deptLoad ??= (async () => {
+      deptLoading.value = true
       try {
         deptList.value = recordsOf<DeptNode>((await deptListTree()).data)
       } catch {
         // shown by the request; the sheet stays empty until the tree is asked for again
       } finally {
         deptLoad = null
+        deptLoading.value = false
       }
     })()
     return deptLoad
@@ -53,14 +61,23 @@ export function useDeptWork() {
   /** The unit's work-type tree into `workTypeList`; false when it failed or a newer one came. */
   async function getWorktypeTree(deptId: Id): Promise<boolean> {
     const mine = ++workTicket
+    // Another unit's work types must not be offered while this unit's are on their way.
+    if (workListDept === null || !sameCode(workListDept, deptId)) {
+      workTypeList.value = []
+      workListDept = null
+    }
+    workLoading.value = true
     let data: unknown
     try {
       data = (await workTypeListTree(deptId)).data
     } catch {
+      if (mine === workTicket) workLoading.value = false
       return false
     }
     if (mine !== workTicket) return false
+    workLoading.value = false
     workTypeList.value = recordsOf<WorkTypeNode>(data)
+    workListDept = deptId
     return true
   }
 
@@ -150,6 +167,8 @@ export function useDeptWork() {
     isManualEdit,
     deptSelectorVisible,
     workSelectorVisible,
+    deptLoading,
+    workLoading,
     getDeptList,
     applyLookup,
     showDeptSelector,
