@@ -135,6 +135,11 @@ export function minuteText(value: string): string {
   return parseDateTime(value)?.format('YYYY-MM-DD HH:mm') ?? ''
 }
 
+/** A chosen time as the server takes it: its minute with ":00" seconds. */
+export function wireTime(value: string): string {
+  return minuteText(value) + ':00'
+}
+
 /** The first failing check's message, or undefined when the form may be sent. */
 export function checkForm(form: FormState, depIds: readonly Id[]): string | undefined {
   const start = minuteText(form.examStartTime)
@@ -168,8 +173,8 @@ export function buildBody(form: FormState): ExamForm & Partial<ExamEditBody> {
   void _w
   return {
     ...rest,
-    examStartTime: minuteText(form.examStartTime) + ':00',
-    examEndTime: minuteText(form.examEndTime) + ':00',
+    examStartTime: wireTime(form.examStartTime),
+    examEndTime: wireTime(form.examEndTime),
     workBankList: form.workBankList.map(overrideBody),
   }
 }
