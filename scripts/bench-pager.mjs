@@ -10,15 +10,9 @@
 // practice and the favourites practice over lists of 50 and of 2000 questions: DOM nodes and
 // list reply → first question, the 2000 figures within 1.2× of the 50 figures.
 import { parseArgs } from 'node:util'
-import {
-  buildApp,
-  collectRounds,
-  hook,
-  launchChromium,
-  median,
-  signedInContext,
-  startServer,
-} from './benchServer.mjs'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { buildApp, collectRounds, hook, median, startServer } from './benchServer.mjs'
+import { launchBare, openSignedIn } from './cdpPipe.mjs'
 
 const { values: args } = parseArgs({
   options: {
@@ -30,6 +24,7 @@ const { values: args } = parseArgs({
 })
 const EXAM = args.exam
 const OUT_DIR = 'dist-e2e-bench'
+const HOME = '/pages/home/home'
 const USER = '13800000001'
 const SIZES = EXAM ? [50, 2000] : [50, 5000]
 const RUN_ROUTE = EXAM
@@ -223,43 +218,36 @@ async function round(browser, origin, session, size) {
   const run = EXAM
     ? await seedPaper(origin, size)
     : await hook(origin, '/seedRun', { userName: USER, size })
-  const context = await signedInContext(browser, origin, session)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await page.goto('/')
-  await page.waitForSelector('.page-frame[data-route="/pages/home/home"]')
-  await page.waitForLoadState('networkidle')
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-
-  const start = page.evaluate(measureStart, { route: RUN_ROUTE, calls: CALLS })
-  await page.evaluate((url) => window.__vostrel.navigateTo(url), run.url)
-  const firstQuestion = await start
-  await page.waitForTimeout(800)
-  const nodes = await page.evaluate(countNodes, RUN_ROUTE)
-  const changes = await page.evaluate(measureChanges, RUN_ROUTE)
-  const card = await page.evaluate(measureCard, { route: RUN_ROUTE, calls: CALLS })
-  await context.close()
-  return { size, titleNum: run.titleNum, ...firstQuestion, nodes, ...changes, ...card }
+  const page = await openSignedIn(browser, { origin, session, route: HOME })
+  try {
+    const start = page.evaluate(measureStart, { route: RUN_ROUTE, calls: CALLS })
+    await page.evaluate((url) => window.__vostrel.navigateTo(url), run.url)
+    const firstQuestion = await start
+    await sleep(800)
+    const nodes = await page.evaluate(countNodes, RUN_ROUTE)
+    const changes = await page.evaluate(measureChanges, RUN_ROUTE)
+    const card = await page.evaluate(measureCard, { route: RUN_ROUTE, calls: CALLS })
+    return { size, titleNum: run.titleNum, ...firstQuestion, nodes, ...changes, ...card }
+  } finally {
+    await page.close()
+  }
 }
 
 /** One round of a page over a notebook or favourites list of `size` questions. */
 async function listRound(browser, origin, session, target, size) {
   const seeded = await hook(origin, '/seedNotebook', { userName: USER, size, kind: target.kind })
-  const context = await signedInContext(browser, origin, session)
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await page.goto('/')
-  await page.waitForSelector('.page-frame[data-route="/pages/home/home"]')
-  await page.waitForLoadState('networkidle')
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-  const start = page.evaluate(measureStart, { route: target.route, calls: target.calls })
-  const url = `${target.route}?${target.query(seeded.bankTypeId)}`
-  await page.evaluate((u) => window.__vostrel.navigateTo(u), url)
-  const firstQuestion = await start
-  await page.waitForTimeout(800)
-  const nodes = await page.evaluate(countNodes, target.route)
-  await context.close()
-  return { size, ...firstQuestion, nodes }
+  const page = await openSignedIn(browser, { origin, session, route: HOME })
+  try {
+    const start = page.evaluate(measureStart, { route: target.route, calls: target.calls })
+    const url = `${target.route}?${target.query(seeded.bankTypeId)}`
+    await page.evaluate((u) => window.__vostrel.navigateTo(u), url)
+    const firstQuestion = await start
+    await sleep(800)
+    const nodes = await page.evaluate(countNodes, target.route)
+    return { size, ...firstQuestion, nodes }
+  } finally {
+    await page.close()
+  }
 }
 
 /** The list pages' figures and their checks. */
@@ -299,7 +287,7 @@ const { origin, stop: stopServer } = await startServer(OUT_DIR)
 
 let browser
 try {
-  browser = await launchChromium()
+  browser = await launchBare()
   const results = await collectRounds(
     origin,
     { rounds: ROUNDS, sizes: SIZES, userName: USER },

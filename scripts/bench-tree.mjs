@@ -5,16 +5,12 @@
 // rows drawn, the time of a top-unit tick (every person ticked and reported) and of one person's
 // tick. The budget: DOM nodes and first rows at 10 000 within 1.3× of 500, a person's tick under
 // 50 ms, a top-unit tick under 150 ms. Figures are medians over the rounds.
+// Chromium runs over a bare DevTools pipe: the tree's reply is 0.66 MB at 10 000 people, and a
+// test driver's copy and second decoding of it would be counted as the page's time.
 import { parseArgs } from 'node:util'
-import {
-  buildApp,
-  collectRounds,
-  hook,
-  launchChromium,
-  median,
-  signedInContext,
-  startServer,
-} from './benchServer.mjs'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { buildApp, collectRounds, hook, median, startServer } from './benchServer.mjs'
+import { launchBare, openSignedIn } from './cdpPipe.mjs'
 
 const OUT_DIR = 'dist-e2e-bench'
 const ADMIN = '18800000001'
@@ -25,15 +21,18 @@ const SELECT = '/adminPages/exameManage/selectPerson/selectPerson'
 const { values: args } = parseArgs({
   options: {
     'skip-build': { type: 'boolean', default: false },
-    rounds: { type: 'string', default: '5' },
+    rounds: { type: 'string', default: '9' },
   },
 })
-const ROUNDS = Math.max(1, Number(args.rounds) || 5)
+const ROUNDS = Math.max(1, Number(args.rounds) || 9)
 
 // ---- what runs in the page
 
-/** Waits for the first person rows; the time from the tree's reply to the frame drawing them. */
-function measureFirstRows(route) {
+/**
+ * Opens `to` and waits for the first person rows; the time from the tree's reply to the frame
+ * drawing them.
+ */
+function openAndMeasureFirstRows([route, to]) {
   return new Promise((resolve) => {
     const frame = () => document.querySelector(`.page-frame[data-route="${route}"]`)
     const done = () => {
@@ -55,11 +54,11 @@ function measureFirstRows(route) {
       requestAnimationFrame(() => setTimeout(done, 0))
       return true
     }
-    if (check()) return
     const mo = new MutationObserver(() => {
       if (check()) mo.disconnect()
     })
     mo.observe(document.body, { childList: true, subtree: true })
+    window.__vostrel.navigateTo(to)
   })
 }
 
@@ -90,40 +89,39 @@ async function measureTick([route, selector]) {
 
 // ---- one round for one unit size
 
+/** Notes when the tree's reply has been parsed (the only big JSON text the page reads). */
+const PARSE_HOOK = `{
+  const parse = JSON.parse
+  JSON.parse = function (text, reviver) {
+    const value = parse.call(this, text, reviver)
+    if (typeof text === 'string' && text.includes('"userList"')) window.__treeParsedAt = performance.now()
+    return value
+  }
+}`
+
 async function round(browser, origin, session, size) {
   const unit = await hook(origin, '/seedUnit', { people: size })
-  const context = await signedInContext(browser, origin, session)
-  // Notes when the tree's reply has been parsed (the only big JSON text the page reads).
-  await context.addInitScript(() => {
-    const parse = JSON.parse
-    JSON.parse = function (text, reviver) {
-      const value = parse.call(this, text, reviver)
-      if (typeof text === 'string' && text.includes('"userList"'))
-        window.__treeParsedAt = performance.now()
-      return value
-    }
+  const page = await openSignedIn(browser, {
+    origin,
+    session,
+    route: ADMIN_HOME,
+    initScripts: [PARSE_HOOK],
   })
-  const page = await context.newPage()
-  const cdp = await context.newCDPSession(page)
-  await page.goto('/')
-  await page.waitForSelector(`.page-frame[data-route="${ADMIN_HOME}"]`)
-  await page.waitForLoadState('networkidle')
-  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 })
-
-  const url =
-    `${SELECT}?deptName=${encodeURIComponent(unit.deptName)}&deptId=${unit.deptId}` +
-    `&selectList=${encodeURIComponent('[]')}`
-  const start = page.evaluate(measureFirstRows, SELECT)
-  await page.evaluate((u) => window.__vostrel.navigateTo(u), url)
-  const first = await start
-  await page.waitForTimeout(800)
-  const nodes = await page.evaluate(countNodes, SELECT)
-  // The top unit is the first row; its box ticks every person of the unit.
-  const topTick = await page.evaluate(measureTick, [SELECT, '.row.unit [role="checkbox"]'])
-  await page.waitForTimeout(300)
-  const personTick = await page.evaluate(measureTick, [SELECT, '.row.person [role="checkbox"]'])
-  await context.close()
-  return { size, ...first, nodes, topTick, personTick }
+  try {
+    const url =
+      `${SELECT}?deptName=${encodeURIComponent(unit.deptName)}&deptId=${unit.deptId}` +
+      `&selectList=${encodeURIComponent('[]')}`
+    const first = await page.evaluate(openAndMeasureFirstRows, [SELECT, url])
+    await sleep(800)
+    const nodes = await page.evaluate(countNodes, SELECT)
+    // The top unit is the first row; its box ticks every person of the unit.
+    const topTick = await page.evaluate(measureTick, [SELECT, '.row.unit [role="checkbox"]'])
+    await sleep(300)
+    const personTick = await page.evaluate(measureTick, [SELECT, '.row.person [role="checkbox"]'])
+    return { size, ...first, nodes, topTick, personTick }
+  } finally {
+    await page.close()
+  }
 }
 
 // ---- main
@@ -133,7 +131,7 @@ const { origin, stop: stopServer } = await startServer(OUT_DIR)
 
 let browser
 try {
-  browser = await launchChromium()
+  browser = await launchBare()
   const results = await collectRounds(
     origin,
     { rounds: ROUNDS, sizes: SIZES, userName: ADMIN },

@@ -1,12 +1,12 @@
 // What the browser benchmarks share: the Chromium to run, the e2e build, a dev server with its
-// test hooks on a free port, its hooks, and the median of the rounds.
+// test hooks on a free port, its hooks, the script that signs a page in, and the median of the
+// rounds.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
 import { delimiter, join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { chromium } from '@playwright/test'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 const bin = (name) => join(root, 'node_modules', '.bin', name)
@@ -22,14 +22,6 @@ export function findChromium() {
   }
   throw new Error('No Chromium found: put it on PATH or set VOSTREL_CHROMIUM.')
 }
-
-const CHROMIUM_ARGS = [
-  '--disable-background-networking',
-  '--disable-component-update',
-  '--disable-sync',
-  '--no-first-run',
-  '--disable-gpu',
-]
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -112,34 +104,16 @@ export const median = (xs) => {
   return s.length % 2 ? s[(s.length - 1) / 2] : (s[s.length / 2 - 1] + s[s.length / 2]) / 2
 }
 
-/** A phone-sized context signed in with a session of the dev server. */
-export async function signedInContext(browser, origin, session) {
-  const context = await browser.newContext({
-    baseURL: origin,
-    viewport: { width: 375, height: 667 },
-    deviceScaleFactor: 2,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-  })
-  await context.addInitScript(
-    ({ token, data }) => {
-      localStorage.setItem('App-Token', JSON.stringify(token))
-      localStorage.setItem('storage_data', JSON.stringify(data))
-    },
-    {
-      token: session.token,
-      data: {
-        roles: session.roles.length ? session.roles : ['ROLE_DEFAULT'],
-        userId: session.userId,
-      },
-    },
+/** The page script that stores `session` as the app's signed-in user before the app starts. */
+export function signedInScript(session) {
+  const token = JSON.stringify(JSON.stringify(session.token))
+  const data = JSON.stringify(
+    JSON.stringify({
+      roles: session.roles.length ? session.roles : ['ROLE_DEFAULT'],
+      userId: session.userId,
+    }),
   )
-  return context
-}
-
-export function launchChromium() {
-  return chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
+  return `localStorage.setItem('App-Token', ${token}); localStorage.setItem('storage_data', ${data})`
 }
 
 /** Every size once a round; each round from a fresh seed, with a new session of `userName`. */

@@ -1,0 +1,125 @@
+// Chromium driven over a bare DevTools pipe: only the domains a benchmark asks for are on. A
+// test driver keeps a copy of every reply body and decodes it again on the page's main thread,
+// which costs time growing with the reply and is nothing a phone does.
+import { spawn } from 'node:child_process'
+import { mkdtempSync, rmSync } from 'node:fs'
+import { tmpdir } from 'node:os'
+import { join } from 'node:path'
+import { setTimeout as sleep } from 'node:timers/promises'
+import { findChromium, signedInScript } from './benchServer.mjs'
+
+const ARGS = [
+  '--headless=new',
+  '--remote-debugging-pipe',
+  '--no-sandbox',
+  '--no-first-run',
+  '--disable-gpu',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--lang=zh-CN',
+  'about:blank',
+]
+
+/** Starts Chromium; resolves with `send(method, params, sessionId)` and `close()`. */
+export async function launchBare() {
+  const dataDir = mkdtempSync(join(tmpdir(), 'vostrel-cdp-'))
+  const proc = spawn(findChromium(), [`--user-data-dir=${dataDir}`, ...ARGS], {
+    stdio: ['ignore', 'ignore', 'ignore', 'pipe', 'pipe'],
+  })
+  const toBrowser = proc.stdio[3]
+  const fromBrowser = proc.stdio[4]
+  let seq = 0
+  const pending = new Map()
+  let buffered = ''
+  fromBrowser.setEncoding('utf8')
+  fromBrowser.on('data', (chunk) => {
+    buffered += chunk
+    let end
+    // Messages are JSON texts, each ended by a NUL.
+    while ((end = buffered.indexOf('\0')) >= 0) {
+      const msg = JSON.parse(buffered.slice(0, end))
+      buffered = buffered.slice(end + 1)
+      const waiting = msg.id !== undefined && pending.get(msg.id)
+      if (!waiting) continue
+      pending.delete(msg.id)
+      if (msg.error) waiting.reject(new Error(`${waiting.method}: ${msg.error.message}`))
+      else waiting.resolve(msg.result)
+    }
+  })
+  const exited = new Promise((resolve) => proc.once('exit', resolve))
+  const send = (method, params = {}, sessionId) =>
+    new Promise((resolve, reject) => {
+      const id = ++seq
+      pending.set(id, { resolve, reject, method })
+      toBrowser.write(JSON.stringify({ id, method, params, sessionId }) + '\0')
+    })
+  const close = async () => {
+    await Promise.race([send('Browser.close').catch(() => {}), sleep(2000)])
+    if (proc.exitCode === null) proc.kill('SIGKILL')
+    await exited
+    rmSync(dataDir, { recursive: true, force: true })
+  }
+  return { send, close }
+}
+
+/**
+ * A phone-sized page in a fresh browser context. `evaluate(fn, arg)` runs `fn(arg)` in the
+ * page and resolves with its (awaited) value.
+ */
+export async function openPage(browser, { width = 375, height = 667, initScripts = [] } = {}) {
+  const { browserContextId } = await browser.send('Target.createBrowserContext')
+  const { targetId } = await browser.send('Target.createTarget', {
+    url: 'about:blank',
+    browserContextId,
+  })
+  const { sessionId } = await browser.send('Target.attachToTarget', { targetId, flatten: true })
+  const send = (method, params) => browser.send(method, params, sessionId)
+  await send('Page.enable')
+  await send('Emulation.setDeviceMetricsOverride', {
+    width,
+    height,
+    deviceScaleFactor: 2,
+    mobile: true,
+  })
+  await send('Emulation.setTouchEmulationEnabled', { enabled: true })
+  for (const source of initScripts) await send('Page.addScriptToEvaluateOnNewDocument', { source })
+  const evaluate = async (fn, arg) => {
+    const { result, exceptionDetails } = await send('Runtime.evaluate', {
+      expression: `(${fn})(${JSON.stringify(arg)})`,
+      awaitPromise: true,
+      returnByValue: true,
+    })
+    if (exceptionDetails) throw new Error(exceptionDetails.exception?.description ?? 'failed')
+    return result.value
+  }
+  return {
+    send,
+    evaluate,
+    goto: (url) => send('Page.navigate', { url }),
+    /** Polls until `selector` matches, for up to `ms`. */
+    async waitFor(selector, ms = 20000) {
+      const until = Date.now() + ms
+      while (Date.now() < until) {
+        if (await evaluate((s) => !!document.querySelector(s), selector)) return
+        await sleep(50)
+      }
+      throw new Error(`no ${selector} within ${ms} ms`)
+    },
+    setThrottle: (rate) => send('Emulation.setCPUThrottlingRate', { rate }),
+    close: () => browser.send('Target.disposeBrowserContext', { browserContextId }),
+  }
+}
+
+/**
+ * A page signed in with `session` at the app's first screen `route`, the screen's own calls
+ * settled, then the CPU throttled 4×.
+ */
+export async function openSignedIn(browser, { origin, session, route, initScripts = [] }) {
+  const page = await openPage(browser, { initScripts: [signedInScript(session), ...initScripts] })
+  await page.goto(`${origin}/`)
+  await page.waitFor(`.page-frame[data-route="${route}"]`)
+  await sleep(1000)
+  await page.setThrottle(4)
+  return page
+}
