@@ -58,7 +58,16 @@ export async function launchBare() {
     await Promise.race([send('Browser.close').catch(() => {}), sleep(2000)])
     if (proc.exitCode === null) proc.kill('SIGKILL')
     await exited
-    rmSync(dataDir, { recursive: true, force: true })
+    // Its helper processes may go on writing their last files for a moment.
+    for (let tries = 50; tries > 0; tries--) {
+      try {
+        rmSync(dataDir, { recursive: true, force: true })
+        return
+      } catch {
+        await sleep(100)
+      }
+    }
+    console.warn(`left behind: ${dataDir}`)
   }
   return { send, close }
 }
