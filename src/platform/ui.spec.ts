@@ -3,7 +3,14 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { afterEach, describe, expect, it } from 'vitest'
-import { closeAllModals, showModal, showToast, type ModalResult } from './ui'
+import {
+  closeAllModals,
+  hideLoading,
+  showLoading,
+  showModal,
+  showToast,
+  type ModalResult,
+} from './ui'
 
 const CANCELLED: ModalResult = { confirm: false, cancel: true }
 const CONFIRMED: ModalResult = { confirm: true, cancel: false }
@@ -102,6 +109,19 @@ describe('showToast', () => {
     const layers = [sheet.find('.van-overlay').element, sheet.find('.van-popup').element]
     for (const el of layers) expect(zOf(toast)).toBeGreaterThan(zOf(el))
     sheet.unmount()
+  })
+
+  it.each<[string, () => void]>([
+    ['a message', () => showToast({ title: '服务繁忙' })],
+    ['the loading indicator', () => showLoading({ title: '加载中' })],
+  ])('%s is announced as a status, not an unnamed dialog', async (_name, show) => {
+    show()
+    await flushPromises()
+    const toast = document.querySelector('.van-toast')
+    expect(toast?.getAttribute('role')).toBe('status')
+    // Not a tab stop: it takes no input.
+    expect(toast?.getAttribute('tabindex')).toBe('-1')
+    hideLoading()
   })
 
   it('stacks above the system prompt', async () => {

@@ -78,6 +78,12 @@ function mountModal(o: ModalOptions): Promise<ModalResult> {
   })
 }
 
+/**
+ * Vant draws its toast as a popup, an unnamed dialog that takes focus by tab. A toast is a
+ * message that takes no input: a status that screen readers announce, and no tab stop.
+ */
+const AS_STATUS = { role: 'status', tabindex: -1 }
+
 const browserUi: UiImpl = {
   showModal: mountModal,
   showToast(o) {
@@ -90,6 +96,7 @@ const browserUi: UiImpl = {
       forbidClick: o.mask ?? false,
       wordBreak: 'break-word',
       zIndex: TOAST_Z_INDEX,
+      ...AS_STATUS,
     })
   },
   hideToast() {
@@ -104,6 +111,7 @@ const browserUi: UiImpl = {
       overlay: o.mask ?? true,
       overlayStyle: { background: 'transparent' },
       zIndex: TOAST_Z_INDEX,
+      ...AS_STATUS,
     })
   },
   hideLoading() {

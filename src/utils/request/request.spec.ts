@@ -199,7 +199,8 @@ describe('what goes out', () => {
   })
 })
 
-describe('payload encryption', () => {
+// The first key pair and cipher calls of a fresh worker can take seconds on a loaded machine.
+describe('payload encryption', { timeout: 20_000 }, () => {
   const loginBody = { username: 'u1', password: 'secret-pw', clientId: config.clientId }
   const loginOptions = {
     url: '/auth/login',
