@@ -418,6 +418,21 @@ test.describe('code of the next pages', () => {
     await expect(page).toHaveURL(/#\/pages\/mine\/mine$/)
     await expect(page.getByText('练题记录')).toBeVisible()
   })
+
+  test('that does not arrive when its page opens leaves a note, and "重试" brings the page', async ({
+    page,
+  }) => {
+    // Every address of the code, a second one under which it is asked for again included.
+    const anyAddress = new RegExp(chunk('mine/mine').source.replace(/\$$/, '(\\?.*)?$'))
+    let offline = true
+    await page.route(anyAddress, (route) => (offline ? route.abort() : route.continue()))
+    await openHome(page)
+    await page.getByRole('button', { name: '我的' }).click()
+    await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible()
+    offline = false
+    await page.getByRole('button', { name: '重试' }).click()
+    await expect(page.getByText('练题记录')).toBeVisible()
+  })
 })
 
 test("a platform administrator reaching home is handed on to the administrators' home", async ({

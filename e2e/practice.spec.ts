@@ -88,10 +88,11 @@ test('a run from home: every type, the clock, the card and a jump, hand-in, repo
   await shownPage(page).getByRole('textbox', { name: '作答' }).fill('检查矿灯、自救器和定位卡')
   await page.getByRole('button', { name: '答题卡' }).click()
   await expect(card(page)).toBeVisible()
+  // The card shows what the page knows and refreshes it by a fetch that may still be on its way.
+  const isCount = (p: string) => p.startsWith('/exam/testSchedule/listCount/')
+  await expect.poll(async () => (await devLog()).some((e) => isCount(e.path))).toBe(true)
   const order = (await devLog()).map((e) => e.path)
-  expect(order.indexOf('/exam/testScheduleTopic/answer')).toBeLessThan(
-    order.findIndex((p) => p.startsWith('/exam/testSchedule/listCount/')),
-  )
+  expect(order.indexOf('/exam/testScheduleTopic/answer')).toBeLessThan(order.findIndex(isCount))
   await expect(cell(page, 6)).toHaveAccessibleName('第6题 已答')
   await expect(cell(page, 7)).toHaveAccessibleName('第7题 未答')
 

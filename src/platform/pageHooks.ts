@@ -5,6 +5,13 @@ import type { PageParams, PageQuery } from './pageTypes'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 
+/** What the note of a page whose code did not arrive offers: load it again, or leave. */
+export interface PageLoadActions {
+  retry(): void
+  back(): void
+}
+export const PAGE_LOAD_ACTIONS: InjectionKey<PageLoadActions> = Symbol('page-load-actions')
+
 const started = new WeakSet<object>()
 
 function register<K extends keyof PageHooks>(kind: K, fn: PageHooks[K][number]): void {

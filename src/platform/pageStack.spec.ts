@@ -76,6 +76,13 @@ const KidsPage = defineComponent({
 const A = fixturePage('A')
 const B = fixturePage('B')
 const C = fixturePage('C')
+const D = fixturePage('D')
+/** Whether the code of /p/lost arrives; it fails as a failed import names no address. */
+const lostArrives = ref(false)
+const loadLost = () =>
+  lostArrives.value
+    ? Promise.resolve(D)
+    : Promise.reject(new TypeError('Importing a module script failed.'))
 
 beforeAll(() => {
   registerPages([
@@ -85,6 +92,7 @@ beforeAll(() => {
     { path: '/p/kids', titleBar: 'own', component: () => Promise.resolve(KidsPage) },
     { path: '/p/soon', titleBar: 'own' },
     { path: '/p/soon-refresh', titleBar: 'own', enablePullDownRefresh: true },
+    { path: '/p/lost', titleBar: 'own', component: loadLost },
   ])
 })
 
@@ -128,6 +136,31 @@ describe('page stack with PageHost', () => {
   it('starts a page with load then show', () => {
     expect(log).toEqual(['A1 load', 'A1 show'])
     expect(shownPage()).toEqual(['/p/a'])
+  })
+
+  it('a page whose code does not arrive says so and offers a way back and "重试"', async () => {
+    lostArrives.value = false
+    // Vue reports the failed load as well.
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const frame = () => host.find('.page-frame[data-route="/p/lost"]')
+    const button = (text: string) =>
+      frame()
+        .findAll('button')
+        .find((b) => b.text().includes(text))
+    expect(await step(() => navigateTo('/p/lost?id=7'))).toEqual(['A1 hide'])
+    expect(frame().text()).toContain('页面加载失败，请检查网络')
+    expect(await step(() => button('返回')?.trigger('click'))).toEqual(['A1 show'])
+    expect(routes()).toEqual(['/p/a'])
+
+    await step(() => navigateTo('/p/lost?id=8'))
+    lostArrives.value = true
+    // The page starts late, with its query.
+    expect(await step(() => button('重试')?.trigger('click'))).toEqual([
+      'D1 load {"id":"8"}',
+      'D1 show',
+    ])
+    expect(frame().find('.page-D').exists()).toBe(true)
+    reported.mockRestore()
   })
 
   it('opens a page on top, keeping the one below mounted with its state', async () => {

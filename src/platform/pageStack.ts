@@ -1,5 +1,6 @@
 // Our page stack: live page entries, only the top one shown, lower ones kept mounted.
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
+import { loadPage } from './pageLoad'
 import type { PageConfig, PageParams, PageQuery } from './pageTypes'
 import { buildUrl, parseUrl } from './url'
 
@@ -260,24 +261,13 @@ export function resetPageStack(): void {
   appVisible = true
 }
 
-type Loader = NonNullable<PageConfig['component']>
-
-// Loaders whose code has arrived: home asks again each time it is created.
-const fetched = new WeakSet<Loader>()
-
 /**
- * Fetches the code of these routes' pages ahead of their first opening. Routes without a page
- * are skipped; a loader that fails is ignored here (opening its page, or the next prefetch,
- * tries again).
+ * Fetches the code of these routes' pages ahead of their first opening; code that has arrived
+ * is not asked for again (home prefetches each time it is created). Routes without a page are
+ * skipped; a loader that fails is ignored here (opening its page, or the next prefetch, tries
+ * again).
  */
 export async function prefetchPages(routes: readonly string[]): Promise<void> {
   const loaders = routes.flatMap((r) => table.get(r)?.component ?? [])
-  await Promise.allSettled(
-    loaders
-      .filter((load) => !fetched.has(load))
-      .map(async (load) => {
-        await load()
-        fetched.add(load)
-      }),
-  )
+  await Promise.allSettled(loaders.map((load) => loadPage(load)))
 }
