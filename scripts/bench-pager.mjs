@@ -11,8 +11,15 @@
 // list reply → first question, the 2000 figures within 1.2× of the 50 figures.
 import { parseArgs } from 'node:util'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { buildApp, collectRounds, hook, median, startServer } from './benchServer.mjs'
-import { launchBare, openSignedIn } from './cdpPipe.mjs'
+import {
+  collectRounds,
+  hook,
+  median,
+  openSignedIn,
+  printFigures,
+  reportChecks,
+  runBench,
+} from './benchServer.mjs'
 
 const { values: args } = parseArgs({
   options: {
@@ -264,12 +271,7 @@ async function listFigures(browser, origin) {
       ['DOM nodes on the page', (x) => x.nodes.runPage, 0],
       ['list reply → first question (ms)', (x) => x.firstQuestionMs, 1],
     ]
-    console.log(`\n${target.name}, median of ${ROUNDS} rounds`)
-    console.log(''.padEnd(40) + LIST_SIZES.map((n) => `${n} questions`.padStart(16)).join(''))
-    for (const [label, pick, digits] of rows)
-      console.log(
-        label.padEnd(40) + LIST_SIZES.map((n) => at(n, pick).toFixed(digits).padStart(16)).join(''),
-      )
+    printFigures(`${target.name}, median of ${ROUNDS} rounds`, LIST_SIZES, 'questions', rows, at)
     const [few, many] = LIST_SIZES
     for (const [label, pick] of rows)
       checks.push([
@@ -282,12 +284,7 @@ async function listFigures(browser, origin) {
 
 // ---- main
 
-buildApp(OUT_DIR, args['skip-build'])
-const { origin, stop: stopServer } = await startServer(OUT_DIR)
-
-let browser
-try {
-  browser = await launchBare()
+await runBench(OUT_DIR, args['skip-build'], async ({ origin, browser }) => {
   const results = await collectRounds(
     origin,
     { rounds: ROUNDS, sizes: SIZES, userName: USER },
@@ -308,16 +305,17 @@ try {
     ['  first question: its reply → shown (ms)', (x) => x.toShowMs, 1],
   ]
   const what = EXAM ? 'Formal exam paper' : 'Question pager'
-  console.log(`\n${what}, Chromium with 4× CPU throttling, median of ${ROUNDS} rounds`)
-  console.log(''.padEnd(40) + SIZES.map((s) => `${s} questions`.padStart(16)).join(''))
   // Long tasks are reported from 50 ms on: none at all reads "none ≥ 50".
   const text = (label, v, digits) =>
     label.startsWith('longest task') && v === 0 ? 'none ≥ 50' : v.toFixed(digits)
-  for (const [label, pick, digits] of rows) {
-    console.log(
-      label.padEnd(40) + SIZES.map((s) => text(label, fig(s, pick), digits).padStart(16)).join(''),
-    )
-  }
+  printFigures(
+    `${what}, Chromium with 4× CPU throttling, median of ${ROUNDS} rounds`,
+    SIZES,
+    'questions',
+    rows,
+    fig,
+    text,
+  )
 
   if (args.verbose) {
     console.log('\nEach round:')
@@ -329,7 +327,7 @@ try {
   }
 
   const [small, big] = SIZES
-  const checks = [
+  reportChecks([
     ['DOM nodes within 1.2×', fig(big, rows[0][1]) <= 1.2 * fig(small, rows[0][1])],
     ['first question within 1.2×', fig(big, rows[2][1]) <= 1.2 * fig(small, rows[2][1])],
     [
@@ -342,11 +340,5 @@ try {
       SIZES.every((s) => fig(s, rows[5][1]) < CARD_BUDGET_MS),
     ],
     ...(EXAM ? [] : await listFigures(browser, origin)),
-  ]
-  console.log('')
-  for (const [label, pass] of checks) console.log(`${pass ? 'ok  ' : 'OVER'}  ${label}`)
-  process.exitCode = checks.every(([, pass]) => pass) ? 0 : 1
-} finally {
-  await browser?.close()
-  stopServer()
-}
+  ])
+})

@@ -9,8 +9,15 @@
 // test driver's copy and second decoding of it would be counted as the page's time.
 import { parseArgs } from 'node:util'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { buildApp, collectRounds, hook, median, startServer } from './benchServer.mjs'
-import { launchBare, openSignedIn } from './cdpPipe.mjs'
+import {
+  collectRounds,
+  hook,
+  median,
+  openSignedIn,
+  printFigures,
+  reportChecks,
+  runBench,
+} from './benchServer.mjs'
 
 const OUT_DIR = 'dist-e2e-bench'
 const ADMIN = '18800000001'
@@ -126,12 +133,7 @@ async function round(browser, origin, session, size) {
 
 // ---- main
 
-buildApp(OUT_DIR, args['skip-build'])
-const { origin, stop: stopServer } = await startServer(OUT_DIR)
-
-let browser
-try {
-  browser = await launchBare()
+await runBench(OUT_DIR, args['skip-build'], async ({ origin, browser }) => {
   const results = await collectRounds(
     origin,
     { rounds: ROUNDS, sizes: SIZES, userName: ADMIN },
@@ -149,27 +151,22 @@ try {
     ["a person's tick (ms)", (x) => x.personTick.tickMs, 1],
     ['  to the next painted frame (ms)', (x) => x.personTick.paintedMs, 1],
   ]
-  console.log(`\nUnit and person tree, Chromium with 4× CPU throttling, median of ${ROUNDS} rounds`)
-  console.log(''.padEnd(40) + SIZES.map((s) => `${s} people`.padStart(16)).join(''))
-  for (const [label, pick, digits] of rows)
-    console.log(
-      label.padEnd(40) + SIZES.map((s) => fig(s, pick).toFixed(digits).padStart(16)).join(''),
-    )
+  printFigures(
+    `Unit and person tree, Chromium with 4× CPU throttling, median of ${ROUNDS} rounds`,
+    SIZES,
+    'people',
+    rows,
+    fig,
+  )
 
   const [small, big] = SIZES
   // Every drawn person row shows the top unit's tick, the one person's untick after it.
   const allTicked = SIZES.every((s) => results[s].every((x) => x.topTick.ticked > 0))
-  const checks = [
+  reportChecks([
     ['DOM nodes within 1.3×', fig(big, rows[0][1]) <= 1.3 * fig(small, rows[0][1])],
     ['first rows within 1.3×', fig(big, rows[1][1]) <= 1.3 * fig(small, rows[1][1])],
     ["a person's tick under 50 ms", SIZES.every((s) => fig(s, rows[6][1]) < 50)],
     ['a top-unit tick under 150 ms', SIZES.every((s) => fig(s, rows[4][1]) < 150)],
     ['the top-unit tick shows on the drawn people', allTicked],
-  ]
-  console.log('')
-  for (const [label, pass] of checks) console.log(`${pass ? 'ok  ' : 'OVER'}  ${label}`)
-  process.exitCode = checks.every(([, pass]) => pass) ? 0 : 1
-} finally {
-  await browser?.close()
-  stopServer()
-}
+  ])
+})

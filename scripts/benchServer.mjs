@@ -1,27 +1,16 @@
-// What the browser benchmarks share: the Chromium to run, the e2e build, a dev server with its
-// test hooks on a free port, its hooks, the script that signs a page in, and the median of the
-// rounds.
+// What the browser benchmarks share: the e2e build, a dev server with its test hooks on a free
+// port, its hooks, a signed-in page, the rounds and their medians, the printed figures and
+// checks.
 import { spawn, spawnSync } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { createServer } from 'node:net'
-import { delimiter, join } from 'node:path'
+import { join } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import { setTimeout as sleep } from 'node:timers/promises'
+import { launchBare, openPage } from './cdpPipe.mjs'
 
 export const root = fileURLToPath(new URL('..', import.meta.url))
 const bin = (name) => join(root, 'node_modules', '.bin', name)
-
-export function findChromium() {
-  const fromEnv = process.env.VOSTREL_CHROMIUM
-  if (fromEnv) return fromEnv
-  for (const name of ['chromium', 'chromium-browser']) {
-    for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
-      const candidate = join(dir, name)
-      if (existsSync(candidate)) return candidate
-    }
-  }
-  throw new Error('No Chromium found: put it on PATH or set VOSTREL_CHROMIUM.')
-}
 
 function freePort() {
   return new Promise((resolve, reject) => {
@@ -125,4 +114,54 @@ export async function collectRounds(origin, { rounds, sizes, userName }, one) {
     for (const size of sizes) results[size].push(await one(session, size))
   }
   return results
+}
+
+/**
+ * Builds the app into `outDir` (unless told to reuse it), starts a dev server on it and a
+ * bare Chromium, runs `body({ origin, browser })`, and stops both whatever happens.
+ */
+export async function runBench(outDir, skipBuild, body) {
+  buildApp(outDir, skipBuild)
+  const { origin, stop } = await startServer(outDir)
+  let browser
+  try {
+    browser = await launchBare()
+    await body({ origin, browser })
+  } finally {
+    await browser?.close()
+    stop()
+  }
+}
+
+/**
+ * Prints one figure per row and size: `rows` are [label, pick, digits], `fig(size, pick)` the
+ * median; `text(label, value, digits)` may word a value its own way.
+ */
+export function printFigures(title, sizes, unit, rows, fig, text = (_l, v, d) => v.toFixed(d)) {
+  console.log(`\n${title}`)
+  console.log(''.padEnd(40) + sizes.map((s) => `${s} ${unit}`.padStart(16)).join(''))
+  for (const [label, pick, digits] of rows)
+    console.log(
+      label.padEnd(40) + sizes.map((s) => text(label, fig(s, pick), digits).padStart(16)).join(''),
+    )
+}
+
+/** Prints each [label, pass] check; the exit code says whether all passed. */
+export function reportChecks(checks) {
+  console.log('')
+  for (const [label, pass] of checks) console.log(`${pass ? 'ok  ' : 'OVER'}  ${label}`)
+  process.exitCode = checks.every(([, pass]) => pass) ? 0 : 1
+}
+
+/**
+ * A page signed in with `session` at the app's first screen `route`, the screen's own calls
+ * settled, then the CPU throttled 4×.
+ */
+export async function openSignedIn(browser, { origin, session, route, initScripts = [] }) {
+  const page = await openPage(browser, { initScripts: [signedInScript(session), ...initScripts] })
+  await page.goto(`${origin}/`)
+  await page.waitFor(`.page-frame[data-route="${route}"]`)
+  await sleep(1000)
+  await page.setThrottle(4)
+  return page
 }

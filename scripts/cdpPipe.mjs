@@ -2,11 +2,23 @@
 // test driver keeps a copy of every reply body and decodes it again on the page's main thread,
 // which costs time growing with the reply and is nothing a phone does.
 import { spawn } from 'node:child_process'
-import { mkdtempSync, rmSync } from 'node:fs'
+import { existsSync, mkdtempSync, rmSync } from 'node:fs'
 import { tmpdir } from 'node:os'
-import { join } from 'node:path'
+import { delimiter, join } from 'node:path'
 import { setTimeout as sleep } from 'node:timers/promises'
-import { findChromium, signedInScript } from './benchServer.mjs'
+
+/** Chromium from VOSTREL_CHROMIUM, else `chromium` or `chromium-browser` on PATH. */
+export function findChromium() {
+  const fromEnv = process.env.VOSTREL_CHROMIUM
+  if (fromEnv) return fromEnv
+  for (const name of ['chromium', 'chromium-browser']) {
+    for (const dir of (process.env.PATH ?? '').split(delimiter).filter(Boolean)) {
+      const candidate = join(dir, name)
+      if (existsSync(candidate)) return candidate
+    }
+  }
+  throw new Error('No Chromium found: put it on PATH or set VOSTREL_CHROMIUM.')
+}
 
 const ARGS = [
   '--headless=new',
@@ -118,17 +130,4 @@ export async function openPage(browser, { width = 375, height = 667, initScripts
     setThrottle: (rate) => send('Emulation.setCPUThrottlingRate', { rate }),
     close: () => browser.send('Target.disposeBrowserContext', { browserContextId }),
   }
-}
-
-/**
- * A page signed in with `session` at the app's first screen `route`, the screen's own calls
- * settled, then the CPU throttled 4×.
- */
-export async function openSignedIn(browser, { origin, session, route, initScripts = [] }) {
-  const page = await openPage(browser, { initScripts: [signedInScript(session), ...initScripts] })
-  await page.goto(`${origin}/`)
-  await page.waitFor(`.page-frame[data-route="${route}"]`)
-  await sleep(1000)
-  await page.setThrottle(4)
-  return page
 }
