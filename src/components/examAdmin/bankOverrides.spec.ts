@@ -117,6 +117,22 @@ describe('bank overrides', () => {
     expect(shown(again(restored))).toEqual(['省级题库:通用部分'])
   })
 
+  it("a choice while another work type's record is still shown leaves that record alone", () => {
+    // Another work type was current, and the defaults of this one have not arrived (or failed).
+    const otherType = (): WorkBankOverride => ({
+      examWorkId: 202,
+      examWorkName: '安全检查工',
+      examProvincialBankIdArr: '301',
+      bankList: { examProvincialBankList: [banks[0]] },
+    })
+    const other = otherType()
+    const workBankList = [other]
+    const filterBankList = [other]
+    applyChoice(workBankList, filterBankList, work, PROV, [banks[1]], '302')
+    expect(other).toEqual(otherType())
+    expect(findOverride(workBankList, work.id)).toMatchObject({ examProvincialBankIdArr: '302' })
+  })
+
   it('shows the other work types after the current one; the last level of a later one removes it', () => {
     const other = (id: number, name: string): WorkBankOverride => ({
       examWorkId: id,

@@ -119,7 +119,8 @@ export function applyChoice(
     })
   }
   const first = filterBankList[0]
-  if (first) {
+  // Until the work type's defaults arrive, the record shown may still be another work type's.
+  if (first && sameWork(first, work.id)) {
     first[level.idField] = idTextOfChoice
     first.bankList = { ...first.bankList, [level.listField]: chosen }
   }
