@@ -348,6 +348,27 @@ test("bank overrides: another work type whose defaults fail to load leaves the c
   await expect(banks.locator('.records')).toContainText('综采工')
 })
 
+test("bank overrides: when the first work type's defaults fail, confirming it in the sheet loads them again", async ({
+  page,
+  signIn,
+  fault,
+}) => {
+  await startAsAdmin(page, signIn)
+  // 瓦斯检查工's defaults.
+  await fault({ path: '/work/workType/201', method: 'GET', code: 500, msg: '服务器繁忙' })
+  await openPage(page, '/adminPages/exameManage/configBank/addConfigBank?workBankList=%5B%5D')
+  const banks = top(page)
+  const field = banks.getByRole('button', { name: /选择工种/ })
+  await expect(page.getByText('服务器繁忙')).toBeVisible()
+  await expect(field).toContainText('瓦斯检查工')
+  await expect(banks.getByRole('button', { name: '修改省级题库' })).toHaveCount(0)
+
+  await field.click()
+  await page.getByRole('dialog', { name: '选择工种' }).getByRole('button', { name: '确定' }).click()
+  await expect(banks.getByRole('button', { name: '修改省级题库' })).toBeVisible()
+  await expect(banks.locator('.records')).toContainText('暂无记录')
+})
+
 test.describe('draw mode', () => {
   async function openDraw(page: Page, devServer: DevServer) {
     const db = devServer.app.state.db
