@@ -209,6 +209,21 @@ test('typed counts add up as numbers, and a save tried again sends the same time
   expect(schedules(devServer).at(-1)).toMatchObject({ examName: '重试考试', deptIds: [101] })
 })
 
+test('exam defaults that fail to load offer a retry instead of a form without them', async ({
+  page,
+  signIn,
+  fault,
+}) => {
+  await startAsAdmin(page, signIn)
+  await fault({ path: '/exam/schedule/getConfig', method: 'GET', code: 500, msg: '服务器繁忙' })
+  await openPage(page, CREATE)
+  const form = top(page)
+  await expect(page.getByText('服务器繁忙')).toBeVisible()
+  await form.getByRole('button', { name: '加载失败，点击重试' }).click()
+  await form.getByRole('button', { name: '更多设置' }).click()
+  await expect(form.locator('.summary')).toHaveText('共21道题，合计100分（总分需为100分）')
+})
+
 test('without an exam id the selection chooses, also without a unit name; untouched it keeps the pre-selection the tree holds', async ({
   page,
   signIn,
