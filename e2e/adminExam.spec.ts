@@ -209,6 +209,21 @@ test('typed counts add up as numbers, and a save tried again sends the same time
   expect(schedules(devServer).at(-1)).toMatchObject({ examName: '重试考试', deptIds: [101] })
 })
 
+test('exam defaults that fail to load offer a retry instead of a form without them', async ({
+  page,
+  signIn,
+  fault,
+}) => {
+  await startAsAdmin(page, signIn)
+  await fault({ path: '/exam/schedule/getConfig', method: 'GET', code: 500, msg: '服务器繁忙' })
+  await openPage(page, CREATE)
+  const form = top(page)
+  await expect(page.getByText('服务器繁忙')).toBeVisible()
+  await form.getByRole('button', { name: '加载失败，点击重试' }).click()
+  await form.getByRole('button', { name: '更多设置' }).click()
+  await expect(form.locator('.summary')).toHaveText('共21道题，合计100分（总分需为100分）')
+})
+
 test('without an exam id the selection chooses, also without a unit name; untouched it keeps the pre-selection the tree holds', async ({
   page,
   signIn,
@@ -248,23 +263,35 @@ test('editing an exam whose units report locks its units and people, not its tim
   await expect(page.getByRole('dialog', { name: '开始时间' })).toBeVisible()
 })
 
-test('bank overrides: the first work type to start, a sheet closed without confirming, a choice and its restoring', async ({
-  page,
-  signIn,
-}) => {
+/** The bank overrides of a new exam, on their first work type. */
+async function openBankOverrides(page: Page, signIn: (p: Page, u: string) => Promise<unknown>) {
   await startAsAdmin(page, signIn)
   await openPage(page, '/adminPages/exameManage/configBank/addConfigBank?workBankList=%5B%5D')
   const banks = top(page)
   const field = banks.getByRole('button', { name: /选择工种/ })
   await expect(field).toContainText('瓦斯检查工')
-  await expect(banks.locator('.records')).toContainText('瓦斯检查工')
-  await expect(banks.locator('.records')).toContainText('暂无记录')
+  return { banks, field }
+}
 
-  // Another work type picked, the sheet closed without "确定": nothing changes.
+/** Opens the work-type sheet and picks 综采工 in it, not confirmed yet. */
+async function pickCoalCutter(page: Page, field: Locator): Promise<Locator> {
   await field.click()
   const works = page.getByRole('dialog', { name: '选择工种' })
   await works.getByRole('tab', { name: '一般从业人员' }).click()
   await works.getByRole('radio', { name: '综采工' }).click()
+  return works
+}
+
+test('bank overrides: the first work type to start, a sheet closed without confirming, a choice and its restoring', async ({
+  page,
+  signIn,
+}) => {
+  const { banks, field } = await openBankOverrides(page, signIn)
+  await expect(banks.locator('.records')).toContainText('瓦斯检查工')
+  await expect(banks.locator('.records')).toContainText('暂无记录')
+
+  // Another work type picked, the sheet closed without "确定": nothing changes.
+  const works = await pickCoalCutter(page, field)
   await works.getByRole('button', { name: '关闭' }).click()
   await field.click()
   await expect(works.getByRole('radio', { name: '瓦斯检查工' })).toHaveAttribute(
@@ -302,6 +329,59 @@ test('bank overrides: the first work type to start, a sheet closed without confi
   await banks.getByRole('button', { name: '瓦斯检查工省级题库恢复默认' }).click()
   await expect(banks.locator('.records')).toContainText('暂无记录')
   expect(await stored()).toEqual([])
+})
+
+test("bank overrides: another work type whose defaults fail to load leaves the current one's page as it was", async ({
+  page,
+  signIn,
+  fault,
+}) => {
+  const { banks, field } = await openBankOverrides(page, signIn)
+  await expect(banks.locator('.records')).toContainText('瓦斯检查工')
+
+  const works = await pickCoalCutter(page, field)
+  await fault({ path: '/work/workType/*', method: 'GET', code: 500, msg: '服务器繁忙' })
+  await works.getByRole('button', { name: '确定' }).click()
+  await expect(page.getByText('服务器繁忙')).toBeVisible()
+  await expect(field).toContainText('瓦斯检查工')
+
+  // A choice now belongs to the work type whose banks and record are shown.
+  await banks.getByRole('button', { name: '修改省级题库' }).click()
+  const sheet = page.getByRole('dialog', { name: '选择题库' })
+  await sheet.getByRole('checkbox', { name: '井工部分' }).click()
+  await sheet.getByRole('button', { name: '确定' }).click()
+  await expect(banks.locator('.records')).toContainText('井工部分')
+  const stored = await page.evaluate(() =>
+    JSON.parse(localStorage.getItem('workBankList') ?? 'null'),
+  )
+  expect(stored).toMatchObject([{ examWorkId: 201, examWorkName: '瓦斯检查工' }])
+
+  // Picked again, it loads.
+  await pickCoalCutter(page, field)
+  await works.getByRole('button', { name: '确定' }).click()
+  await expect(field).toContainText('综采工')
+  await expect(banks.locator('.records')).toContainText('综采工')
+})
+
+test("bank overrides: when the first work type's defaults fail, confirming it in the sheet loads them again", async ({
+  page,
+  signIn,
+  fault,
+}) => {
+  await startAsAdmin(page, signIn)
+  // 瓦斯检查工's defaults.
+  await fault({ path: '/work/workType/201', method: 'GET', code: 500, msg: '服务器繁忙' })
+  await openPage(page, '/adminPages/exameManage/configBank/addConfigBank?workBankList=%5B%5D')
+  const banks = top(page)
+  const field = banks.getByRole('button', { name: /选择工种/ })
+  await expect(page.getByText('服务器繁忙')).toBeVisible()
+  await expect(field).toContainText('瓦斯检查工')
+  await expect(banks.getByRole('button', { name: '修改省级题库' })).toHaveCount(0)
+
+  await field.click()
+  await page.getByRole('dialog', { name: '选择工种' }).getByRole('button', { name: '确定' }).click()
+  await expect(banks.getByRole('button', { name: '修改省级题库' })).toBeVisible()
+  await expect(banks.locator('.records')).toContainText('暂无记录')
 })
 
 test.describe('draw mode', () => {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { WorkBankOverride } from '@/api/types'
+import type { Id, WorkBankOverride } from '@/api/types'
 import {
   BANK_LEVELS,
   appendOthers,
@@ -27,6 +27,18 @@ const banks = [
   { id: 301, label: '通用部分' },
   { id: 302, label: '井工部分' },
 ]
+
+/** An override as the server sends it: province and county levels, no city bank. */
+const serverOverride = (examWorkId: Id = 201): WorkBankOverride => ({
+  id: 7,
+  examWorkId,
+  examWorkName: '瓦斯检查工',
+  examProvincialBankIdArr: '301',
+  examCountyBankIdArr: '331',
+  provincialBankList: [{ id: 301, name: '通用部分' }],
+  cityBankList: [],
+  countyBankList: [{ id: 331, name: '法律法规' }],
+})
 
 describe('bank overrides', () => {
   it('a choice of two province banks joins their ids and shows both names', () => {
@@ -78,16 +90,7 @@ describe('bank overrides', () => {
   })
 
   it('an override from the server keeps its other levels, even empty ones', () => {
-    const fromServer: WorkBankOverride = {
-      id: 7,
-      examWorkId: '201',
-      examWorkName: '瓦斯检查工',
-      examProvincialBankIdArr: '301',
-      examCountyBankIdArr: '331',
-      provincialBankList: [{ id: 301, name: '通用部分' }],
-      cityBankList: [],
-      countyBankList: [{ id: 331, name: '法律法规' }],
-    }
+    const fromServer = serverOverride('201')
     const s = opened([fromServer])
     // Matched by its id as text.
     expect(s.filterBankList[0]).toBe(fromServer)
@@ -100,6 +103,34 @@ describe('bank overrides', () => {
     })
     restoreLevel(s.workBankList, s.filterBankList, 0, PROV)
     expect(s.workBankList).toHaveLength(1)
+  })
+
+  it('an override from the server, changed here, keeps its changes when the page opens again', () => {
+    const first = opened([serverOverride()])
+    applyChoice(first.workBankList, first.filterBankList, work, PROV, [banks[1]], '302')
+    const restored = opened([serverOverride()])
+    restoreLevel(restored.workBankList, restored.filterBankList, 0, COUNTY)
+    // What the page stored, handed to it again through create and edit exam.
+    const again = (s: { workBankList: WorkBankOverride[] }) =>
+      opened(JSON.parse(JSON.stringify(s.workBankList)) as WorkBankOverride[]).filterBankList[0]
+    expect(shown(again(first))).toEqual(['省级题库:井工部分', '县级题库:法律法规'])
+    expect(shown(again(restored))).toEqual(['省级题库:通用部分'])
+  })
+
+  it("a choice while another work type's record is still shown leaves that record alone", () => {
+    // Another work type was current, and the defaults of this one have not arrived (or failed).
+    const otherType = (): WorkBankOverride => ({
+      examWorkId: 202,
+      examWorkName: '安全检查工',
+      examProvincialBankIdArr: '301',
+      bankList: { examProvincialBankList: [banks[0]] },
+    })
+    const other = otherType()
+    const workBankList = [other]
+    const filterBankList = [other]
+    applyChoice(workBankList, filterBankList, work, PROV, [banks[1]], '302')
+    expect(other).toEqual(otherType())
+    expect(findOverride(workBankList, work.id)).toMatchObject({ examProvincialBankIdArr: '302' })
   })
 
   it('shows the other work types after the current one; the last level of a later one removes it', () => {

@@ -65,10 +65,13 @@ export function emptyRecord(workId: Id, workName: string): WorkBankOverride {
 const toChoices = (list: NamedItem[] | null | undefined): BankChoice[] =>
   (Array.isArray(list) ? list : []).map((b) => ({ id: b.id, label: b.name }))
 
-/** Overrides from the server get their display lists from their server lists. */
+/**
+ * Overrides from the server get their display lists from their server lists, the first time
+ * only: once changed here, those lists are stale and the display lists hold the changes.
+ */
 export function withDisplayLists(list: WorkBankOverride[]): WorkBankOverride[] {
   for (const o of list) {
-    if (o.id === undefined || o.id === null) continue
+    if (o.id === undefined || o.id === null || o.bankList) continue
     o.bankList = {
       examProvincialBankList: toChoices(o.provincialBankList),
       examCityBankList: toChoices(o.cityBankList),
@@ -116,7 +119,8 @@ export function applyChoice(
     })
   }
   const first = filterBankList[0]
-  if (first) {
+  // Until the work type's defaults arrive, the record shown may still be another work type's.
+  if (first && sameWork(first, work.id)) {
     first[level.idField] = idTextOfChoice
     first.bankList = { ...first.bankList, [level.listField]: chosen }
   }

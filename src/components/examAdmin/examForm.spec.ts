@@ -160,4 +160,20 @@ describe('the exam form', () => {
       { examWorkId: 201, examWorkName: '瓦斯检查工', examCityBankIdArr: '321' },
     ])
   })
+  it('takes the switches of a schedule sent as numbers as the text the switches compare', () => {
+    const f = initialForm()
+    const flags = {
+      enableDynamicPwd: 1,
+      enableFacialVer: 0,
+      enableReport: 0,
+      enableComputerExam: 1,
+    }
+    fromSchedule(f, { id: 900, deptVoList: [], ...flags } as unknown as ExamSchedule)
+    expect([f.enableDynamicPwd, f.enableFacialVer, f.enableReport, f.enableComputerExam]).toEqual([
+      '1',
+      '0',
+      '0',
+      '1',
+    ])
+  })
 })

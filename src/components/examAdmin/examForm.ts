@@ -31,6 +31,14 @@ export const COUNT_LEVELS = [
   { prefix: 'county', name: '县级' },
 ] as const
 
+/** The form's four on/off flags ("0" on, "1" off). */
+const SWITCHES = [
+  'enableDynamicPwd',
+  'enableFacialVer',
+  'enableReport',
+  'enableComputerExam',
+] as const
+
 type TypeInfo = (typeof QUESTION_TYPES)[number]
 type LevelCountKey = `${(typeof COUNT_LEVELS)[number]['prefix']}${TypeInfo['key']}Num`
 
@@ -113,6 +121,9 @@ export function fromSchedule(
   const { onlineDeptList: _sent, workBankVoList, ...rest } = s
   void _sent
   Object.assign(form, rest)
+  // The switches compare their value with "0" and "1" strictly: a flag sent as a number would
+  // show off while it is on.
+  for (const flag of SWITCHES) if (typeof form[flag] === 'number') form[flag] = String(form[flag])
   const depts = Array.isArray(s.deptVoList) ? s.deptVoList : []
   const users = Array.isArray(s.userList) ? s.userList : []
   const onlineDeptList = depts.map((d) => ({
