@@ -314,3 +314,40 @@ test('"注册" tapped while a new photo uploads registers the new photo, not the
   const [sent] = entries(await devLog(), '/auth/userRegister')
   expect(sent.body).toMatchObject({ avatarStr: newPath })
 })
+
+test('"提交" tapped twice while the reset photo uploads sends one reset and goes back once', async ({
+  page,
+  devLog,
+}) => {
+  await openOverLogin(page, '/pages/forgetPwd')
+  await expect(page).toHaveURL(/#\/pages\/forgetPwd$/)
+  await fillIdentity(page, {
+    nickName: '张伟',
+    phonenumber: '13800000001',
+    idCard: '37012319900512301x',
+    password: 'Reset@1357',
+    restPassword: 'Reset@1357',
+  })
+
+  let open!: () => void
+  const gate = new Promise<void>((resolve) => (open = resolve))
+  await page.route('**/common/expose/upload', async (route) => {
+    await gate
+    await route.continue()
+  })
+  await top(page).getByRole('button', { name: '拍摄本人照片' }).click()
+  const sheet = page.getByRole('dialog', { name: '拍照' })
+  await sheet.getByRole('button', { name: '拍照' }).click()
+  await expect(sheet).toHaveCount(0)
+  const submit = top(page).getByRole('button', { name: '提交' })
+  await submit.click()
+  await submit.click()
+  open()
+
+  await expect(toast(page, '密码修改成功')).toBeVisible()
+  await expect(page).toHaveURL(/#\/pages\/login$/)
+  // Both taps have long settled by the time the page is gone.
+  await page.waitForTimeout(800)
+  expect(entries(await devLog(), '/system/user/forgotPwd')).toHaveLength(1)
+  await expect(page).toHaveURL(/#\/pages\/login$/)
+})
