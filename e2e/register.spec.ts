@@ -275,7 +275,9 @@ test('the one-step registration with its two-column pickers, then a login', asyn
   // This page uploads without any header of its own.
   expect([upload.headers.authorization, upload.headers.clientid]).toEqual([undefined, undefined])
   const [sent] = entries(log, '/auth/userRegister')
-  expect(sent.body).toMatchObject({ nickName: '钱进', deptId: 120, workId: 201, idCard: '' })
+  expect(sent.body).toMatchObject({ nickName: '钱进', deptId: 120, workId: 201 })
+  // This form asks for no ID card, so none is sent (an empty one could clash on the server).
+  expect(sent.body).not.toHaveProperty('idCard')
 
   await done.getByRole('button', { name: '确认' }).click()
   await login(page, '13900000007', 'Reg@2468')

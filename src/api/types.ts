@@ -87,7 +87,7 @@ export interface RegisterBody {
   avatarStr: string
   deptId: Id
   workId: Id
-  idCard: string
+  idCard?: string
   password: string
   restPassword: string
   clientId: string

@@ -24,7 +24,8 @@ export interface RegisterForm {
   avatarStr: string
   deptId: Id
   workId: Id
-  idCard: string
+  /** Absent from the one-step form, and then from the body. */
+  idCard?: string
   password: string
   /** The repeated password. */
   restPassword: string
