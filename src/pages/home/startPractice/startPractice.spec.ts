@@ -1,22 +1,14 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import PageHost from '@/platform/PageHost.vue'
-import {
-  getCurrentPages,
-  navigateTo,
-  pressBack,
-  reLaunch,
-  registerPages,
-  resetPageStack,
-} from '@/platform/pageStack'
+import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
+import { getCurrentPages, navigateTo, pressBack } from '@/platform/pageStack'
 import { setStorageBackend } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
+import { BASE_PAGE as BASE, mountPageHost, settle, stubPage } from '@/testSeams/pageHost'
 import { PRACTICE_FORMAL_REPORT, START_PRACTICE_IMITATE } from '@/routes'
 
 const MOCK = START_PRACTICE_IMITATE
-const BASE = '/test/base'
 // The demo examinee's own work type (seed).
 const WORK_TYPE = 211
 const WARNING = '检测到你正在尝试退出当前考试，退出考试系统将自动提交试卷！'
@@ -30,33 +22,18 @@ beforeAll(async () => {
   MockPage = (await import('./startPracticeImitate.vue')).default
 })
 
-const stub = (name: string) => defineComponent({ name, setup: () => () => h('p', name) })
-
 beforeEach(async () => {
   setStorageBackend()
   fakeUi()
   api = await startDevApi()
-  resetPageStack()
-  registerPages([
-    { path: BASE, titleBar: 'own', component: async () => stub('Base') },
-    { path: MOCK, titleBar: 'own', component: async () => MockPage },
-    { path: PRACTICE_FORMAL_REPORT, titleBar: 'own', component: async () => stub('Report') },
-  ])
-  host = mount(PageHost, { attachTo: document.body })
-  reLaunch(BASE)
-  await flushPromises()
+  host = await mountPageHost({ [MOCK]: MockPage, [PRACTICE_FORMAL_REPORT]: stubPage('Report') })
 })
 
 afterEach(async () => {
   host.unmount()
   await api.close()
-  vi.useRealTimers()
   document.body.innerHTML = ''
 })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
 
 async function openMock(): Promise<void> {
   const startInfo = { workTypeId: WORK_TYPE, isFormalStart: true }
