@@ -115,6 +115,28 @@ test.describe('the entry road', () => {
   })
 })
 
+test('a make-up after its exam ended opens from the exam tab into its paper', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, '13800000001')
+  await page.goto('/')
+  await expect(page.getByRole('button', { name: /工种题库练习/ })).toBeVisible()
+  await page.getByRole('button', { name: '考试' }).click()
+  await top(page)
+    .getByRole('button', { name: /安全规程专项考试/ })
+    .click()
+  await expect(page).toHaveURL(/formalExame/)
+  await top(page).getByRole('button', { name: '开始考试' }).click()
+  await expect(page.getByText('考试已结束！')).toHaveCount(0)
+  const idCard = page.getByRole('dialog', { name: '身份证信息' })
+  await idCard.getByRole('textbox').fill('37012319900512301X')
+  await idCard.getByRole('button', { name: '确认' }).click()
+  await page.getByRole('dialog', { name: '考试须知' }).getByRole('button', { name: '确认' }).click()
+  await expect(page).toHaveURL(/startPractice\?/)
+  await expect(position(page)).toHaveText('1/10')
+})
+
 test.describe('the formal paper', () => {
   test('leaving: 3, 2 and 1 chances, the fourth leave hands in', async ({
     page,

@@ -68,6 +68,15 @@ export function scheduleOf(db: Db, t: DbTranscript): DbExamSchedule | undefined 
   return findExamSchedule(db, t.examScheduleId)
 }
 
+/**
+ * The exam's end as the examinee's entry tests it: the schedule's, or the examinee's own window
+ * where that runs later (a make-up after the exam ended).
+ */
+export function examEndOf(s: DbExamSchedule | undefined, t: DbTranscript): string {
+  const end = s?.examEndTime ?? ''
+  return end !== '' && ms(t.examEndTime) > ms(end) ? t.examEndTime : end
+}
+
 /** The user's transcript; another user's answers like an unknown id. */
 export function ownTranscript(db: Db, user: DbUser, id: number): DbTranscript {
   const t = db.transcripts.find((x) => x.id === id && x.userId === user.userId)

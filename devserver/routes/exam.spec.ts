@@ -4,6 +4,7 @@ import type { TopicRecord, TypeLists } from '../../src/api/types.ts'
 import { buildServer } from '../app'
 import { examClock, RESET_MSG } from '../exam/model'
 import { SEED } from '../seed'
+import { parseTime } from '../time'
 import { call, upload as uploadAs } from '../testing/apiClient'
 
 let app: FastifyInstance
@@ -102,6 +103,18 @@ describe('transcripts and entry checks', () => {
     const ids = makeup.data as { danXuanList: number[] }
     // A fresh paper: nothing answered yet.
     expect((await topic(ids.danXuanList[0])).userAnswer).toBeNull()
+  })
+
+  it.each([
+    ['the open exam', SEED.openTranscriptId],
+    ['a make-up in its own window after the exam ended', SEED.makeupTranscriptId],
+  ])('%s: the exam end the entry tests lies past now and ends the window', async (_, id) => {
+    const t = (await get(`/exam/scheduleUserTranscript/${id}`)).data as {
+      examEndTime: string
+      esExamEndTime: string
+    }
+    expect(parseTime(t.esExamEndTime).getTime()).toBeGreaterThan(clock)
+    expect(t.esExamEndTime >= t.examEndTime).toBe(true)
   })
 
   it('uploads a page photo onto the file host', async () => {

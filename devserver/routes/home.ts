@@ -2,7 +2,7 @@
 import type { FastifyInstance } from 'fastify'
 import { topDeptOf, type Db, type DbNotice, type DbPracticeRun, type DbTranscript } from '../db'
 import { ApiError, ok, okRows } from '../envelope'
-import { findExamSchedule } from '../exam/model'
+import { examEndOf, findExamSchedule } from '../exam/model'
 import { currentUser, pathParam, queryRecord } from '../request'
 
 /** The wire record `PracticeRunRow` of a run. */
@@ -35,7 +35,7 @@ export function transcriptOf(db: Db, t: DbTranscript) {
     examStatus: t.examStatus,
     examStartTime: t.examStartTime,
     examEndTime: t.examEndTime,
-    esExamEndTime: s?.examEndTime ?? '',
+    esExamEndTime: examEndOf(s, t),
     sdDeptTopName: s ? (topDeptOf(db, s.deptId)?.name ?? '') : '',
     esTotalNum: s ? s.singleNum + s.judgeNum + s.multipleNum : 0,
     passScore: s?.passScore ?? 0,

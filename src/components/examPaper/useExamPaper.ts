@@ -38,6 +38,8 @@ export function useExamPaper(opts: ExamPaperOptions) {
   const { mock } = opts
   const timeUp = ref(false)
   const isLoad = ref(false)
+  /** The mock paper is being drawn. */
+  const drawing = ref(false)
   const subjectIdsCardList = shallowRef<Id[]>([])
   let handedIn = false
   let closed = false
@@ -55,8 +57,9 @@ export function useExamPaper(opts: ExamPaperOptions) {
 
   const guard = useLeaveGuard({
     handIn: forceHandIn,
-    // The formal paper guards back only with a countdown; the mock paper once it has a paper.
-    guarded: () => (mock ? pager.hasRun.value : !!pager.startInfo.value.time),
+    // The formal paper guards back only with a countdown; the mock paper while its paper is
+    // drawn and once it has one (a refused start lets the examinee leave).
+    guarded: () => (mock ? drawing.value || pager.hasRun.value : !!pager.startInfo.value.time),
     active: () => pager.hasRun.value && !handedIn,
   })
 
@@ -153,6 +156,7 @@ export function useExamPaper(opts: ExamPaperOptions) {
   async function getMockStart(): Promise<void> {
     let ids: Maybe<Id>[] = []
     let id: Maybe<Id>
+    drawing.value = true
     try {
       const data = (await simulatedStart(pager.startInfo.value.workTypeId ?? '')).data
       if (data) {
@@ -169,6 +173,7 @@ export function useExamPaper(opts: ExamPaperOptions) {
     } catch {
       // the request function has said why; without a paper back leaves the page
     }
+    drawing.value = false
     if (closed) return
     pager.setList(ids, id)
     if (ids.length > 0) pager.buildPager()

@@ -1,0 +1,62 @@
+import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
+import { navigateTo } from '@/platform/pageStack'
+import { setStorageBackend } from '@/platform/storage'
+import { fakeUi } from '@/platform/testing/fakeUi'
+import { startDevApi, type DevApi } from '@/testSeams/devApi'
+import { mountPageHost, settle } from '@/testSeams/pageHost'
+import { EXAM_TAB } from '@/routes'
+
+const EMPTY = '当前暂无考试安排'
+const RETRY = '加载失败，点击重试'
+
+let host: VueWrapper
+let api: DevApi
+
+let ExamTab: Component
+beforeAll(async () => {
+  ExamTab = (await import('./exame.vue')).default
+})
+
+beforeEach(async () => {
+  setStorageBackend()
+  fakeUi()
+  api = await startDevApi()
+  host = await mountPageHost({ [EXAM_TAB]: ExamTab })
+})
+
+afterEach(async () => {
+  host.unmount()
+  await api.close()
+  document.body.innerHTML = ''
+})
+
+const frame = () => host.find('.page-frame:not([aria-hidden])')
+const button = (label: string) =>
+  frame()
+    .findAll('button')
+    .find((b) => b.text() === label)
+
+describe('the exam list', () => {
+  it.each([
+    ['waits', (a: DevApi) => a.hold(/formalList/)],
+    ['failed', (a: DevApi) => a.refuse(/formalList/)],
+  ])('that %s is not shown as "no exams"', async (_, gate) => {
+    gate(api)
+    navigateTo(EXAM_TAB)
+    await settle()
+    expect(frame().text()).not.toContain(EMPTY)
+  })
+
+  it('that failed offers a retry, which brings the exams', async () => {
+    api.refuse(/formalList/)
+    navigateTo(EXAM_TAB)
+    await settle()
+    api.heal(/formalList/)
+    await button(RETRY)!.trigger('click')
+    await settle()
+    expect(frame().text()).toContain('正式考试')
+    expect(frame().text()).not.toContain(RETRY)
+  })
+})

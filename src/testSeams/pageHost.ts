@@ -1,0 +1,35 @@
+// Test helper for page tests: the page stack in its host, over a plain base page, with the pages
+// under test registered by route. Unmount the host after each test.
+//
+//   const host = await mountPageHost({ [ROUTE]: Page, [OTHER]: stubPage('Other') })
+import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { defineComponent, h, type Component } from 'vue'
+import PageHost from '@/platform/PageHost.vue'
+import { reLaunch, registerPages, resetPageStack } from '@/platform/pageStack'
+
+export const BASE_PAGE = '/test/base'
+
+/** A page that only shows its name. */
+export const stubPage = (name: string): Component =>
+  defineComponent({ name, setup: () => () => h('p', name) })
+
+/** Lets the replies of the in-process server and what they start land. */
+export async function settle(rounds = 4): Promise<void> {
+  for (let i = 0; i < rounds; i++) await flushPromises()
+}
+
+export async function mountPageHost(pages: Record<string, Component>): Promise<VueWrapper> {
+  resetPageStack()
+  registerPages([
+    { path: BASE_PAGE, titleBar: 'own', component: async () => stubPage('Base') },
+    ...Object.entries(pages).map(([path, page]) => ({
+      path,
+      titleBar: 'own' as const,
+      component: async () => page,
+    })),
+  ])
+  const host = mount(PageHost, { attachTo: document.body })
+  reLaunch(BASE_PAGE)
+  await flushPromises()
+  return host
+}
