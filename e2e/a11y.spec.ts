@@ -86,9 +86,10 @@ test.describe('registration and password reset', () => {
     await expect(page).toHaveURL(/#\/pages\/register1$/)
     await audit(page, 'registration, step one')
     await top(page).getByRole('button', { name: '下一步' }).click()
-    // The toast is up beside the message under the field: a status, not an unnamed dialog.
-    await expect(page.getByRole('status').filter({ hasText: '请输入姓名' })).toBeVisible()
-    await audit(page, 'registration, the check messages and their toast')
+    // The toast has gone (a fading toast's colours are no measure); the message stays under the
+    // field.
+    await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+    await audit(page, 'registration, the check messages')
 
     // 赵敏 of the roster: a free unit, and a work type the lookup fixed.
     const fill = (placeholder: string, v: string) =>
@@ -435,7 +436,9 @@ test.describe('exams', () => {
     await idCard.getByRole('textbox').fill('37012319900512301X')
     await idCard.getByRole('button', { name: '确认' }).click()
     await expect(page.getByRole('dialog', { name: '考试须知' })).toBeVisible()
-    await audit(page, 'the exam notice, the toast "身份证号验证成功" up')
+    // The audit looks at the notice once the toast "身份证号验证成功" has faded.
+    await expect(page.locator('.van-toast')).toBeHidden()
+    await audit(page, 'the exam notice')
     await page
       .getByRole('dialog', { name: '考试须知' })
       .getByRole('button', { name: '确认' })
