@@ -20,12 +20,14 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
   const { backLater } = useDelayedBack()
   const built = ref(false)
   const removeVisible = ref(false)
+  /** The practice's list never arrived: it offers to load again rather than "暂无错题". */
+  const listFailed = ref(false)
   let toRemove: { topicId: Id; slot: number } | null = null
   let closed = false
 
   const shown = computed(() => pager.shownRecord.value)
   const info = computed(() => infoLine(enote.value.bankTypeTopName, enote.value.bankTypeName))
-  const empty = computed(() => built.value && pager.totalPages.value === 0)
+  const empty = computed(() => built.value && !listFailed.value && pager.totalPages.value === 0)
 
   /** The list again: every verdict, tick and typed text of this visit goes. */
   async function build(): Promise<void> {
@@ -40,6 +42,7 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     pager.setList(ids ?? pager.subjectIdsList.value)
     pager.buildPager()
     built.value = true
+    listFailed.value = !review && ids === undefined && pager.totalPages.value === 0
     if (review && pager.totalPages.value === 0) {
       modal.msg('已无错题')
       backLater()
@@ -92,7 +95,9 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     shown,
     info,
     empty,
+    listFailed,
     removeVisible,
+    build,
     askRemove,
     onRemoveVisible,
     confirmRemove,

@@ -225,6 +225,20 @@ describe('the error notebook practice', () => {
     await settle()
     expect(cells().every((c) => c.endsWith(':plain'))).toBe(true)
   })
+  it('a list that fails to arrive says so and offers to load again, not "暂无错题"', async () => {
+    await allWrong(302)
+    api.refuse(/\/queryIdList/)
+    await open(START_PRACTICE_ERROR)
+    expect(frame().text()).not.toContain('暂无错题')
+    const retry = frame().find('.load-failed button')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    api.heal(/\/queryIdList/)
+    await retry.trigger('click')
+    await settle()
+    expect(position()).toBe('1/7')
+    expect(frame().find('.load-failed').exists()).toBe(false)
+    expect(shown().text()).toContain('采掘工作面进风流中氧气浓度不得低于')
+  })
 })
 
 describe('the error notebook review', () => {
