@@ -142,6 +142,19 @@ describe('practice report', () => {
     expect(top().findAll('.cell')).toHaveLength(0)
   })
 
+  it('a report that fails to arrive offers to load it again', async () => {
+    api.refuse(/testSchedule\/\d+$/)
+    await go(`${REPORT}?id=${RUN}`)
+    const retry = button('加载失败，点击重试')
+    expect(retry).toBeDefined()
+    api.heal(/testSchedule\/\d+$/)
+    await retry.trigger('click')
+    await settle()
+    expect(top().find('.ring-title').text()).toBe('71%')
+    expect(top().findAll('.cell')).toHaveLength(7)
+    expect(button('加载失败，点击重试')).toBeUndefined()
+  })
+
   it('"错题解析" without wrong answers shows "暂无错题" and opens nothing', async () => {
     await go(`${REPORT}?id=${await emptyHandedInRun()}`)
     await button('错题解析').trigger('click')
