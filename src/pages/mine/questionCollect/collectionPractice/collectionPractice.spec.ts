@@ -205,6 +205,16 @@ describe('the favourites practice', () => {
     await settle()
     expect(getCurrentPages().map((p) => p.route)).toEqual([BASE])
   })
+  it('says the list is on its way until it comes', async () => {
+    api.hold(/\/titleId\/list/)
+    await open()
+    expect(frame().text()).toContain('加载中...')
+    api.release(/\/titleId\/list/)
+    await settle()
+    expect(frame().text()).not.toContain('加载中...')
+    expect(position()).toBe('1/1')
+  })
+
   it('a list that fails to arrive says so and offers to load again, not "暂无题目"', async () => {
     await favourites(1003)
     api.refuse(/\/titleId\/list/)
