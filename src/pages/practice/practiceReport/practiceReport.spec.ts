@@ -155,6 +155,17 @@ describe('practice report', () => {
     expect(button('加载失败，点击重试')).toBeUndefined()
   })
 
+  it('"错题解析" tapped twice while the wrong list is on its way opens one review', async () => {
+    await go(`${REPORT}?id=${RUN}`)
+    api.hold(/wrongListCount/)
+    await button('错题解析').trigger('click')
+    await button('错题解析').trigger('click')
+    await settle()
+    api.release(/wrongListCount/)
+    await settle()
+    expect(pages().map((p) => p.route)).toEqual([BASE, REPORT, ANALYSIS])
+  })
+
   it('"错题解析" without wrong answers shows "暂无错题" and opens nothing', async () => {
     await go(`${REPORT}?id=${await emptyHandedInRun()}`)
     await button('错题解析').trigger('click')
