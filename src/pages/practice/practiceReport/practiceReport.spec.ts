@@ -272,4 +272,17 @@ describe('review of a run', () => {
     navigateBack()
     await settle()
   })
+
+  it.each([
+    ['all questions', `?id=${RUN}`, /testSchedule\/\d+$/, '1/7'],
+    ['wrong questions only', `?id=${RUN}&isError=true`, /wrongListCount/, '1/2'],
+  ])('the review of %s says its list is on its way until it comes', async (_, q, call, at) => {
+    api.hold(call)
+    await go(ANALYSIS + q)
+    expect(top().text()).toContain('加载中...')
+    api.release(call)
+    await settle()
+    expect(top().text()).not.toContain('加载中...')
+    expect(position()).toBe(at)
+  })
 })
