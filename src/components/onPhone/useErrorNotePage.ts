@@ -20,26 +20,35 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
   const { backLater } = useDelayedBack()
   const built = ref(false)
   const removeVisible = ref(false)
+  /** The practice's list never arrived: it offers to load again rather than "暂无错题". */
+  const listFailed = ref(false)
+  /** The list is on its way while none is shown. */
+  const listLoading = ref(false)
   let toRemove: { topicId: Id; slot: number } | null = null
   let closed = false
 
   const shown = computed(() => pager.shownRecord.value)
   const info = computed(() => infoLine(enote.value.bankTypeTopName, enote.value.bankTypeName))
-  const empty = computed(() => built.value && pager.totalPages.value === 0)
+  const empty = computed(
+    () => built.value && !listLoading.value && !listFailed.value && pager.totalPages.value === 0,
+  )
 
   /** The list again: every verdict, tick and typed text of this visit goes. */
   async function build(): Promise<void> {
     let ids: Id[] | undefined
+    listLoading.value = pager.totalPages.value === 0
     try {
       ids = await wrongIdsOf(enote.value)
     } catch {
       ids = undefined
     }
     if (closed) return
+    listLoading.value = false
     // A failed call builds from the list held before (on opening: none).
     pager.setList(ids ?? pager.subjectIdsList.value)
     pager.buildPager()
     built.value = true
+    listFailed.value = !review && ids === undefined && pager.totalPages.value === 0
     if (review && pager.totalPages.value === 0) {
       modal.msg('已无错题')
       backLater()
@@ -92,7 +101,10 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     shown,
     info,
     empty,
+    listFailed,
+    listLoading,
     removeVisible,
+    build,
     askRemove,
     onRemoveVisible,
     confirmRemove,

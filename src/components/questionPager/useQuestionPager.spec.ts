@@ -700,6 +700,24 @@ describe('favourites', () => {
     expect(pager.subjectList.value[0].isColl).toBe(false)
   })
 
+  it.each([
+    ['set', true],
+    ['cleared', false],
+  ])(
+    'a favourite %s whose re-read fails still shows the star as the server has it',
+    async (_, on) => {
+      const { pager, server } = await started([Q.single(1)])
+      if (!on) await pager.toggleCollect()
+      server.fail('load')
+      await pager.toggleCollect()
+      expect(server.log.filter((l) => l.startsWith('collect') || l.startsWith('cancel'))).toEqual(
+        on ? ['collect 1001'] : ['collect 1001', 'cancel 1001'],
+      )
+      expect(server.store.get('1')!.isColl).toBe(on)
+      expect(pager.subjectList.value[0].isColl).toBe(on)
+    },
+  )
+
   it('a failed favourite call changes nothing', async () => {
     const { pager, server } = await started([Q.single(1)])
     server.fail('collect')

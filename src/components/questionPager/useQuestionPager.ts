@@ -507,18 +507,23 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     if (inRange(slot) && id !== undefined && id !== null) void getSubjectListById(id, slot)
   }
 
-  /** Re-reads a question and takes over only its favourite flag. */
-  async function getSubjectById(topicId: Id, slot: number): Promise<void> {
+  /**
+   * Re-reads a question and takes over only its favourite flag. `done` is the flag that the
+   * favourite call just made: it shows when the re-read fails, so the star says what the server
+   * now holds.
+   */
+  async function getSubjectById(topicId: Id, slot: number, done?: boolean): Promise<void> {
     const gen = generation
     let record: Maybe<TopicRecord>
     try {
       record = await policy.loadTopic(topicId)
     } catch {
-      return
+      record = undefined
     }
     const held = subjectList.value[slot]
-    if (gen !== generation || !record || !held || idKey(held.id) !== idKey(topicId)) return
-    held.isColl = record.isColl
+    if (gen !== generation || !held || idKey(held.id) !== idKey(topicId)) return
+    if (record) held.isColl = record.isColl
+    else if (done !== undefined) held.isColl = done
   }
 
   // ---- page change
@@ -861,7 +866,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     } catch {
       return
     }
-    await getSubjectById(topicId, slot)
+    await getSubjectById(topicId, slot, true)
   }
 
   async function onCollectCancel(examTitleId: Id, topicId: Id, slot: number): Promise<void> {
@@ -871,7 +876,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     } catch {
       return
     }
-    await getSubjectById(topicId, slot)
+    await getSubjectById(topicId, slot, false)
   }
 
   /** The star: toggles the shown question once it is loaded; taps while it works are dropped. */

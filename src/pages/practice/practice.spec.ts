@@ -7,7 +7,7 @@ import { reLaunch, registerPages, resetPageStack } from '@/platform/pageStack'
 import { setStorageBackend, setStorageSync } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { USER_INFO_KEY } from '@/store/modules/user'
-import { PRACTICE_TAB } from '@/routes'
+import { PRACTICE_TAB, QUESTION_LIB } from '@/routes'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
 import { storageKeys } from '@/utils/constants'
 import { storage } from '@/utils/storage'
@@ -17,8 +17,10 @@ const TAB = PRACTICE_TAB
 let host: VueWrapper
 let api: DevApi
 let TabPage: Component
+let PickerPage: Component
 beforeAll(async () => {
   TabPage = (await import('./practice.vue')).default
+  PickerPage = (await import('../home/questionLib/questionLib.vue')).default
 })
 
 // What an earlier run of the app left behind: another work type at 县级.
@@ -39,7 +41,10 @@ beforeEach(async () => {
   setStorageSync(USER_INFO_KEY, { userId: 3, workId: 201, workName: '瓦斯检查工' })
   storage.set(storageKeys.PRACTICE, earlier)
   resetPageStack()
-  registerPages([{ path: TAB, titleBar: 'own', component: async () => TabPage }])
+  registerPages([
+    { path: TAB, titleBar: 'own', component: async () => TabPage },
+    { path: QUESTION_LIB, titleBar: 'own', component: async () => PickerPage },
+  ])
   host = mount(PageHost, { attachTo: document.body })
 })
 
@@ -49,9 +54,13 @@ afterEach(async () => {
   document.body.innerHTML = ''
 })
 
+async function settle(): Promise<void> {
+  for (let i = 0; i < 4; i++) await flushPromises()
+}
+
 async function visit(): Promise<void> {
   reLaunch(TAB)
-  for (let i = 0; i < 4; i++) await flushPromises()
+  await settle()
 }
 
 const page = () => host.find('.page-frame:not([aria-hidden])')
@@ -90,5 +99,40 @@ describe('practice tab', () => {
     for (let i = 0; i < 4; i++) await flushPromises()
     expect(labels().length).toBeGreaterThan(0)
     expect(page().find('.level-list .retry').exists()).toBe(false)
+  })
+
+  it('the work-type picker says its tree is on its way, then shows it', async () => {
+    const TREE = /\/work\/workType\/select\/tree/
+    await visit()
+    api.hold(TREE)
+    await page().find('.work-type').trigger('click')
+    await settle()
+    expect(page().find('.question-lib').exists()).toBe(true)
+    expect(page().text()).toContain('加载中...')
+    api.release(TREE)
+    await settle()
+    expect(page().text()).not.toContain('加载中...')
+    expect(page().findAll('.row.top')[0].attributes('aria-expanded')).toBe('true')
+  })
+
+  it('a work-type tree that fails to arrive offers to load it again; a choice returns to the tab', async () => {
+    const TREE = /\/work\/workType\/select\/tree/
+    await visit()
+    api.refuse(TREE)
+    await page().find('.work-type').trigger('click')
+    await settle()
+    expect(page().findAll('.row.top')).toHaveLength(0)
+    const retry = page().find('button.retry')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    api.heal(TREE)
+    await retry.trigger('click')
+    await settle()
+    expect(page().find('button.retry').exists()).toBe(false)
+    const child = page().find('.row.child')
+    const name = child.text()
+    await child.trigger('click')
+    await settle()
+    expect(page().find('.practice').exists()).toBe(true)
+    expect(title()).toBe(name)
   })
 })

@@ -225,6 +225,35 @@ describe('the error notebook practice', () => {
     await settle()
     expect(cells().every((c) => c.endsWith(':plain'))).toBe(true)
   })
+  it.each([
+    ['practice', START_PRACTICE_ERROR],
+    ['review', START_PRACTICE_ERROR_VIEW],
+  ] as const)('the %s says its list is on its way until it comes', async (_, route) => {
+    await allWrong(302)
+    api.hold(/\/queryIdList/)
+    await open(route)
+    expect(frame().text()).toContain('加载中...')
+    expect(frame().text()).not.toContain('暂无错题')
+    api.release(/\/queryIdList/)
+    await settle()
+    expect(frame().text()).not.toContain('加载中...')
+    expect(position()).toBe('1/7')
+  })
+
+  it('a list that fails to arrive says so and offers to load again, not "暂无错题"', async () => {
+    await allWrong(302)
+    api.refuse(/\/queryIdList/)
+    await open(START_PRACTICE_ERROR)
+    expect(frame().text()).not.toContain('暂无错题')
+    const retry = frame().find('.load-failed button')
+    expect(retry.text()).toBe('加载失败，点击重试')
+    api.heal(/\/queryIdList/)
+    await retry.trigger('click')
+    await settle()
+    expect(position()).toBe('1/7')
+    expect(frame().find('.load-failed').exists()).toBe(false)
+    expect(shown().text()).toContain('采掘工作面进风流中氧气浓度不得低于')
+  })
 })
 
 describe('the error notebook review', () => {

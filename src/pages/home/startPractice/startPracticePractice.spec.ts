@@ -276,6 +276,19 @@ describe('redo and restart', () => {
     expect(events).toEqual(['updatePraList'])
   })
 
+  it('a failed redo from the records leaves the page empty and offers to try again', async () => {
+    api.refuse(/\/retry$/)
+    await open({ retryType: '0', id: RUN_ID })
+    expect(frame().find('.pane').exists()).toBe(false)
+    expect(ui.hideLoading).toHaveBeenCalled()
+    api.heal(/\/retry$/)
+    await button('加载失败，点击重试')!.trigger('click')
+    await settle()
+    expect(api.paths().filter((p) => p === 'POST /exam/testSchedule/retry')).toHaveLength(2)
+    expect(position()).toBe('1/7')
+    expect(button('加载失败，点击重试')).toBeUndefined()
+  })
+
   it('restart: the prompt, then 00:00:00 at once, the first question and one clock', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
     await open(continuing(seeded.nextTitleId))

@@ -142,6 +142,30 @@ describe('practice report', () => {
     expect(top().findAll('.cell')).toHaveLength(0)
   })
 
+  it('a report that fails to arrive offers to load it again', async () => {
+    api.refuse(/testSchedule\/\d+$/)
+    await go(`${REPORT}?id=${RUN}`)
+    const retry = button('加载失败，点击重试')
+    expect(retry).toBeDefined()
+    api.heal(/testSchedule\/\d+$/)
+    await retry.trigger('click')
+    await settle()
+    expect(top().find('.ring-title').text()).toBe('71%')
+    expect(top().findAll('.cell')).toHaveLength(7)
+    expect(button('加载失败，点击重试')).toBeUndefined()
+  })
+
+  it('"错题解析" tapped twice while the wrong list is on its way opens one review', async () => {
+    await go(`${REPORT}?id=${RUN}`)
+    api.hold(/wrongListCount/)
+    await button('错题解析').trigger('click')
+    await button('错题解析').trigger('click')
+    await settle()
+    api.release(/wrongListCount/)
+    await settle()
+    expect(pages().map((p) => p.route)).toEqual([BASE, REPORT, ANALYSIS])
+  })
+
   it('"错题解析" without wrong answers shows "暂无错题" and opens nothing', async () => {
     await go(`${REPORT}?id=${await emptyHandedInRun()}`)
     await button('错题解析').trigger('click')
@@ -247,5 +271,18 @@ describe('review of a run', () => {
     expect(top().text()).toContain('当前暂无错题')
     navigateBack()
     await settle()
+  })
+
+  it.each([
+    ['all questions', `?id=${RUN}`, /testSchedule\/\d+$/, '1/7'],
+    ['wrong questions only', `?id=${RUN}&isError=true`, /wrongListCount/, '1/2'],
+  ])('the review of %s says its list is on its way until it comes', async (_, q, call, at) => {
+    api.hold(call)
+    await go(ANALYSIS + q)
+    expect(top().text()).toContain('加载中...')
+    api.release(call)
+    await settle()
+    expect(top().text()).not.toContain('加载中...')
+    expect(position()).toBe(at)
   })
 })
