@@ -385,3 +385,30 @@ describe('examinees', () => {
     expect(pages().at(-1)!.route).toBe(EXAME_PLAN)
   })
 })
+
+describe('results in record mode', () => {
+  const barButtons = () =>
+    top()
+      .findAll('.bottom-bar button')
+      .map((b) => b.text())
+
+  it('before the start the bar offers "补考" even without rows; after it, no rows means no bar', async () => {
+    // No examinees yet, starts in five days.
+    await open(REPORTED, 'isRecord')
+    await tabTo('考试结果')
+    expect(top().text()).toContain('当前暂无考试结果')
+    expect(barButtons()).toEqual(['补考'])
+
+    await open(RUNNING, 'isRecord')
+    await tabTo('考试结果')
+    expect(barButtons()).toEqual(['导出', '补考'])
+    await top().find('input[placeholder="请输入姓名"]').setValue('没有这个人')
+    await top()
+      .findAll('button')
+      .find((b) => b.text() === '搜索')!
+      .trigger('click')
+    await settle()
+    expect(top().text()).toContain('当前暂无考试结果')
+    expect(top().find('.bottom-bar').exists()).toBe(false)
+  })
+})
