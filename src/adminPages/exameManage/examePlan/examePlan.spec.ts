@@ -5,12 +5,14 @@ import { defineComponent, h } from 'vue'
 import type { ExamSchedule } from '@/api/types'
 import { COPY_REFUSED } from '@/components/examPlan/schedule'
 import { setAlbumImpl } from '@/platform/album'
+import { setWindowNavigator, setWindowOpener } from '@/platform/browser'
 import { setCameraImpl } from '@/platform/camera'
 import { setClipboardWriter } from '@/platform/clipboard'
 import PageHost from '@/platform/PageHost.vue'
 import { getCurrentPages, navigateTo, registerPages, resetPageStack } from '@/platform/pageStack'
 import { setStorageBackend } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
+import { setSystemInfoOverride } from '@/platform/system'
 import { setUploader, type UploadOptions } from '@/platform/upload'
 import {
   CONFIG_BANK,
@@ -112,6 +114,9 @@ afterEach(async () => {
   setAlbumImpl()
   setCameraImpl()
   setUploader()
+  setWindowOpener()
+  setWindowNavigator()
+  setSystemInfoOverride()
   document.body.innerHTML = ''
 })
 
@@ -411,4 +416,38 @@ describe('results in record mode', () => {
     expect(top().text()).toContain('当前暂无考试结果')
     expect(top().find('.bottom-bar').exists()).toBe(false)
   })
+})
+
+describe('export', () => {
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)(
+    'on %s the exported file opens (current window: %s)',
+    async (platform, sameWindow) => {
+      setSystemInfoOverride({ platform })
+      const windows: string[] = []
+      setWindowOpener((url) => {
+        windows.push(url)
+        return {} as Window
+      })
+      const navigated: string[] = []
+      setWindowNavigator((url) => navigated.push(url))
+      await open(RUNNING, 'isRecord')
+      await tabTo('考试结果')
+      await top()
+        .findAll('.bottom-bar button')
+        .find((b) => b.text() === '导出')!
+        .trigger('click')
+      // The spreadsheet is written before the reply.
+      const opened = sameWindow ? navigated : windows
+      await vi.waitFor(() => expect(opened).toHaveLength(1), { timeout: 3000 })
+      expect(opened[0]).toMatch(/\/files\/export\/.+\.xlsx$/)
+      expect((sameWindow ? windows : navigated).length).toBe(0)
+      if (!sameWindow) return
+      await vi.waitFor(() => expect(toasts()).toContain('正在打开文件'))
+      const shown = ui.showToast.mock.calls.map(([o]) => o).find((o) => o.title === '正在打开文件')
+      expect(shown).toMatchObject({ icon: 'none', duration: 2000 })
+    },
+  )
 })
