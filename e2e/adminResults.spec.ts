@@ -115,3 +115,27 @@ test('a refused window: 打开浏览器失败', async ({ page, signIn }) => {
   await top(page).getByRole('button', { name: '导出' }).click()
   await expect(page.locator('.van-toast__text', { hasText: '打开浏览器失败' })).toBeVisible()
 })
+
+test('a next page that failed offers its retry at the end of the rows', async ({
+  page,
+  signIn,
+  devServer,
+  fault,
+}) => {
+  await openResults(page, signIn, HISTORY_SEED.bigExamId)
+  await fault({
+    path: '/exam/scheduleUserTranscript/listByScheduleId',
+    code: 500,
+    msg: '服务繁忙',
+  })
+  await top(page).locator('.end').scrollIntoViewIfNeeded()
+  const retry = top(page).getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(rows(page)).toHaveCount(10)
+
+  await retry.click()
+  await expect(rows(page)).toHaveCount(20)
+  await expect(retry).toHaveCount(0)
+  const all = expected(devServer)
+  expect(await shownNames(page)).toEqual(all.slice(0, 20).map((r) => r.esuRealName))
+})
