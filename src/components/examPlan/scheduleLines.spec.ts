@@ -1,14 +1,16 @@
 import { describe, expect, it } from 'vitest'
 import { examePlanMap, exameRecordMap, type Line, type ScheduleRow } from './scheduleLines'
 
-const row = (over: Partial<ScheduleRow> = {}): ScheduleRow => ({
-  id: 7,
-  examName: '井下安全考试',
-  sdDeptName: '一矿、二矿',
-  examStartTime: '2026-03-05 09:05:00',
-  examEndTime: '2026-03-05 11:30:59',
-  ...over,
-})
+// Only the fields the lines read.
+const row = (over: Partial<ScheduleRow> = {}) =>
+  ({
+    id: 7,
+    examName: '井下安全考试',
+    sdDeptName: '一矿、二矿',
+    examStartTime: '2026-03-05 09:05:00',
+    examEndTime: '2026-03-05 11:30:59',
+    ...over,
+  }) as ScheduleRow
 
 const line = (map: readonly Line[], label: string) => map.find((l) => l.label === label)!
 
