@@ -451,3 +451,48 @@ describe('export', () => {
     },
   )
 })
+
+describe('results work-type filter', () => {
+  const inTop = (label: string) =>
+    top()
+      .findAll('button')
+      .find((b) => b.text() === label)!
+  const column = (name: string) => top().findAll(`ul[aria-label="${name}"] button`)
+  const marked = (name: string) =>
+    column(name)
+      .filter((b) => b.attributes('aria-pressed') === 'true')
+      .map((b) => b.text())
+
+  it('reopened after "清除选择", no work type of another category stays chosen', async () => {
+    await open(RUNNING, 'isRecord')
+    await tabTo('考试结果')
+    const pill = top().find('.work-pill')
+    // A work type of the second category.
+    await pill.trigger('click')
+    await settle()
+    await column('工种类别')[1].trigger('click')
+    await settle()
+    const picked = column('工种').at(-1)!.text()
+    await column('工种').at(-1)!.trigger('click')
+    await inTop('确认').trigger('click')
+    await settle()
+    expect(pill.text()).toBe(picked)
+
+    await pill.trigger('click')
+    await inTop('清除选择').trigger('click')
+    await settle()
+    expect(pill.text()).toBe('全部工种')
+
+    // Reopened, the first category is marked; its children do not come this time.
+    api.refuse(/\/work\/workType\/listSon\/(?!0$)/)
+    await pill.trigger('click')
+    await settle()
+    expect(marked('工种类别')).toEqual([column('工种类别')[0].text()])
+    expect(marked('工种')).toEqual([])
+    expect(column('工种').map((b) => b.text())).not.toContain(picked)
+    await inTop('确认').trigger('click')
+    await settle()
+    expect(toasts()).toContain('请选择第二项')
+    expect(pill.text()).toBe('全部工种')
+  })
+})
