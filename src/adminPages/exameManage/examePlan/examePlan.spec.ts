@@ -463,6 +463,41 @@ describe('results work-type filter', () => {
       .filter((b) => b.attributes('aria-pressed') === 'true')
       .map((b) => b.text())
 
+  it('a tab change and return clears the name search and the work type, not the status', async () => {
+    await open(RUNNING, 'isRecord')
+    await tabTo('考试结果')
+    const pill = () => top().find('.work-pill')
+    await pill().trigger('click')
+    await settle()
+    await column('工种').at(-1)!.trigger('click')
+    await inTop('确认').trigger('click')
+    await top().find('input[placeholder="请输入姓名"]').setValue('张')
+    await top().find('[data-testid="status-pill"]').trigger('click')
+    await host
+      .findAll('.status-option')
+      .find((b) => b.text() === '未参加')!
+      .trigger('click')
+    await settle()
+
+    await tabTo('基本信息')
+    const before = api.calls.length
+    await tabTo('考试结果')
+    expect(pill().text()).toBe('全部工种')
+    expect((top().find('input[placeholder="请输入姓名"]').element as HTMLInputElement).value).toBe(
+      '',
+    )
+    expect(top().find('[data-testid="status-pill"]').text()).toBe('未参加')
+    const query = api.calls
+      .slice(before)
+      .find((c) => c.path.startsWith('/exam/scheduleUserTranscript/listByScheduleId'))!.path
+    const sent = new URLSearchParams(query.split('?')[1])
+    expect([sent.get('examStatus'), sent.get('examUserName'), sent.get('examWorkTypeId')]).toEqual([
+      '0',
+      '',
+      '',
+    ])
+  })
+
   it('reopened after "清除选择", no work type of another category stays chosen', async () => {
     await open(RUNNING, 'isRecord')
     await tabTo('考试结果')
