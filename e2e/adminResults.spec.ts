@@ -14,6 +14,8 @@ async function openResults(
   page: Page,
   signIn: (p: Page, u: string) => Promise<DevSession>,
   id: number,
+  /** The first page alone arrives (a screen no taller than ten rows). */
+  firstPageOnly = true,
 ) {
   await signIn(page, '18800000001')
   await page.goto('/')
@@ -25,7 +27,7 @@ async function openResults(
     )
   }, `${EXAME_PLAN}?id=${id}&isRecord=isRecord`)
   await top(page).getByRole('tab', { name: '考试结果' }).click()
-  await expect(rows(page)).toHaveCount(10)
+  if (firstPageOnly) await expect(rows(page)).toHaveCount(10)
 }
 
 const rows = (page: Page) => top(page).getByTestId('result-list').getByRole('listitem')
@@ -114,4 +116,37 @@ test('a refused window: 打开浏览器失败', async ({ page, signIn }) => {
   await openResults(page, signIn, HISTORY_SEED.madeUpExamId)
   await top(page).getByRole('button', { name: '导出' }).click()
   await expect(page.locator('.van-toast__text', { hasText: '打开浏览器失败' })).toBeVisible()
+})
+
+test('a next page that failed offers its retry at the end of the rows', async ({
+  page,
+  signIn,
+  devServer,
+  fault,
+}) => {
+  await openResults(page, signIn, HISTORY_SEED.bigExamId)
+  await fault({
+    path: '/exam/scheduleUserTranscript/listByScheduleId',
+    code: 500,
+    msg: '服务繁忙',
+  })
+  await top(page).locator('.end').scrollIntoViewIfNeeded()
+  const retry = top(page).getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  await expect(rows(page)).toHaveCount(10)
+
+  await retry.click()
+  await expect(rows(page)).toHaveCount(20)
+  await expect(retry).toHaveCount(0)
+  const all = expected(devServer)
+  expect(await shownNames(page)).toEqual(all.slice(0, 20).map((r) => r.esuRealName))
+})
+
+test('on a screen taller than ten rows the next pages come without scrolling', async ({
+  page,
+  signIn,
+}) => {
+  await page.setViewportSize({ width: 390, height: 2400 })
+  await openResults(page, signIn, HISTORY_SEED.bigExamId, false)
+  await expect.poll(async () => (await shownNames(page)).length).toBeGreaterThanOrEqual(20)
 })

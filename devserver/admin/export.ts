@@ -13,6 +13,14 @@ export function stateText(r: ResultRow): string {
   return r.isPass === '0' ? '不及格' : '及格'
 }
 
+/**
+ * The exam's name as one segment of the file's address: slashes and backslashes would split
+ * it, "?" and "#" would end the address before it, control characters have no place in it.
+ */
+export function fileNamePart(name: string): string {
+  return name.replace(/[/\\?#\u0000-\u001f\u007f]/g, '_')
+}
+
 /** Writes the rows as an .xlsx file; returns its path below the file host's root. */
 export async function exportResults(
   db: Db,
@@ -40,7 +48,7 @@ export async function exportResults(
   sheet.columns.forEach((c) => (c.width = 14))
   const data = Buffer.from(await book.xlsx.writeBuffer())
   const stamp = formatTime(new Date(now)).replace(/\D/g, '')
-  const rel = `/export/${s.examName}-考试结果-${stamp}-${db.nextId++}.xlsx`
+  const rel = `/export/${fileNamePart(s.examName)}-考试结果-${stamp}-${db.nextId++}.xlsx`
   db.files.set(rel, {
     contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     data,

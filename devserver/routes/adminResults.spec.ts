@@ -167,6 +167,28 @@ describe('export', () => {
   })
 })
 
+describe('export of an exam whose name holds address characters', () => {
+  it.each(['2026#1 安全考试', '考试?第二场', '一矿/二矿 联考', '..\\考试%20', '50% 及格'])(
+    '%s: the file opens from the address the app builds',
+    async (examName) => {
+      const id = HISTORY_SEED.madeUpExamId
+      app.state.db.admin.schedules.find((s) => s.id === id)!.examName = examName
+      const r = await as(admin, {
+        method: 'POST',
+        path: `/exam/scheduleUserTranscript/exportAssociation?examScheduleId=${id}`,
+      })
+      const path = (r.data as { path: string }).path
+      expect(path).toMatch(/^\/files\/export\/[^/]+\.xlsx$/)
+      // The app escapes the whole address the same way.
+      const file = await app.inject({ method: 'GET', url: encodeURI(path) })
+      expect(file.statusCode).toBe(200)
+      const book = new ExcelJS.Workbook()
+      await book.xlsx.load(file.rawPayload as unknown as ArrayBuffer)
+      expect(book.worksheets[0].getRow(1).getCell(1).value).toBe(examName)
+    },
+  )
+})
+
 describe('make-up exams', () => {
   const scheduleId = HISTORY_SEED.bigExamId
   const inAnHour = () => formatTime(new Date(Date.now() + 3_600_000))

@@ -1,9 +1,18 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
-import { isWebAddress, openNewWindow, openURL, setBrowserOpener, setWindowOpener } from './browser'
+import {
+  isWebAddress,
+  openInThisWindow,
+  openNewWindow,
+  openURL,
+  setBrowserOpener,
+  setWindowNavigator,
+  setWindowOpener,
+} from './browser'
 
 afterEach(() => {
   setBrowserOpener()
   setWindowOpener()
+  setWindowNavigator()
 })
 
 describe('openURL', () => {
@@ -61,5 +70,19 @@ describe('openNewWindow', () => {
     setWindowOpener(() => w)
     expect(openNewWindow('https://example.com/')).toBe(true)
     expect(w.opener).toBeNull()
+  })
+})
+
+describe('openInThisWindow', () => {
+  it.each<[string, unknown, string | null]>([
+    ['an https address', 'https://example.com/a%20b.xlsx', 'https://example.com/a%20b.xlsx'],
+    ['a relative path', '/files/x.xlsx', new URL('/files/x.xlsx', location.href).href],
+    ['script', 'javascript:alert(1)', null],
+    ['no text at all', undefined, null],
+  ])('%s', (_, url, goneTo) => {
+    const go = vi.fn()
+    setWindowNavigator(go)
+    expect(openInThisWindow(url)).toBe(goneTo !== null)
+    expect(go.mock.calls).toEqual(goneTo === null ? [] : [[goneTo]])
   })
 })

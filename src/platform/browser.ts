@@ -51,3 +51,21 @@ export function openNewWindow(url: unknown): boolean {
   }
   return true
 }
+
+type Navigator = (url: string) => void
+const navigateWindow: Navigator = (url) => {
+  window.location.href = url
+}
+let windowNavigator: Navigator = navigateWindow
+
+/** Test seam of `openInThisWindow`. */
+export function setWindowNavigator(next?: Navigator): void {
+  windowNavigator = next ?? navigateWindow
+}
+
+/** Sends the current window to an http(s) address; false (and nothing done) for any other. */
+export function openInThisWindow(url: unknown): boolean {
+  if (!isWebAddress(url)) return false
+  windowNavigator(new URL(url, globalThis.location?.href).href)
+  return true
+}

@@ -1,6 +1,7 @@
 // The lines of a schedule's card, as the administrators' home and exam records list them.
 import type { ExamSchedule } from '@/api/types'
 import { sameCode } from '@/utils/codes'
+import { minutesOf } from './schedule'
 
 export type ScheduleRow = ExamSchedule & { sdDeptName: string }
 
@@ -11,7 +12,7 @@ export interface Line {
   alert?: (r: ScheduleRow) => boolean
 }
 
-const times = (r: ScheduleRow) => `${r.examStartTime ?? ''}\n${r.examEndTime ?? ''}`
+const times = (r: ScheduleRow) => `${minutesOf(r.examStartTime)}\n${minutesOf(r.examEndTime)}`
 const unreported = (r: ScheduleRow) => sameCode(r.candidateReportStatus, '0')
 
 export const examePlanMap: readonly Line[] = [

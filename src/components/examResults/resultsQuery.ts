@@ -11,6 +11,12 @@ export const STATUS_FILTERS = [
 
 export type StatusKey = (typeof STATUS_FILTERS)[number]['key']
 
+/**
+ * The chosen status per exam plan page: it outlives the results tab, which is created anew at
+ * every return to it. Kept here, once for all tabs, not in the tab.
+ */
+export const statusOfPage = new WeakMap<object, StatusKey>()
+
 /** `examStatus` of the query: the key less one, the empty text for all. */
 export const statusQuery = (key: StatusKey): string => (key === 0 ? '' : String(key - 1))
 

@@ -5,12 +5,14 @@ import { defineComponent, h } from 'vue'
 import type { ExamSchedule } from '@/api/types'
 import { COPY_REFUSED } from '@/components/examPlan/schedule'
 import { setAlbumImpl } from '@/platform/album'
+import { setWindowNavigator, setWindowOpener } from '@/platform/browser'
 import { setCameraImpl } from '@/platform/camera'
 import { setClipboardWriter } from '@/platform/clipboard'
 import PageHost from '@/platform/PageHost.vue'
 import { getCurrentPages, navigateTo, registerPages, resetPageStack } from '@/platform/pageStack'
 import { setStorageBackend } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
+import { setSystemInfoOverride } from '@/platform/system'
 import { setUploader, type UploadOptions } from '@/platform/upload'
 import {
   CONFIG_BANK,
@@ -112,6 +114,9 @@ afterEach(async () => {
   setAlbumImpl()
   setCameraImpl()
   setUploader()
+  setWindowOpener()
+  setWindowNavigator()
+  setSystemInfoOverride()
   document.body.innerHTML = ''
 })
 
@@ -383,5 +388,146 @@ describe('examinees', () => {
     await settle()
     expect(toasts()).toContain('照片不清晰')
     expect(pages().at(-1)!.route).toBe(EXAME_PLAN)
+  })
+})
+
+describe('results in record mode', () => {
+  const barButtons = () =>
+    top()
+      .findAll('.bottom-bar button')
+      .map((b) => b.text())
+
+  it('before the start the bar offers "补考" even without rows; after it, no rows means no bar', async () => {
+    // No examinees yet, starts in five days.
+    await open(REPORTED, 'isRecord')
+    await tabTo('考试结果')
+    expect(top().text()).toContain('当前暂无考试结果')
+    expect(barButtons()).toEqual(['补考'])
+
+    await open(RUNNING, 'isRecord')
+    await tabTo('考试结果')
+    expect(barButtons()).toEqual(['导出', '补考'])
+    await top().find('input[placeholder="请输入姓名"]').setValue('没有这个人')
+    await top()
+      .findAll('button')
+      .find((b) => b.text() === '搜索')!
+      .trigger('click')
+    await settle()
+    expect(top().text()).toContain('当前暂无考试结果')
+    expect(top().find('.bottom-bar').exists()).toBe(false)
+  })
+})
+
+describe('export', () => {
+  it.each([
+    ['ios', true],
+    ['android', false],
+  ] as const)(
+    'on %s the exported file opens (current window: %s)',
+    async (platform, sameWindow) => {
+      setSystemInfoOverride({ platform })
+      const windows: string[] = []
+      setWindowOpener((url) => {
+        windows.push(url)
+        return {} as Window
+      })
+      const navigated: string[] = []
+      setWindowNavigator((url) => navigated.push(url))
+      await open(RUNNING, 'isRecord')
+      await tabTo('考试结果')
+      await top()
+        .findAll('.bottom-bar button')
+        .find((b) => b.text() === '导出')!
+        .trigger('click')
+      // The spreadsheet is written before the reply.
+      const opened = sameWindow ? navigated : windows
+      await vi.waitFor(() => expect(opened).toHaveLength(1), { timeout: 3000 })
+      expect(opened[0]).toMatch(/\/files\/export\/.+\.xlsx$/)
+      expect((sameWindow ? windows : navigated).length).toBe(0)
+      if (!sameWindow) return
+      await vi.waitFor(() => expect(toasts()).toContain('正在打开文件'))
+      const shown = ui.showToast.mock.calls.map(([o]) => o).find((o) => o.title === '正在打开文件')
+      expect(shown).toMatchObject({ icon: 'none', duration: 2000 })
+    },
+  )
+})
+
+describe('results work-type filter', () => {
+  const inTop = (label: string) =>
+    top()
+      .findAll('button')
+      .find((b) => b.text() === label)!
+  const column = (name: string) => top().findAll(`ul[aria-label="${name}"] button`)
+  const marked = (name: string) =>
+    column(name)
+      .filter((b) => b.attributes('aria-pressed') === 'true')
+      .map((b) => b.text())
+
+  it('a tab change and return clears the name search and the work type, not the status', async () => {
+    await open(RUNNING, 'isRecord')
+    await tabTo('考试结果')
+    const pill = () => top().find('.work-pill')
+    await pill().trigger('click')
+    await settle()
+    await column('工种').at(-1)!.trigger('click')
+    await inTop('确认').trigger('click')
+    await top().find('input[placeholder="请输入姓名"]').setValue('张')
+    await top().find('[data-testid="status-pill"]').trigger('click')
+    await host
+      .findAll('.status-option')
+      .find((b) => b.text() === '未参加')!
+      .trigger('click')
+    await settle()
+
+    await tabTo('基本信息')
+    const before = api.calls.length
+    await tabTo('考试结果')
+    expect(pill().text()).toBe('全部工种')
+    expect((top().find('input[placeholder="请输入姓名"]').element as HTMLInputElement).value).toBe(
+      '',
+    )
+    expect(top().find('[data-testid="status-pill"]').text()).toBe('未参加')
+    const query = api.calls
+      .slice(before)
+      .find((c) => c.path.startsWith('/exam/scheduleUserTranscript/listByScheduleId'))!.path
+    const sent = new URLSearchParams(query.split('?')[1])
+    expect([sent.get('examStatus'), sent.get('examUserName'), sent.get('examWorkTypeId')]).toEqual([
+      '0',
+      '',
+      '',
+    ])
+  })
+
+  it('reopened after "清除选择", no work type of another category stays chosen', async () => {
+    await open(RUNNING, 'isRecord')
+    await tabTo('考试结果')
+    const pill = top().find('.work-pill')
+    // A work type of the second category.
+    await pill.trigger('click')
+    await settle()
+    await column('工种类别')[1].trigger('click')
+    await settle()
+    const picked = column('工种').at(-1)!.text()
+    await column('工种').at(-1)!.trigger('click')
+    await inTop('确认').trigger('click')
+    await settle()
+    expect(pill.text()).toBe(picked)
+
+    await pill.trigger('click')
+    await inTop('清除选择').trigger('click')
+    await settle()
+    expect(pill.text()).toBe('全部工种')
+
+    // Reopened, the first category is marked; its children do not come this time.
+    api.refuse(/\/work\/workType\/listSon\/(?!0$)/)
+    await pill.trigger('click')
+    await settle()
+    expect(marked('工种类别')).toEqual([column('工种类别')[0].text()])
+    expect(marked('工种')).toEqual([])
+    expect(column('工种').map((b) => b.text())).not.toContain(picked)
+    await inTop('确认').trigger('click')
+    await settle()
+    expect(toasts()).toContain('请选择第二项')
+    expect(pill.text()).toBe('全部工种')
   })
 })
