@@ -167,11 +167,12 @@ describe('basic information', () => {
 
     await input.setValue(' 改名 ')
     await button('确认').trigger('click')
+    // The reply and the detail's reload take their time on a busy machine.
+    await vi.waitFor(() => expect(toasts()).toContain('考试名称修改成功'))
     await settle()
     expect(posts('/exam/schedule/updateExamName').map((c) => c.body)).toEqual([
       { id: CHOSEN, examName: ' 改名 ' },
     ])
-    expect(toasts()).toContain('考试名称修改成功')
     expect(row('考试名称').find('input').exists()).toBe(false)
     expect(row('考试名称').text()).toContain('改名')
   })
@@ -186,6 +187,7 @@ describe('basic information', () => {
     await button('编辑').trigger('click')
     await row('考试名称').find('input').setValue('新名')
     await button('确认').trigger('click')
+    await vi.waitFor(() => expect(posts('/exam/schedule/updateExamName')).toHaveLength(1))
     await settle()
     expect((row('考试名称').find('input').element as HTMLInputElement).value).toBe('新名')
   })
