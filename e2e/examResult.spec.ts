@@ -139,6 +139,18 @@ test.describe('the result of a handed-in paper', () => {
   })
 })
 
+test('on a screen taller than ten records the next page comes without scrolling', async ({
+  page,
+  signIn,
+}) => {
+  await page.setViewportSize({ width: 375, height: 2400 })
+  await signIn(page, '13800000001')
+  await home(page)
+  await page.getByRole('button', { name: '我的' }).click()
+  await top(page).getByRole('button', { name: '考试记录' }).click()
+  await expect(rows(page)).toHaveCount(FINISHED)
+})
+
 test.describe('the exam records', () => {
   test.beforeEach(async ({ page, signIn }) => {
     await signIn(page, '13800000001')
