@@ -252,4 +252,21 @@ describe('the mock paper', () => {
     expect((await post('/exam/scheduleUserTranscript/submit', { id: m.id })).code).toBe(200)
     expect((await post('/exam/scheduleUserTranscript/simulatedStart/999999')).code).toBe(500)
   })
+
+  it.each([
+    ['an examinee of the unit that owns it', '13800000001', 200],
+    ['someone of another unit', '18800000001', 500],
+  ])("a unit's own work type is drawn for %s only", async (_, userName, code) => {
+    const res = await post(
+      `/exam/scheduleUserTranscript/simulatedStart/${SEED.unitWorkTypeId}`,
+      undefined,
+      await session(userName),
+    )
+    expect(res.code).toBe(code)
+    if (code !== 200) expect(res).toMatchObject({ msg: '工种不存在' })
+    // A refusal draws no paper: nothing comes back to answer.
+    expect(typeof (res.data as { id?: unknown } | undefined)?.id).toBe(
+      code === 200 ? 'number' : 'undefined',
+    )
+  })
 })
