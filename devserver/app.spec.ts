@@ -46,6 +46,21 @@ describe('envelope', () => {
       okRows([4, 5], 5),
     ],
     ['no paging values: all rows', page([1, 2], {}), okRows([1, 2], 2)],
+    [
+      'a page size without end: page 1 is everything',
+      page([1, 2], { pageNum: '1', pageSize: 'Infinity' }),
+      okRows([1, 2], 2),
+    ],
+    [
+      'a page size without end: page 2 is empty',
+      page([1, 2], { pageNum: '2', pageSize: '1e999' }),
+      okRows([], 2),
+    ],
+    [
+      'a page past any end is empty',
+      page([1, 2], { pageNum: 'Infinity', pageSize: '10' }),
+      okRows([], 2),
+    ],
   ])('%s', (_name, value, expected) => {
     expect(value).toStrictEqual(expected)
   })

@@ -50,6 +50,9 @@ export function page<T>(
   const num = Number(query.pageNum)
   const size = Number(query.pageSize)
   if (!(num >= 1) || !(size >= 1)) return okRows([...rows])
-  const from = (Math.floor(num) - 1) * Math.floor(size)
-  return okRows(rows.slice(from, from + Math.floor(size)), rows.length)
+  const n = Math.floor(num)
+  const s = Math.floor(size)
+  // Page 1 starts at 0 whatever the size (0 × an endless size is no number).
+  const from = n === 1 ? 0 : (n - 1) * s
+  return okRows(rows.slice(from, from + s), rows.length)
 }

@@ -66,6 +66,18 @@ export function imageFormatOf(data: Buffer): { ext: string; type: string } | und
   return hit && { ext: hit.ext, type: hit.type }
 }
 
+export const NOT_A_PICTURE_MSG = '只能上传 JPG、PNG、GIF 或 WEBP 图片'
+
+/**
+ * Puts a picture on the file host under the format its bytes have, whatever name and type it
+ * came with: a web page or script kept as sent would run under the file host's origin.
+ */
+export function storePicture(db: Db, file: UploadedFile, now: number): UploadResult {
+  const format = imageFormatOf(file.data)
+  if (!format) throw new ApiError(500, NOT_A_PICTURE_MSG)
+  return storeUpload(db, { ...file, type: format.type }, now, format.ext)
+}
+
 /** The bytes of an uploaded file, by the path `storeUpload` gave back. */
 export function uploadedAt(db: Db, filePath: string): Buffer | undefined {
   if (!filePath.startsWith(FILES_PREFIX + '/')) return undefined

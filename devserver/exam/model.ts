@@ -19,6 +19,7 @@ import { ApiError } from '../envelope'
 import { judgeAnswer } from '../practice/judge'
 import { inListOrder, unitOf } from '../practice/model'
 import { formatTime, parseTime } from '../time'
+import { isOfferedTo } from '../routes/worktype'
 
 export const RESET_MSG = '考试已重置，请返回首页重新考试！'
 export const TRANSCRIPT_NOT_FOUND = '考试信息不存在'
@@ -215,8 +216,9 @@ export const MOCK_COUNTS: Counts = { singleNum: 5, judgeNum: 5, multipleNum: 5 }
 export const MOCK_MINUTES = 60
 
 export function startMock(db: Db, user: DbUser, workTypeId: number): DbTranscript {
-  if (!db.workTypes.some((w) => w.id === workTypeId && !w.category))
-    throw new ApiError(500, '工种不存在')
+  // Another unit's own work type is not offered: it would draw from that unit's bank.
+  const wt = db.workTypes.find((w) => w.id === workTypeId)
+  if (!wt || !isOfferedTo(db, user, wt)) throw new ApiError(500, '工种不存在')
   const now = examClock.now()
   const end = now + MOCK_MINUTES * 60_000
   const t: DbTranscript = {

@@ -4,7 +4,7 @@
 import type { BankTitleRecord, BankTypeNode, CollectionCount } from '../../src/api/types.ts'
 import type { Db, DbQuestion, DbUser, QuestionType } from '../db'
 import { ApiError } from '../envelope'
-import { bankSubtree, optionVosOf, questionIndex, TOPIC_NOT_FOUND } from './model'
+import { bankSubtree, isQuestionOpenTo, optionVosOf, questionIndex, TOPIC_NOT_FOUND } from './model'
 
 export interface FavouriteFilter {
   /** A bank (with the banks below it) of the province, city or county levels. */
@@ -43,9 +43,9 @@ export function favouriteCounts(db: Db, user: DbUser, f: FavouriteFilter): Colle
 }
 
 /** A bank question with its right answer (any signed-in user may read the banks). */
-export function bankTitleOf(db: Db, questionId: number): BankTitleRecord {
+export function bankTitleOf(db: Db, user: DbUser, questionId: number): BankTitleRecord {
   const q = questionIndex(db).get(questionId)
-  if (!q) throw new ApiError(500, TOPIC_NOT_FOUND)
+  if (!q || !isQuestionOpenTo(db, user, q)) throw new ApiError(500, TOPIC_NOT_FOUND)
   return {
     type: String(q.type),
     name: q.name,

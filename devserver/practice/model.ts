@@ -215,12 +215,15 @@ export function planByType(
   return { level, bankTypeIds, workTypeId, questionType, etbtName, questions }
 }
 
+/** Any bank question but those of another unit's own bank. */
+export function isQuestionOpenTo(db: Db, user: DbUser, q: DbQuestion): boolean {
+  return q.level !== 3 || q.deptId === undefined || q.deptId === unitOf(db, user)
+}
+
 /** The unit bank of a work type, as the user's own unit keeps it. */
 export function unitQuestions(db: Db, user: DbUser, workTypeId: number): DbQuestion[] {
-  const unit = unitOf(db, user)
   return db.questions.filter(
-    (q) =>
-      q.level === 3 && q.workTypeId === workTypeId && (q.deptId === undefined || q.deptId === unit),
+    (q) => q.level === 3 && q.workTypeId === workTypeId && isQuestionOpenTo(db, user, q),
   )
 }
 

@@ -128,6 +128,40 @@ describe('transcripts and entry checks', () => {
     expect(file.statusCode).toBe(200)
     expect((await upload('/common/upload', me, 'photo')).json()).toMatchObject({ code: 500 })
   })
+
+  it.each([
+    ['a web page', '<script>alert(1)</script>', 'x.html', 'text/html'],
+    [
+      'an SVG picture (it can carry script)',
+      '<svg xmlns="http://www.w3.org/2000/svg"/>',
+      'x.svg',
+      'image/svg+xml',
+    ],
+    ['a text posing as a JPEG', 'hello', 'face.jpg', 'image/jpeg'],
+  ])('refuses %s as a page photo and keeps nothing', async (_, text, filename, type) => {
+    const before = (await app.inject({ method: 'GET', url: '/__dev/state' })).json().data.files
+    const res = await uploadAs(app, '/common/upload', {
+      token: me,
+      data: Buffer.from(text),
+      filename,
+      type,
+    })
+    expect(res.json()).toMatchObject({ code: 500, msg: '只能上传 JPG、PNG、GIF 或 WEBP 图片' })
+    const after = (await app.inject({ method: 'GET', url: '/__dev/state' })).json().data.files
+    expect(after).toEqual(before)
+  })
+
+  it('keeps a page photo under the format its bytes have', async () => {
+    const res = await uploadAs(app, '/common/upload', {
+      token: me,
+      filename: 'face.html',
+      type: 'text/html',
+    })
+    const data = (res.json() as { data: { filePath: string; fileExt: string } }).data
+    expect(data.fileExt).toBe('jpg')
+    const served = await app.inject({ method: 'GET', url: data.filePath })
+    expect(served.headers['content-type']).toBe('image/jpeg')
+  })
 })
 
 describe('a running formal paper', () => {
@@ -217,5 +251,22 @@ describe('the mock paper', () => {
     expect((await answer(m.panDuanIdList[0], '对', other)).code).toBe(500)
     expect((await post('/exam/scheduleUserTranscript/submit', { id: m.id })).code).toBe(200)
     expect((await post('/exam/scheduleUserTranscript/simulatedStart/999999')).code).toBe(500)
+  })
+
+  it.each([
+    ['an examinee of the unit that owns it', '13800000001', 200],
+    ['someone of another unit', '18800000001', 500],
+  ])("a unit's own work type is drawn for %s only", async (_, userName, code) => {
+    const res = await post(
+      `/exam/scheduleUserTranscript/simulatedStart/${SEED.unitWorkTypeId}`,
+      undefined,
+      await session(userName),
+    )
+    expect(res.code).toBe(code)
+    if (code !== 200) expect(res).toMatchObject({ msg: '工种不存在' })
+    // A refusal draws no paper: nothing comes back to answer.
+    expect(typeof (res.data as { id?: unknown } | undefined)?.id).toBe(
+      code === 200 ? 'number' : 'undefined',
+    )
   })
 })

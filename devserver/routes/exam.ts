@@ -18,7 +18,7 @@ import {
   submitPaper,
 } from '../exam/model'
 import { bodyRecord, currentUser, idOf, pathParam, queryRecord, textField } from '../request'
-import { storeUpload, uploadedFile } from '../uploads'
+import { storePicture, uploadedFile } from '../uploads'
 import { transcriptOf } from './home'
 
 const byNewest = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
@@ -61,10 +61,10 @@ export default async function examRoutes(app: FastifyInstance): Promise<void> {
     return checkFace(db(), user) ? ok(undefined, '认证成功') : fail(500, '人脸认证未通过')
   })
 
-  // The page upload: the file goes on the file host.
+  // The page upload of the face photo: pictures only go on the file host.
   app.post('/common/upload', async (req) => {
     currentUser(req)
-    return ok(storeUpload(db(), await uploadedFile(req), examClock.now()))
+    return ok(storePicture(db(), await uploadedFile(req), examClock.now()))
   })
 
   app.post('/exam/scheduleUserTranscript/start/:id', async (req) => {

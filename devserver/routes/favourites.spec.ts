@@ -94,6 +94,30 @@ describe('favourites and the filter tree', () => {
   })
 })
 
+describe("a unit's own bank questions", () => {
+  async function unitQuestionId(): Promise<number> {
+    const res = await app.inject({ method: 'GET', url: '/__dev/state' })
+    const qs = (res.json() as { data: { questions: Array<{ id: number; level: number }> } }).data
+      .questions
+    return qs.find((q) => q.level === 3)!.id
+  }
+
+  it.each([
+    ['the own unit', '13800000001', 200],
+    ['another unit', '18800000001', 500],
+  ])('are read and collected by someone of %s only', async (_, userName, code) => {
+    const id = await unitQuestionId()
+    const token = await session(userName)
+    const title = await get<BankTitleRecord | undefined>(`/title/title/${id}`, token)
+    expect(title.code).toBe(code)
+    // A refusal tells nothing of the question, its right answer least of all.
+    expect(title.data?.rightAnswer === undefined).toBe(code !== 200)
+    expect((await get(`/title/titleCollection/collect/${id}`, token)).code).toBe(code)
+    const ids = await get<number[]>('/title/titleCollection/titleId/list', token)
+    expect(ids.data.includes(id)).toBe(code === 200)
+  })
+})
+
 describe('practice records', () => {
   const list = async (query: string) =>
     (await call(app, { path: '/exam/testSchedule/list' + query, token: me })) as unknown as {

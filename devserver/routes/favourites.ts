@@ -43,8 +43,7 @@ export default async function favouriteRoutes(app: FastifyInstance): Promise<voi
     ok(favouriteQuestions(db(), currentUser(req), filterOf(queryRecord(req))).map((q) => q.id)),
   )
 
-  app.get('/title/title/:id', async (req) => {
-    currentUser(req)
-    return ok(bankTitleOf(db(), idOf(pathParam(req, 'id'), '题目不存在')))
-  })
+  app.get('/title/title/:id', async (req) =>
+    ok(bankTitleOf(db(), currentUser(req), idOf(pathParam(req, 'id'), '题目不存在'))),
+  )
 }

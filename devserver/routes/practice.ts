@@ -9,6 +9,7 @@ import { answerTopic } from '../practice/answer'
 import { closeRun, nowText, openRun, touchRun } from '../practice/clock'
 import {
   findRunning,
+  isQuestionOpenTo,
   listRuns,
   ownRun,
   ownTopic,
@@ -220,7 +221,8 @@ export default async function practiceRoutes(app: FastifyInstance): Promise<void
     const user = currentUser(req)
     const questionId = idOf(pathParam(req, 'id'), '题目不存在')
     const d = db()
-    if (!d.questions.some((q) => q.id === questionId)) throw new ApiError(500, '题目不存在')
+    const q = d.questions.find((x) => x.id === questionId)
+    if (!q || !isQuestionOpenTo(d, user, q)) throw new ApiError(500, '题目不存在')
     if (!d.favourites.some((f) => f.userId === user.userId && f.questionId === questionId))
       d.favourites.push({ userId: user.userId, questionId, createTime: nowText() })
     return ok(undefined, '收藏成功')

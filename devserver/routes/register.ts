@@ -5,7 +5,7 @@ import { resetPassword } from '../account/model'
 import { ApiError, ok } from '../envelope'
 import { examClock } from '../exam/model'
 import { bodyRecord, textField } from '../request'
-import { imageFormatOf, storeUpload, uploadedFile } from '../uploads'
+import { storePicture, uploadedFile } from '../uploads'
 
 /** Anyone may upload here: pictures only, and small ones. */
 export const OPEN_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
@@ -14,11 +14,7 @@ export default async function registerRoutes(app: FastifyInstance): Promise<void
   app.post('/common/expose/upload', async (req) => {
     const file = await uploadedFile(req)
     if (file.data.length > OPEN_UPLOAD_LIMIT_BYTES) throw new ApiError(500, '图片不能超过 5 MB')
-    const format = imageFormatOf(file.data)
-    if (!format) throw new ApiError(500, '只能上传 JPG、PNG、GIF 或 WEBP 图片')
-    // Kept under the format it really has, whatever name and type it came with.
-    const kept = { ...file, type: format.type }
-    return ok(storeUpload(app.state.db, kept, examClock.now(), format.ext))
+    return ok(storePicture(app.state.db, file, examClock.now()))
   })
 
   app.post('/system/user/forgotPwd', async (req) => {

@@ -6,26 +6,32 @@ import { topDeptOf, type Db, type DbUser, type DbWorkType } from '../db'
 import { ok } from '../envelope'
 import { currentUser } from '../request'
 
+const isOwnUnitType = (db: Db, user: DbUser, w: DbWorkType): boolean => {
+  const top = topDeptOf(db, user.deptId)
+  return !w.category && w.companyType === 0 && top !== undefined && w.deptId === top.id
+}
+
 /** The unit's own work types: those owned by the user's top unit. */
 function ownUnitTypes(db: Db, user: DbUser): DbWorkType[] {
-  const top = topDeptOf(db, user.deptId)
-  return db.workTypes.filter(
-    (w) => !w.category && w.companyType === 0 && top !== undefined && w.deptId === top.id,
-  )
+  return db.workTypes.filter((w) => isOwnUnitType(db, user, w))
+}
+
+/** A work type the user may practise or sit a mock exam of: a general one or the own unit's. */
+export function isOfferedTo(db: Db, user: DbUser, w: DbWorkType): boolean {
+  return !w.category && (w.companyType === 1 || isOwnUnitType(db, user, w))
 }
 
 /** A unit's own work type is marked in the tree's label; `name` stays the bare name. */
 export const UNIT_MARK = '（本矿）'
 
 export function selectTree(db: Db, user: DbUser): WorkTypeNode[] {
-  const own = new Set(ownUnitTypes(db, user).map((w) => w.id))
   return db.workTypes
     .filter((c) => c.category)
     .map((c) => ({
       id: c.id,
       label: c.name,
       children: db.workTypes
-        .filter((w) => w.parentId === c.id && !w.category && (w.companyType === 1 || own.has(w.id)))
+        .filter((w) => w.parentId === c.id && isOfferedTo(db, user, w))
         .map((w) => ({
           id: w.id,
           label: w.companyType === 0 ? w.name + UNIT_MARK : w.name,
