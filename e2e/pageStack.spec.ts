@@ -139,6 +139,21 @@ test.describe('page stack', () => {
     await expect(page).toHaveTitle('首页')
   })
 
+  test('the pull-down refresh indicator is drawn in the primary colour', async ({
+    page,
+    signIn,
+  }) => {
+    await boot(page, signIn)
+    await nav(page, 'reLaunch', '/pages/exame/exame')
+    const head = page.locator('section[data-route="/pages/exame/exame"] .van-pull-refresh__head')
+    await expect(head).toHaveCount(1)
+    const colours = await head.evaluate((el) => {
+      const style = getComputedStyle(el)
+      return [style.color, style.getPropertyValue('--van-loading-spinner-color').trim()]
+    })
+    expect(colours).toEqual(['rgb(21, 91, 177)', '#155bb1'])
+  })
+
   test('the download page opens directly without the login redirect', async ({ page }) => {
     await page.goto('/#/adminPages/downLoadApk/downLoadApk')
     await expect(page.getByRole('button', { name: '立即下载' })).toBeVisible()

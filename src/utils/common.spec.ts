@@ -140,6 +140,16 @@ describe('addPrefixToImgSrc', () => {
       `<img data-src="/d.png" src="${P}/e.png">`,
     ],
     [
+      'a "src=" inside another attribute is text, the real source is prefixed',
+      `<img alt="图 src='/x.png'" title='a src="/y.png"' src="/f.png">`,
+      `<img alt="图 src='/x.png'" title='a src="/y.png"' src="${P}/f.png">`,
+    ],
+    [
+      'an attribute value holding ">" does not end the tag',
+      '<img alt="a > b" src="/g.png">',
+      `<img alt="a > b" src="${P}/g.png">`,
+    ],
+    [
       'other tags untouched',
       '<a href="/x"><script src="/s.js"></script>',
       '<a href="/x"><script src="/s.js"></script>',

@@ -68,17 +68,24 @@ export function findTreeItem<N extends TreeItem>(
 
 // An <img> tag; quoted attribute values may hold ">".
 const IMG_TAG = /<img\b(?:[^>"']|"[^"]*"|'[^']*')*>/gi
-const SRC_ATTR = /(\ssrc\s*=\s*)(["'])([\s\S]*?)\2/i
+// Quoted values are skipped whole, so a " src=" inside an alt or title text is no source.
+const SRC_ATTR = /("[^"]*"|'[^']*')|(\ssrc\s*=\s*)(["'])([\s\S]*?)\3/gi
 const ABSOLUTE = /^https?:\/\//i
 
 /** Puts `prefix` before every image source that is not an absolute http(s) address. */
 export function addPrefixToImgSrc(html: string, prefix: string): string {
   if (typeof html !== 'string') return ''
-  return html.replace(IMG_TAG, (tag) =>
-    tag.replace(SRC_ATTR, (whole, lead: string, quote: string, src: string) =>
-      ABSOLUTE.test(src.trim()) ? whole : `${lead}${quote}${prefix}${src}${quote}`,
-    ),
-  )
+  return html.replace(IMG_TAG, (tag) => {
+    let done = false
+    return tag.replace(
+      SRC_ATTR,
+      (whole, quoted: string | undefined, lead: string, quote: string, src: string) => {
+        if (quoted !== undefined || done) return whole
+        done = true
+        return ABSOLUTE.test(src.trim()) ? whole : `${lead}${quote}${prefix}${src}${quote}`
+      },
+    )
+  })
 }
 
 /** The text without the last occurrence of `char`; unchanged when it has none. */

@@ -15,7 +15,14 @@ let loading: Promise<typeof JSEncryptClass> | undefined
 
 function loadJsEncrypt(): Promise<typeof JSEncryptClass> {
   if (!loading) {
-    loading = import('jsencrypt').then((m) => m.JSEncrypt)
+    // The chunk fails to arrive when the connection is gone: say so as the transport does
+    // ("Network Error"), not with the loader's technical text and address.
+    loading = import('jsencrypt').then(
+      (m) => m.JSEncrypt,
+      () => {
+        throw new Error('Network Error')
+      },
+    )
     // A failed load (chunk not reachable) is tried again on the next call.
     loading.catch(() => {
       loading = undefined
