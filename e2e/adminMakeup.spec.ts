@@ -154,3 +154,46 @@ test('the make-up records: a finished make-up with its counters and scores', asy
     )
   }
 })
+
+test('back pressed while the make-up is being saved leaves one page, not two', async ({
+  page,
+  signIn,
+  devServer,
+}) => {
+  const examId = HISTORY_SEED.bigExamId
+  const exam = detailOf(devServer, examId)
+  const [failed] = exam.transcriptVoList.filter((r) => r.isPass === '0')
+  await startAsAdmin(page, signIn)
+  await openPage(page, `${MAKEUP_RECORD}?exameId=${examId}`)
+  await expect(page).toHaveURL(/makeupRecord/)
+  await openPage(
+    page,
+    `${ADD_MAKEUP}?userList=${encodeURIComponent(JSON.stringify(exam.transcriptVoList))}&exameId=${examId}`,
+  )
+  const form = top(page)
+  await form.getByRole('button', { name: /开始时间/ }).click()
+  await page.getByRole('dialog', { name: '开始时间' }).getByRole('button', { name: '确认' }).click()
+  await form.getByRole('button', { name: /结束时间/ }).click()
+  const endSheet = page.getByRole('dialog', { name: '结束时间' })
+  await endSheet
+    .locator('.van-picker-column')
+    .nth(2)
+    .locator('.van-picker-column__item')
+    .nth(1)
+    .click()
+  await page.waitForTimeout(400)
+  await endSheet.getByRole('button', { name: '确认' }).click()
+  await form.getByRole('checkbox', { name: `选择${failed.esuRealName}` }).click()
+  // The examinee list is left while the save is on its way; its reply then comes.
+  await page.route('**/exam/schedule/insertRetry', async (route) => {
+    const reply = await route.fetch()
+    await page.goBack()
+    await route.fulfill({ response: reply })
+  })
+  await form.getByRole('button', { name: '确定' }).click()
+  await expect(toast(page, '补考创建成功')).toBeVisible()
+  await expect(page).toHaveURL(/makeupRecord/)
+  // The page's own way back, due a moment after the toast, must not take a second page.
+  await page.waitForTimeout(600)
+  await expect(page).toHaveURL(/makeupRecord/)
+})

@@ -9,7 +9,7 @@ import { onLoad, onUnload } from '@/platform/pageHooks'
 import { modal } from '@/plugins/modal'
 import { readQuery, START_PRACTICE_ERROR, type ErrorNoteInfo } from '@/routes'
 import { errorPracticePolicy, errorReviewPolicy, wrongIdsOf } from './errorNotePolicy'
-import { useDelayedBack } from './useDelayedBack'
+import { useDelayedBack } from '@/components/delayedBack/useDelayedBack'
 
 export function useErrorNotePage(kind: 'practice' | 'review') {
   const enote = ref<ErrorNoteInfo>({})

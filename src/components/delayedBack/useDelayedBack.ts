@@ -1,5 +1,5 @@
-// Going back a moment after a last toast ("已无错题", "没有题目了"): once, only while the page is
-// still on top, and never after the page has closed.
+// Going back a moment after a last toast ("已无错题", "补考创建成功"): once, only while the page is
+// still on top, and never after the page has closed (a back pressed meanwhile took it already).
 import { onUnmounted } from 'vue'
 import { onUnload, usePageEntry } from '@/platform/pageHooks'
 import { getCurrentPages } from '@/platform/pageStack'
