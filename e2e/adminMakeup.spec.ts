@@ -26,6 +26,24 @@ async function startAsAdmin(page: Page, signIn: (p: Page, u: string) => Promise<
   await expect(page).toHaveURL(/exameManage\/exameManage$/)
 }
 
+/** The start as its sheet opens, the end one step on along its third wheel. */
+async function pickWindow(page: Page) {
+  const form = top(page)
+  await form.getByRole('button', { name: /开始时间/ }).click()
+  await page.getByRole('dialog', { name: '开始时间' }).getByRole('button', { name: '确认' }).click()
+  await form.getByRole('button', { name: /结束时间/ }).click()
+  const endSheet = page.getByRole('dialog', { name: '结束时间' })
+  await endSheet
+    .locator('.van-picker-column')
+    .nth(2)
+    .locator('.van-picker-column__item')
+    .nth(1)
+    .click()
+  await page.waitForTimeout(400)
+  await endSheet.getByRole('button', { name: '确认' }).click()
+  await expect(endSheet).toBeHidden()
+}
+
 const detailOf = (s: DevServer, id: number) => {
   const db = s.app.state.db
   return scheduleOf(
@@ -78,19 +96,7 @@ test('a make-up for two failed examinees waits in their exam lists as 需补考 
   await form.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '请选择开始时间')).toBeVisible()
 
-  await form.getByRole('button', { name: /开始时间/ }).click()
-  await page.getByRole('dialog', { name: '开始时间' }).getByRole('button', { name: '确认' }).click()
-  await form.getByRole('button', { name: /结束时间/ }).click()
-  const endSheet = page.getByRole('dialog', { name: '结束时间' })
-  await endSheet
-    .locator('.van-picker-column')
-    .nth(2)
-    .locator('.van-picker-column__item')
-    .nth(1)
-    .click()
-  await page.waitForTimeout(400)
-  await endSheet.getByRole('button', { name: '确认' }).click()
-  await expect(endSheet).toBeHidden()
+  await pickWindow(page)
 
   await form.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '请选择补考人员')).toBeVisible()
@@ -171,18 +177,7 @@ test('back pressed while the make-up is being saved leaves one page, not two', a
     `${ADD_MAKEUP}?userList=${encodeURIComponent(JSON.stringify(exam.transcriptVoList))}&exameId=${examId}`,
   )
   const form = top(page)
-  await form.getByRole('button', { name: /开始时间/ }).click()
-  await page.getByRole('dialog', { name: '开始时间' }).getByRole('button', { name: '确认' }).click()
-  await form.getByRole('button', { name: /结束时间/ }).click()
-  const endSheet = page.getByRole('dialog', { name: '结束时间' })
-  await endSheet
-    .locator('.van-picker-column')
-    .nth(2)
-    .locator('.van-picker-column__item')
-    .nth(1)
-    .click()
-  await page.waitForTimeout(400)
-  await endSheet.getByRole('button', { name: '确认' }).click()
+  await pickWindow(page)
   await form.getByRole('checkbox', { name: `选择${failed.esuRealName}` }).click()
   // The examinee list is left while the save is on its way; its reply then comes.
   await page.route('**/exam/schedule/insertRetry', async (route) => {
