@@ -336,6 +336,77 @@ describe('building and loading', () => {
   })
 })
 
+describe('input not yet posted', () => {
+  // A jump reloads a question that is already loaded: what the examinee typed or ticked on it,
+  // and never got posted, stays on the reloaded copy. The question stands in slot 1, after a
+  // single-choice one.
+  const typed = (pager: PagerSlots) => pager.setAnswerContent(1, '我的作答')
+  const ticked = (pager: PagerSlots) => {
+    pager.selectOption2(1, 0)
+    pager.selectOption2(1, 2)
+  }
+  it.each([
+    {
+      what: 'text typed while the reload is on its way',
+      topic: Q.essay(1),
+      input: typed,
+      hold: true,
+    },
+    {
+      what: 'ticks made while the reload is on its way',
+      topic: Q.multi(1),
+      input: ticked,
+      hold: true,
+    },
+    {
+      what: 'text whose post failed when the page was left',
+      topic: Q.essay(1),
+      input: typed,
+      hold: false,
+    },
+    {
+      what: 'ticks whose post failed when the page was left',
+      topic: Q.multi(1),
+      input: ticked,
+      hold: false,
+    },
+  ])('a reload keeps $what', async ({ topic, input, hold }) => {
+    const { pager, server } = await started([Q.single(2), topic], 1)
+    if (!hold) {
+      input(pager)
+      server.fail('answer')
+      pager.changeswiper(0)
+      await flushPromises()
+      server.heal('answer')
+      pager.changeswiper(1)
+    } else server.hold('load')
+    pager.onItem({ id: 1, index: 2 })
+    await flushPromises()
+    if (hold) {
+      input(pager)
+      server.release('load')
+      await flushPromises()
+    }
+    expect(server.log).toContain('load 1')
+    const r = pager.subjectList.value[1]
+    if (r.examTitleType === 2) {
+      expect(pager.optionMarks(1)).toEqual(['chosen', 'plain', 'chosen', 'plain'])
+      expect(r.optionVoList!.map((o) => !!o.isCheck)).toEqual([true, false, true, false])
+    } else expect([pager.textOf(1), r.answerContent]).toEqual(['我的作答', '我的作答'])
+    expect(pager.tappable(1)).toBe(true)
+  })
+
+  it('a reload shows the stored answer, not unposted ticks, once the server holds one', async () => {
+    const { pager, server } = await started([Q.single(2), Q.multi(1)], 1)
+    pager.selectOption2(1, 1)
+    Object.assign(server.store.get('1')!, { userAnswer: 'A,C', answerStatus: 1 })
+    pager.onItem({ id: 1, index: 2 })
+    await flushPromises()
+    expect(pager.optionMarks(1)).toEqual(['chosen', 'plain', 'chosen', 'plain'])
+    expect(pager.tappable(1)).toBe(false)
+  })
+})
+
 describe('practice answers', () => {
   it('a right single-choice answer on the second-to-last slot moves to the last', async () => {
     const { pager, server } = await started([Q.single(1), Q.single(2), Q.single(3)], 2)

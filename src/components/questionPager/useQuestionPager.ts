@@ -16,6 +16,7 @@ import {
   encodeTicked,
   idKey,
   isAnswered,
+  isEmptyText,
   isRight,
   initialResult,
   isPlaceholder,
@@ -483,8 +484,31 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     // A tap made while this reply was on its way is newer than the reply.
     if ((taps[slot] ?? 0) !== tapsBefore && !isPlaceholder(subjectList.value[slot])) return false
     landed[slot] = token
-    subjectList.value[slot] = policy.prepareTopic ? policy.prepareTopic(record, kind) : record
+    const placed = policy.prepareTopic ? policy.prepareTopic(record, kind) : record
+    subjectList.value[slot] = keepInput(subjectList.value[slot], placed)
     return true
+  }
+
+  /**
+   * A reload of a loaded question keeps what was typed on it, and the ticks while the server
+   * holds no answer to it: input not yet posted (or whose post failed) is never lost.
+   */
+  function keepInput(held: Maybe<TopicRecord>, next: TopicRecord): TopicRecord {
+    if (!held || isPlaceholder(held) || idKey(held.id) !== idKey(next.id)) return next
+    let out = next
+    if (!isEmptyText(held.answerContent) && isEmptyText(next.answerContent))
+      out = { ...out, answerContent: held.answerContent }
+    const ticks = new Set(
+      (held.optionVoList ?? []).filter((o) => o.isCheck).map((o) => String(o.optionValue)),
+    )
+    if (ticks.size > 0 && isEmptyText(next.userAnswer) && Array.isArray(next.optionVoList))
+      out = {
+        ...out,
+        optionVoList: next.optionVoList.map((o) =>
+          ticks.has(String(o.optionValue)) ? { ...o, isCheck: true } : o,
+        ),
+      }
+    return out
   }
 
   /** Loads a question into its slot as its page is shown. */
