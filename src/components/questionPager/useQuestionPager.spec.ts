@@ -322,6 +322,21 @@ describe('building and loading', () => {
     expect(server.log).toEqual(['load 2', 'load 2'])
   })
 
+  it('a reply without a question offers a retry instead of an empty page', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2)])
+    const kept = server.store.get('2')!
+    server.store.set('2', { examTitleName: '' } as TopicRecord)
+    pager.changeswiper(1)
+    await flushPromises()
+    expect([...pager.failedSlots.value]).toEqual([1])
+    expect([...pager.loadingSlots.value]).toEqual([])
+    server.store.set('2', kept)
+    pager.retryLoad(1)
+    await flushPromises()
+    expect(pager.subjectList.value[1].examTitleName).toBe('单选2')
+    expect([...pager.failedSlots.value]).toEqual([])
+  })
+
   it('a failed load offers a retry that loads the question', async () => {
     const { pager, server } = await started([Q.single(1), Q.single(2)])
     server.fail('load')

@@ -473,6 +473,8 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
       record = undefined
       failure = { error }
     }
+    // A reply without a question would leave an empty page: it counts as a failed load.
+    if (isPlaceholder(record)) record = undefined
     if (gen === generation) slot = slotNow(entry, slot)
     if (failure) policy.loadFailed?.(pagerError(failure.error), { slot, kind })
     if (gen !== generation || slot < 0) return false
