@@ -787,14 +787,17 @@ describe('favourites', () => {
   })
 
   it.each([
-    ['set', true],
-    ['cleared', false],
+    { change: 'set', on: true, how: 'is refused' },
+    { change: 'cleared', on: false, how: 'is refused' },
+    { change: 'set', on: true, how: 'holds no question' },
+    { change: 'cleared', on: false, how: 'holds no question' },
   ])(
-    'a favourite %s whose re-read fails still shows the star as the server has it',
-    async (_, on) => {
+    'a favourite $change whose re-read $how still shows the star as the server has it',
+    async ({ on, how }) => {
       const { pager, server } = await started([Q.single(1)])
       if (!on) await pager.toggleCollect()
-      server.fail('load')
+      if (how === 'is refused') server.fail('load')
+      else server.api.getSimpleInfo = async () => ({ data: {} as TopicRecord })
       await pager.toggleCollect()
       expect(server.log.filter((l) => l.startsWith('collect') || l.startsWith('cancel'))).toEqual(
         on ? ['collect 1001'] : ['collect 1001', 'cancel 1001'],

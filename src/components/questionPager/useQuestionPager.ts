@@ -242,6 +242,9 @@ interface Sent {
 const EMPTY_TOPIC: TopicRecord = Object.freeze(placeholderTopic())
 const NO_RESULT: AnswerResult = Object.freeze(initialResult())
 
+/** A reply without a question (no id) counts as no reply: it would show an empty page. */
+const questionOf = (r: Maybe<TopicRecord>): Maybe<TopicRecord> => (isPlaceholder(r) ? undefined : r)
+
 const indexOf = (e: PagerChange): number => (typeof e === 'number' ? e : e.detail.current)
 
 /**
@@ -473,8 +476,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
       record = undefined
       failure = { error }
     }
-    // A reply without a question would leave an empty page: it counts as a failed load.
-    if (isPlaceholder(record)) record = undefined
+    record = questionOf(record)
     if (gen === generation) slot = slotNow(entry, slot)
     if (failure) policy.loadFailed?.(pagerError(failure.error), { slot, kind })
     if (gen !== generation || slot < 0) return false
@@ -542,7 +544,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     const gen = generation
     let record: Maybe<TopicRecord>
     try {
-      record = await policy.loadTopic(topicId)
+      record = questionOf(await policy.loadTopic(topicId))
     } catch {
       record = undefined
     }
