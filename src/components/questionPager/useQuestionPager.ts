@@ -310,6 +310,8 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   let postChain: Array<Promise<unknown>> = []
   let postSeq: number[] = []
   let acceptedSel: Array<number | string | null> = []
+  // Per slot: the stored answer as the last load brought it (taps may change it on the phone).
+  let loadedAnswer: Array<string | null> = []
 
   /** Pages in the pager: one per entry, or what the policy counts. */
   const visiblePages = computed(() =>
@@ -369,6 +371,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     postChain = []
     postSeq = new Array<number>(n).fill(0)
     acceptedSel = new Array<null>(n).fill(null)
+    loadedAnswer = new Array<null>(n).fill(null)
     loadingSlots.value = new Set()
     failedSlots.value = new Set()
   }
@@ -442,6 +445,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     taps = cut(taps)
     postSeq = cut(postSeq)
     acceptedSel = cut(acceptedSel)
+    loadedAnswer = cut(loadedAnswer)
     postChain = cut(postChain)
     loadingSlots.value = shiftSet(loadingSlots.value, at)
     failedSlots.value = shiftSet(failedSlots.value, at)
@@ -489,6 +493,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     if ((taps[slot] ?? 0) !== tapsBefore && !isPlaceholder(subjectList.value[slot])) return false
     landed[slot] = token
     const placed = policy.prepareTopic ? policy.prepareTopic(record, kind) : record
+    loadedAnswer[slot] = placed.userAnswer ?? null
     subjectList.value[slot] = keepInput(subjectList.value[slot], placed)
     return true
   }
@@ -689,16 +694,16 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
 
   /**
    * The highlight goes back to the answer the server last accepted in this visit: the tapped
-   * option, or the ticks of the accepted letters (else of the stored answer).
+   * option, or the accepted letters (else the stored answer as loaded, which an untick may have
+   * changed on the phone), ticked and as the stored answer.
    */
   function restoreAccepted(slot: number): void {
     const kept = acceptedSel[slot] ?? null
     selectedAnswers.value[slot] = kept
     const r = subjectList.value[slot]
     if (!r || answerInput(r.examTitleType) !== 'tick') return
-    const letters = new Set(
-      (typeof kept === 'string' ? kept : (r.userAnswer ?? '')).split(',').filter(Boolean),
-    )
+    r.userAnswer = typeof kept === 'string' ? kept : (loadedAnswer[slot] ?? null)
+    const letters = new Set((r.userAnswer ?? '').split(',').filter(Boolean))
     for (const o of r.optionVoList ?? []) o.isCheck = letters.has(String(o.optionValue))
   }
 
