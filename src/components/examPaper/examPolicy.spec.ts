@@ -200,6 +200,32 @@ describe('answering in exam mode', () => {
     expect(pager.optionMarks(0)[1]).toBe('chosen')
   })
 
+  it.each([
+    { what: 'stored answer', accepted: null, tap: 1, held: 'A,B' },
+    { what: 'answer accepted in this visit', accepted: 2, tap: 0, held: 'A,B,C' },
+  ])(
+    'a refused untick of a multiple-choice letter shows the $what again',
+    async ({ accepted, tap, held }) => {
+      const { pager } = paper([single(1), multi(2, 'A,B')])
+      await flushPromises()
+      pager.onItem({ id: 2, index: 2 })
+      await flushPromises()
+      if (accepted !== null) {
+        pager.selectOption2(1, accepted)
+        await flushPromises()
+      }
+      server.failing.set('answer', 601)
+      pager.selectOption2(1, tap)
+      await flushPromises()
+      expect(server.topics.get('2')!.userAnswer).toBe(held)
+      const shown = pager
+        .optionMarks(1)
+        .map((m, i) => (m === 'chosen' ? 'ABCD'[i] : ''))
+        .join('')
+      expect(shown).toBe(held.replaceAll(',', ''))
+    },
+  )
+
   it('options are inert once time is up', async () => {
     const { pager } = paper([single(1)])
     await flushPromises()

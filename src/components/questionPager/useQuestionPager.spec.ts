@@ -322,6 +322,21 @@ describe('building and loading', () => {
     expect(server.log).toEqual(['load 2', 'load 2'])
   })
 
+  it('a reply without a question offers a retry instead of an empty page', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2)])
+    const kept = server.store.get('2')!
+    server.store.set('2', { examTitleName: '' } as TopicRecord)
+    pager.changeswiper(1)
+    await flushPromises()
+    expect([...pager.failedSlots.value]).toEqual([1])
+    expect([...pager.loadingSlots.value]).toEqual([])
+    server.store.set('2', kept)
+    pager.retryLoad(1)
+    await flushPromises()
+    expect(pager.subjectList.value[1].examTitleName).toBe('单选2')
+    expect([...pager.failedSlots.value]).toEqual([])
+  })
+
   it('a failed load offers a retry that loads the question', async () => {
     const { pager, server } = await started([Q.single(1), Q.single(2)])
     server.fail('load')
@@ -333,6 +348,77 @@ describe('building and loading', () => {
     expect([...pager.failedSlots.value]).toEqual([])
     await flushPromises()
     expect(pager.subjectList.value[1].id).toBe(2)
+  })
+})
+
+describe('input not yet posted', () => {
+  // A jump reloads a question that is already loaded: what the examinee typed or ticked on it,
+  // and never got posted, stays on the reloaded copy. The question stands in slot 1, after a
+  // single-choice one.
+  const typed = (pager: PagerSlots) => pager.setAnswerContent(1, '我的作答')
+  const ticked = (pager: PagerSlots) => {
+    pager.selectOption2(1, 0)
+    pager.selectOption2(1, 2)
+  }
+  it.each([
+    {
+      what: 'text typed while the reload is on its way',
+      topic: Q.essay(1),
+      input: typed,
+      hold: true,
+    },
+    {
+      what: 'ticks made while the reload is on its way',
+      topic: Q.multi(1),
+      input: ticked,
+      hold: true,
+    },
+    {
+      what: 'text whose post failed when the page was left',
+      topic: Q.essay(1),
+      input: typed,
+      hold: false,
+    },
+    {
+      what: 'ticks whose post failed when the page was left',
+      topic: Q.multi(1),
+      input: ticked,
+      hold: false,
+    },
+  ])('a reload keeps $what', async ({ topic, input, hold }) => {
+    const { pager, server } = await started([Q.single(2), topic], 1)
+    if (!hold) {
+      input(pager)
+      server.fail('answer')
+      pager.changeswiper(0)
+      await flushPromises()
+      server.heal('answer')
+      pager.changeswiper(1)
+    } else server.hold('load')
+    pager.onItem({ id: 1, index: 2 })
+    await flushPromises()
+    if (hold) {
+      input(pager)
+      server.release('load')
+      await flushPromises()
+    }
+    expect(server.log).toContain('load 1')
+    const r = pager.subjectList.value[1]
+    if (r.examTitleType === 2) {
+      expect(pager.optionMarks(1)).toEqual(['chosen', 'plain', 'chosen', 'plain'])
+      expect(r.optionVoList!.map((o) => !!o.isCheck)).toEqual([true, false, true, false])
+    } else expect([pager.textOf(1), r.answerContent]).toEqual(['我的作答', '我的作答'])
+    expect(pager.tappable(1)).toBe(true)
+  })
+
+  it('a reload shows the stored answer, not unposted ticks, once the server holds one', async () => {
+    const { pager, server } = await started([Q.single(2), Q.multi(1)], 1)
+    pager.selectOption2(1, 1)
+    Object.assign(server.store.get('1')!, { userAnswer: 'A,C', answerStatus: 1 })
+    pager.onItem({ id: 1, index: 2 })
+    await flushPromises()
+    expect(pager.optionMarks(1)).toEqual(['chosen', 'plain', 'chosen', 'plain'])
+    expect(pager.tappable(1)).toBe(false)
   })
 })
 
@@ -701,14 +787,17 @@ describe('favourites', () => {
   })
 
   it.each([
-    ['set', true],
-    ['cleared', false],
+    { change: 'set', on: true, how: 'is refused' },
+    { change: 'cleared', on: false, how: 'is refused' },
+    { change: 'set', on: true, how: 'holds no question' },
+    { change: 'cleared', on: false, how: 'holds no question' },
   ])(
-    'a favourite %s whose re-read fails still shows the star as the server has it',
-    async (_, on) => {
+    'a favourite $change whose re-read $how still shows the star as the server has it',
+    async ({ on, how }) => {
       const { pager, server } = await started([Q.single(1)])
       if (!on) await pager.toggleCollect()
-      server.fail('load')
+      if (how === 'is refused') server.fail('load')
+      else server.api.getSimpleInfo = async () => ({ data: {} as TopicRecord })
       await pager.toggleCollect()
       expect(server.log.filter((l) => l.startsWith('collect') || l.startsWith('cancel'))).toEqual(
         on ? ['collect 1001'] : ['collect 1001', 'cancel 1001'],

@@ -16,6 +16,7 @@ import {
   encodeTicked,
   idKey,
   isAnswered,
+  isEmptyText,
   isRight,
   initialResult,
   isPlaceholder,
@@ -241,6 +242,9 @@ interface Sent {
 const EMPTY_TOPIC: TopicRecord = Object.freeze(placeholderTopic())
 const NO_RESULT: AnswerResult = Object.freeze(initialResult())
 
+/** A reply without a question (no id) counts as no reply: it would show an empty page. */
+const questionOf = (r: Maybe<TopicRecord>): Maybe<TopicRecord> => (isPlaceholder(r) ? undefined : r)
+
 const indexOf = (e: PagerChange): number => (typeof e === 'number' ? e : e.detail.current)
 
 /**
@@ -306,6 +310,8 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   let postChain: Array<Promise<unknown>> = []
   let postSeq: number[] = []
   let acceptedSel: Array<number | string | null> = []
+  // Per slot: the stored answer as the last load brought it (taps may change it on the phone).
+  let loadedAnswer: Array<string | null> = []
 
   /** Pages in the pager: one per entry, or what the policy counts. */
   const visiblePages = computed(() =>
@@ -365,6 +371,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     postChain = []
     postSeq = new Array<number>(n).fill(0)
     acceptedSel = new Array<null>(n).fill(null)
+    loadedAnswer = new Array<null>(n).fill(null)
     loadingSlots.value = new Set()
     failedSlots.value = new Set()
   }
@@ -438,6 +445,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     taps = cut(taps)
     postSeq = cut(postSeq)
     acceptedSel = cut(acceptedSel)
+    loadedAnswer = cut(loadedAnswer)
     postChain = cut(postChain)
     loadingSlots.value = shiftSet(loadingSlots.value, at)
     failedSlots.value = shiftSet(failedSlots.value, at)
@@ -472,6 +480,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
       record = undefined
       failure = { error }
     }
+    record = questionOf(record)
     if (gen === generation) slot = slotNow(entry, slot)
     if (failure) policy.loadFailed?.(pagerError(failure.error), { slot, kind })
     if (gen !== generation || slot < 0) return false
@@ -483,8 +492,32 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     // A tap made while this reply was on its way is newer than the reply.
     if ((taps[slot] ?? 0) !== tapsBefore && !isPlaceholder(subjectList.value[slot])) return false
     landed[slot] = token
-    subjectList.value[slot] = policy.prepareTopic ? policy.prepareTopic(record, kind) : record
+    const placed = policy.prepareTopic ? policy.prepareTopic(record, kind) : record
+    loadedAnswer[slot] = placed.userAnswer ?? null
+    subjectList.value[slot] = keepInput(subjectList.value[slot], placed)
     return true
+  }
+
+  /**
+   * A reload of a loaded question keeps what was typed on it, and the ticks while the server
+   * holds no answer to it: input not yet posted (or whose post failed) is never lost.
+   */
+  function keepInput(held: Maybe<TopicRecord>, next: TopicRecord): TopicRecord {
+    if (!held || isPlaceholder(held) || idKey(held.id) !== idKey(next.id)) return next
+    let out = next
+    if (!isEmptyText(held.answerContent) && isEmptyText(next.answerContent))
+      out = { ...out, answerContent: held.answerContent }
+    const ticks = new Set(
+      (held.optionVoList ?? []).filter((o) => o.isCheck).map((o) => String(o.optionValue)),
+    )
+    if (ticks.size > 0 && isEmptyText(next.userAnswer) && Array.isArray(next.optionVoList))
+      out = {
+        ...out,
+        optionVoList: next.optionVoList.map((o) =>
+          ticks.has(String(o.optionValue)) ? { ...o, isCheck: true } : o,
+        ),
+      }
+    return out
   }
 
   /** Loads a question into its slot as its page is shown. */
@@ -516,7 +549,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     const gen = generation
     let record: Maybe<TopicRecord>
     try {
-      record = await policy.loadTopic(topicId)
+      record = questionOf(await policy.loadTopic(topicId))
     } catch {
       record = undefined
     }
@@ -661,16 +694,16 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
 
   /**
    * The highlight goes back to the answer the server last accepted in this visit: the tapped
-   * option, or the ticks of the accepted letters (else of the stored answer).
+   * option, or the accepted letters (else the stored answer as loaded, which an untick may have
+   * changed on the phone), ticked and as the stored answer.
    */
   function restoreAccepted(slot: number): void {
     const kept = acceptedSel[slot] ?? null
     selectedAnswers.value[slot] = kept
     const r = subjectList.value[slot]
     if (!r || answerInput(r.examTitleType) !== 'tick') return
-    const letters = new Set(
-      (typeof kept === 'string' ? kept : (r.userAnswer ?? '')).split(',').filter(Boolean),
-    )
+    r.userAnswer = typeof kept === 'string' ? kept : (loadedAnswer[slot] ?? null)
+    const letters = new Set((r.userAnswer ?? '').split(',').filter(Boolean))
     for (const o of r.optionVoList ?? []) o.isCheck = letters.has(String(o.optionValue))
   }
 
