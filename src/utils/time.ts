@@ -2,6 +2,7 @@
 // by their exact format: `new Date(text)` reads such text as UTC or not at all on some browsers.
 import dayjs, { type Dayjs } from 'dayjs'
 import customParseFormat from 'dayjs/plugin/customParseFormat'
+import { parseDateText } from './dateText'
 
 dayjs.extend(customParseFormat)
 
@@ -10,18 +11,10 @@ export { dayjs, type Dayjs }
 export const DATE_TIME_FORMAT = 'YYYY-MM-DD HH:mm:ss'
 export const DATE_FORMAT = 'YYYY-MM-DD'
 
-// Minutes without seconds (created exams) and bare dates (filters) occur too.
-const ACCEPTED = [DATE_TIME_FORMAT, 'YYYY-MM-DD HH:mm', DATE_FORMAT]
-
 /** Local time of a server date text; undefined for anything else. */
 export function parseDateTime(text: unknown): Dayjs | undefined {
-  if (typeof text !== 'string') return undefined
-  const t = text.trim()
-  for (const format of ACCEPTED) {
-    const d = dayjs(t, format, true)
-    if (d.isValid()) return d
-  }
-  return undefined
+  const d = parseDateText(text)
+  return d && dayjs(d)
 }
 
 /** Formats a date (Dayjs, Date, epoch ms or date text); the empty text when it is not one. */

@@ -35,6 +35,15 @@ describe('examEntryAction', () => {
       expected,
     )
   })
+
+  it.each([
+    ['a Date', (ms: number) => new Date(ms)],
+    ['epoch milliseconds', (ms: number) => ms],
+  ])('takes the clock as %s', (_name, clock) => {
+    const t = { examStatus: 0, examStartTime: '2025-06-01 09:00:00' }
+    expect(examEntryAction(t, clock(NOW.valueOf()))).toBe('notYet')
+    expect(examEntryAction(t, clock(NOW.valueOf() + 1000))).toBe('open')
+  })
 })
 
 describe('examEntryUrl', () => {

@@ -3,7 +3,8 @@ import type { ExamTranscript } from '@/api/types'
 import { FORMAL_EXAME, pageUrl, type PageAddress } from '@/routes'
 import { sameCode } from '@/utils/codes'
 import { ExamStatus, OPTIONSEXAMESTATUS, type ColouredOption } from '@/utils/constants'
-import { dayjs, parseDateTime, type Dayjs } from '@/utils/time'
+import type { Dayjs } from 'dayjs'
+import { parseDateText } from '@/utils/dateText'
 
 export const NOT_YET_TEXT = '未到考试时间，不能开始考试！'
 
@@ -12,13 +13,16 @@ export type ExamEntryAction = 'open' | 'notYet' | 'none'
 
 type EntryFields = Pick<ExamTranscript, 'examStatus' | 'examStartTime'>
 
-export function examEntryAction(t: EntryFields, now: Dayjs = dayjs()): ExamEntryAction {
+export function examEntryAction(
+  t: EntryFields,
+  now: Dayjs | Date | number = Date.now(),
+): ExamEntryAction {
   if (sameCode(t.examStatus, ExamStatus.MAKEUP)) return 'open'
   if (!sameCode(t.examStatus, ExamStatus.PENDING)) return 'none'
-  const start = parseDateTime(t.examStartTime)
+  const start = parseDateText(t.examStartTime)
   // A start time we cannot read is not known to have passed. The start has whole seconds: the
   // exam opens from the second after it, whatever the clock's milliseconds.
-  return start && now.startOf('second').isAfter(start) ? 'open' : 'notYet'
+  return start && Math.floor(now.valueOf() / 1000) * 1000 > start.getTime() ? 'open' : 'notYet'
 }
 
 /** The entry page with the transcript id, the schedule id and the exam name, in this order. */
