@@ -1,7 +1,7 @@
 // RSAES-PKCS1-v1_5 over jsencrypt, keys as Base64 DER. jsencrypt is only needed for login,
 // registration and the password change, so it is loaded on first use and stays out of the
 // first-load bundle.
-import type { JSEncrypt as JSEncryptClass } from 'jsencrypt'
+import { loadOnce } from '@/utils/loadOnce'
 
 /** What one block of a 512-bit key takes (64 − 11 bytes of padding). */
 export const RSA_MAX_PLAIN_BYTES = 53
@@ -11,25 +11,7 @@ function isAscii(text: string): boolean {
   return true
 }
 
-let loading: Promise<typeof JSEncryptClass> | undefined
-
-function loadJsEncrypt(): Promise<typeof JSEncryptClass> {
-  if (!loading) {
-    // The chunk fails to arrive when the connection is gone: say so as the transport does
-    // ("Network Error"), not with the loader's technical text and address.
-    loading = import('jsencrypt').then(
-      (m) => m.JSEncrypt,
-      () => {
-        throw new Error('Network Error')
-      },
-    )
-    // A failed load (chunk not reachable) is tried again on the next call.
-    loading.catch(() => {
-      loading = undefined
-    })
-  }
-  return loading
-}
+const loadJsEncrypt = loadOnce(() => import('jsencrypt').then((m) => m.JSEncrypt))
 
 /** Base64 cipher text of `text` under `publicKey`. */
 export async function rsaEncrypt(text: string, publicKey: string): Promise<string> {

@@ -1,6 +1,10 @@
 // When a request travels encrypted, and reading a reply that came encrypted.
-import { decryptReplyBody, encryptRequestData } from '@/utils/crypto'
+import { loadOnce } from '@/utils/loadOnce'
 import type { HeaderSet } from './headers'
+
+// Only login, registration and the password change travel encrypted: the cipher code stays
+// out of the first load.
+const loadCrypto = loadOnce(() => import('@/utils/crypto'))
 
 /** The password change is encrypted by its path, whatever its method and headers. */
 export const UPDATE_PWD_URL = '/system/user/profile/updatePwd'
@@ -24,7 +28,7 @@ export function shouldEncrypt(
 
 /** Adds `encrypt-key` to `headers` and returns the cipher text that replaces the data. */
 export async function encryptRequest(data: unknown, headers: HeaderSet): Promise<string> {
-  const { encryptKey, body } = await encryptRequestData(data)
+  const { encryptKey, body } = await (await loadCrypto()).encryptRequestData(data)
   headers[ENCRYPT_KEY_HEADER] = encryptKey
   return body
 }
@@ -41,7 +45,7 @@ export async function readReplyBody(reply: {
   header: Record<string, string>
 }): Promise<unknown> {
   const key = reply.header[ENCRYPT_KEY_HEADER]
-  if (key) return decryptReplyBody(key, reply.data)
+  if (key) return (await loadCrypto()).decryptReplyBody(key, reply.data)
   if (typeof reply.data !== 'string') return reply.data
   try {
     return JSON.parse(reply.data) as unknown
