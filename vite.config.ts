@@ -47,23 +47,29 @@ function vantIconFontAsFile(): Plugin {
   }
 }
 
-// Names the chunks that hold the chart library, for scripts/size.mjs: chunk names do not tell.
-function chartChunkList(): Plugin {
+// Names the chunks that hold the libraries a first load must not carry, for scripts/size.mjs:
+// chunk names do not tell.
+const LATE_LIBRARIES = {
+  chart: /[\\/]node_modules[\\/](echarts|zrender)[\\/]/,
+  date: /[\\/]node_modules[\\/]dayjs[\\/]/,
+  cipher: /[\\/]node_modules[\\/](@noble[\\/]ciphers|jsencrypt)[\\/]/,
+}
+function lateLibraryChunkList(): Plugin {
   return {
-    name: 'chart-chunk-list',
+    name: 'late-library-chunk-list',
     apply: 'build',
     generateBundle(_, bundle) {
-      const files = Object.values(bundle)
-        .filter(
-          (c) =>
-            c.type === 'chunk' &&
-            c.moduleIds.some((id) => /[\\/]node_modules[\\/](echarts|zrender)[\\/]/.test(id)),
-        )
-        .map((c) => c.fileName)
+      const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+      const list = Object.fromEntries(
+        Object.entries(LATE_LIBRARIES).map(([name, test]) => [
+          name,
+          chunks.filter((c) => c.moduleIds.some((id) => test.test(id))).map((c) => c.fileName),
+        ]),
+      )
       this.emitFile({
         type: 'asset',
-        fileName: '.vite/chart-chunks.json',
-        source: JSON.stringify(files),
+        fileName: '.vite/library-chunks.json',
+        source: JSON.stringify(list),
       })
     },
   }
@@ -73,7 +79,7 @@ export default defineConfig({
   base: './',
   plugins: [
     vantIconFontAsFile(),
-    chartChunkList(),
+    lateLibraryChunkList(),
     vue(),
     Components({
       dts: false,

@@ -11,6 +11,10 @@ if (!existsSync(manifestPath)) {
   process.exit(1)
 }
 const manifest = JSON.parse(readFileSync(manifestPath, 'utf8'))
+// The chunks of the libraries that only later pages or actions need.
+const librariesPath = join(dist, '.vite', 'library-chunks.json')
+const libraries = existsSync(librariesPath) ? JSON.parse(readFileSync(librariesPath, 'utf8')) : {}
+const libraryFiles = (name) => new Set(libraries[name] ?? [])
 
 const budgets = [
   { route: '/pages/login', page: 'src/pages/login.vue', js: 120, css: 40 },
@@ -46,6 +50,11 @@ for (const b of budgets) {
   const leaks = []
   if (/(^|\/)admin[-.]/.test(names)) leaks.push('administrator pages')
   if (/echarts/i.test(names)) leaks.push('chart library')
+  for (const [name, text] of [
+    ['date', 'date library'],
+    ['cipher', 'cipher code'],
+  ])
+    if ([...files].some((f) => libraryFiles(name).has(f))) leaks.push(text)
   const okJs = js <= b.js * 1024
   const okCss = css <= b.css * 1024
   if (!okJs || !okCss || leaks.length) over = true
@@ -75,10 +84,7 @@ console.log(
     : `${examineeRoutes.length} examinee routes: none loads an administrator page first`,
 )
 // The chart library: only in the statistics route's first load, never in another route's.
-const chartsPath = join(dist, '.vite', 'chart-chunks.json')
-const chartFiles = new Set(
-  existsSync(chartsPath) ? JSON.parse(readFileSync(chartsPath, 'utf8')) : [],
-)
+const chartFiles = libraryFiles('chart')
 const STATISTICS_PAGE = 'src/adminPages/dataStatistics/dataStatistics.vue'
 const pageKeys = Object.keys(manifest).filter((k) => /^src\/(pages|adminPages)\/.+\.vue$/.test(k))
 const chartLeaks = pageKeys.filter(
