@@ -1,6 +1,7 @@
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
 import { demoAccounts } from '../devserver/seed'
-import { expect, test, type LogEntry } from './fixtures'
+import { APP_DIR, expect, test, type LogEntry } from './fixtures'
 
 declare global {
   interface Window {
@@ -24,6 +25,23 @@ async function openLogin(page: Page): Promise<void> {
   await page.goto('/')
   await expect(page).toHaveURL(/#\/pages\/login$/)
 }
+
+test('the cipher code comes once the login page has drawn, before "登录" is tapped', async ({
+  page,
+}) => {
+  // The payload cipher and the RSA library, by their sources in the built app.
+  const manifest = JSON.parse(readFileSync(`${APP_DIR}/.vite/manifest.json`, 'utf8')) as Record<
+    string,
+    { file: string }
+  >
+  const chunks = ['src/utils/crypto/index.ts', 'node_modules/jsencrypt/lib/index.js'].map(
+    (source) => '/' + manifest[source].file,
+  )
+  const fetched: string[] = []
+  page.on('request', (r) => fetched.push(new URL(r.url()).pathname))
+  await openLogin(page)
+  await expect.poll(() => chunks.filter((c) => fetched.includes(c))).toEqual(chunks)
+})
 
 async function signInWith(page: Page, who: { username: string; password: string }) {
   await account(page).fill(who.username)

@@ -14,7 +14,7 @@ export {
   encryptWithAes,
   generateAesKey,
 } from './aes'
-export { RSA_MAX_PLAIN_BYTES, rsaDecrypt, rsaEncrypt } from './rsa'
+export { RSA_MAX_PLAIN_BYTES, prefetchRsa, rsaDecrypt, rsaEncrypt } from './rsa'
 export { payloadText, type EncryptedPayload } from './payload'
 
 /** Base64 RSA cipher text of `text` (ASCII, at most 53 bytes) under the server's public key. */

@@ -13,6 +13,11 @@ function isAscii(text: string): boolean {
 
 const loadJsEncrypt = loadOnce(() => import('jsencrypt').then((m) => m.JSEncrypt))
 
+/** Fetches the RSA library ahead of its first use. */
+export async function prefetchRsa(): Promise<void> {
+  await loadJsEncrypt()
+}
+
 /** Base64 cipher text of `text` under `publicKey`. */
 export async function rsaEncrypt(text: string, publicKey: string): Promise<string> {
   // jsencrypt answers false instead of failing for texts it cannot take: check first.

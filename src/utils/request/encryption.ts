@@ -6,6 +6,18 @@ import type { HeaderSet } from './headers'
 // out of the first load.
 const loadCrypto = loadOnce(() => import('@/utils/crypto'))
 
+/**
+ * Fetches the cipher code ahead of the first encrypted request (the login page, once drawn), so
+ * the tap does not wait for it. A fetch that fails is simply tried again on that request.
+ */
+export async function prefetchEncryption(): Promise<void> {
+  try {
+    await (await loadCrypto()).prefetchRsa()
+  } catch {
+    // tried again when needed
+  }
+}
+
 /** The password change is encrypted by its path, whatever its method and headers. */
 export const UPDATE_PWD_URL = '/system/user/profile/updatePwd'
 

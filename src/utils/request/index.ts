@@ -23,6 +23,7 @@ export type { Envelope, Method, ReplyCode, RequestOptions, RowsEnvelope } from '
 export { errorCode } from './errorCode'
 export { tansParams } from './query'
 export { setLoginEndHandler } from './loginEnd'
+export { prefetchEncryption } from './encryption'
 
 export const REQUEST_TIMEOUT = 10000
 
