@@ -1,6 +1,7 @@
 import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
+import { setTransport } from '@/platform/http'
 import { navigateTo } from '@/platform/pageStack'
 import { setStorageBackend } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
@@ -58,5 +59,28 @@ describe('the exam list', () => {
     await settle()
     expect(frame().text()).toContain('正式考试')
     expect(frame().text()).not.toContain(RETRY)
+  })
+})
+
+describe('a list reply of the wrong shape', () => {
+  const exam = { id: 1, esExamName: '春季考试', examType: 0, examStatus: 0 }
+  it.each([
+    ['rows that are not records', [null, 'x', 3, exam], ['春季考试']],
+    ['rows that are no list', { 0: exam }, []],
+    ['rows as a text', 'abc', []],
+  ])('with %s shows only the exams it holds', async (_, rows, names) => {
+    setTransport(async () => ({
+      statusCode: 200,
+      data: { code: 200, msg: '', rows, total: 1 },
+      header: {},
+    }))
+    navigateTo(EXAM_TAB)
+    await settle()
+    expect(
+      frame()
+        .findAll('.rows .name')
+        .map((n) => n.text()),
+    ).toEqual(names)
+    if (!names.length) expect(frame().text()).toContain(EMPTY)
   })
 })
