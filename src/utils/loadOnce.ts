@@ -1,4 +1,5 @@
 // Code that is only needed now and then comes as a chunk of its own, fetched on first use.
+import { transportNetworkError } from '@/platform/http'
 
 /**
  * `load` run on the first call and its result kept. A chunk that fails to arrive (the connection
@@ -11,7 +12,7 @@ export function loadOnce<T>(load: () => Promise<T>): () => Promise<T> {
     if (!loading) {
       const current = load().catch(() => {
         if (loading === current) loading = undefined
-        throw new Error('Network Error')
+        throw transportNetworkError()
       })
       loading = current
     }

@@ -1,10 +1,7 @@
 // Dates travel as "YYYY-MM-DD HH:mm:ss" text meaning the phone's local time. They are parsed
 // by their exact format: `new Date(text)` reads such text as UTC or not at all on some browsers.
 import dayjs, { type Dayjs } from 'dayjs'
-import customParseFormat from 'dayjs/plugin/customParseFormat'
 import { parseDateText } from './dateText'
-
-dayjs.extend(customParseFormat)
 
 export { dayjs, type Dayjs }
 

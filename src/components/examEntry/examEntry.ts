@@ -3,8 +3,8 @@ import type { ExamTranscript } from '@/api/types'
 import { FORMAL_EXAME, pageUrl, type PageAddress } from '@/routes'
 import { sameCode } from '@/utils/codes'
 import { ExamStatus, OPTIONSEXAMESTATUS, type ColouredOption } from '@/utils/constants'
-import type { Dayjs } from 'dayjs'
 import { parseDateText } from '@/utils/dateText'
+import type { Dayjs } from '@/utils/time'
 
 export const NOT_YET_TEXT = '未到考试时间，不能开始考试！'
 

@@ -1,4 +1,4 @@
-// An encrypted request whose cipher chunk cannot be fetched (the spec file mocks which one):
+// An encrypted request whose cipher chunk cannot be fetched (each test file mocks its own):
 // the user hears of the lost connection, and nothing goes out.
 import { afterEach, beforeEach, expect, it } from 'vitest'
 import { setStorageBackend } from '@/platform/storage'
