@@ -1,9 +1,8 @@
-import { availableParallelism } from 'node:os'
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './e2e/chromium'
+import { browserWorkers, scaled } from './scripts/timeScale.mjs'
 
 const ci = !!process.env.CI
-const cores = availableParallelism()
 
 export default defineConfig({
   testDir: 'e2e',
@@ -12,11 +11,17 @@ export default defineConfig({
   fullyParallel: true,
   forbidOnly: ci,
   retries: ci ? 1 : 0,
-  // Each worker runs its own browser and its own dev server.
-  workers: ci ? Math.max(2, Math.min(8, cores - 1)) : Math.min(4, cores),
-  timeout: 30_000,
-  expect: { timeout: 5_000 },
-  reporter: [['list'], ['json', { outputFile: 'test-results/e2e.json' }]],
+  // Each worker runs its own browser and its own dev server: no more than the free cores carry.
+  workers: browserWorkers(),
+  // Limits grow on a slow or busy machine (scripts/timeScale.mjs).
+  timeout: scaled(30_000),
+  expect: { timeout: scaled(5_000) },
+  reporter: [
+    // First, so the reports below print its shortened errors.
+    ['./e2e/shortErrors.ts'],
+    ['list'],
+    ['json', { outputFile: 'test-results/e2e.json' }],
+  ],
   use: {
     trace: 'retain-on-failure',
     screenshot: 'only-on-failure',

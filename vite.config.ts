@@ -1,25 +1,10 @@
 import { fileURLToPath, URL } from 'node:url'
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
-import type { Plugin } from 'vite'
-import { defineConfig } from 'vitest/config'
+import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import Components from 'unplugin-vue-components/vite'
 import { VantResolver } from '@vant/auto-import-resolver'
-
-// Page tests load the development API server in process (src/testSeams/devApi.ts). In the DOM
-// test environment Vite turns `new URL(path, import.meta.url)` into a web address; the server's
-// own files must stay file addresses.
-function nodeFileUrlsInDevserver(): Plugin {
-  return {
-    name: 'node-file-urls-in-devserver',
-    enforce: 'pre',
-    transform(code, id) {
-      if (!/[\\/]devserver[\\/]/.test(id) || !code.includes('import.meta.url')) return null
-      return { code: code.replace(/import\.meta\.url/g, "import.meta['url']"), map: null }
-    },
-  }
-}
 
 // The dev API server address that `npm start` proxies to.
 const apiTarget = process.env.VOSTREL_API ?? 'http://127.0.0.1:3300'
@@ -124,28 +109,4 @@ export default defineConfig({
     },
   },
   preview: { host: '127.0.0.1', port: 4173 },
-  test: {
-    projects: [
-      {
-        extends: true,
-        plugins: [nodeFileUrlsInDevserver()],
-        test: {
-          name: 'app',
-          include: ['src/**/*.spec.ts'],
-          environment: 'happy-dom',
-          server: { deps: { inline: ['vant'] } },
-          // Our own styles and tokens load, so a test can read what an element is drawn in.
-          css: { include: [/[\\/]src[\\/]/] },
-        },
-      },
-      {
-        extends: true,
-        test: {
-          name: 'devserver',
-          include: ['devserver/**/*.spec.ts', 'scripts/**/*.spec.ts'],
-          environment: 'node',
-        },
-      },
-    ],
-  },
 })

@@ -10,7 +10,7 @@ import {
   fakeCameraVideoLaunch,
   writeGreyVideo,
 } from './fakeCamera'
-import { expect, test, type DevServer } from './fixtures'
+import { expect, scaled, test, type DevServer } from './fixtures'
 
 const PLAN = '/adminPages/exameManage/examePlan/examePlan'
 const USER_INFO = '/pages/mine/userInfo/userInfo'
@@ -165,7 +165,7 @@ test("the plan's QR code, scanned by an examinee through the exam tab, opens tha
     )!
     await expect(phone).toHaveURL(
       new RegExp(`formalExame\\?id=${transcript.id}&scheduleId=${created.id}`),
-      { timeout: 15_000 },
+      { timeout: scaled(15_000) },
     )
     await expect(top(phone)).toContainText('抽考单位')
     await expect(top(phone)).toContainText('联合考试')

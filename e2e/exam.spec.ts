@@ -2,7 +2,7 @@
 // camera, notice) into the formal paper; the paper's leave guard, back presses, time-out, reset
 // road and hand-in ordering; the QR entry through the fake camera.
 import type { Page } from '@playwright/test'
-import { expect, test, type LogEntry } from './fixtures'
+import { expect, scaled, test, type LogEntry } from './fixtures'
 import { fakeCameraLaunch } from './fakeCamera'
 
 const PAPER = '/pages/home/startPractice/startPractice'
@@ -204,13 +204,13 @@ test.describe('the formal paper', () => {
     await signIn(page, '13800000001')
     await openPaper(page, patchDb, { days: 0, hours: 0, minutes: 0, seconds: 3 })
     await expect(page.getByText('考试时间结束，系统将自动提交试卷！')).toBeVisible({
-      timeout: 6000,
+      timeout: scaled(6000),
     })
     await expect(shownPage(page).getByRole('radio').first()).toHaveAttribute(
       'aria-disabled',
       'true',
     )
-    await expect(page).toHaveURL(/practiceFormalReport/, { timeout: 6000 })
+    await expect(page).toHaveURL(/practiceFormalReport/, { timeout: scaled(6000) })
   })
 
   test('a time-out during a failing manual hand-in still hands the paper in', async ({
@@ -235,7 +235,7 @@ test.describe('the formal paper', () => {
       .filter({ hasText: '道题未作答' })
       .getByRole('button', { name: '确认' })
       .click()
-    await expect(page).toHaveURL(/practiceFormalReport/, { timeout: 10_000 })
+    await expect(page).toHaveURL(/practiceFormalReport/, { timeout: scaled(10_000) })
     const submits = pathsIn(await devLog()).filter(
       (p) => p === '/exam/scheduleUserTranscript/submit',
     )
@@ -308,7 +308,7 @@ test.describe('the formal paper', () => {
     })
     await shownPage(page).getByRole('radio').first().click()
     await expect(page.getByText('考试已重置，请返回首页重新考试')).toBeVisible()
-    await expect(page).toHaveURL(/home\/home\?fromExam=true/, { timeout: 5000 })
+    await expect(page).toHaveURL(/home\/home\?fromExam=true/, { timeout: scaled(5000) })
     await expect(top(page).locator('[data-list="exams"]')).toBeVisible()
   })
 })

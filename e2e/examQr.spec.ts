@@ -1,5 +1,5 @@
 // The QR entry of the exam tab, through Chromium's fake camera showing an exam's code.
-import { expect, test } from './fixtures'
+import { expect, scaled, test } from './fixtures'
 import { fakeCameraLaunch } from './fakeCamera'
 
 const ENTRY = '/pages/exame/formalExame/formalExame'
@@ -17,6 +17,6 @@ test('a scanned exam code opens the entry of its exam', async ({ page, signIn })
   await page.goto('/')
   await page.getByRole('button', { name: '考试' }).click()
   await top(page).getByRole('button', { name: '扫码考试' }).click()
-  await expect(page).toHaveURL(/formalExame\?id=800&scheduleId=700/, { timeout: 15_000 })
+  await expect(page).toHaveURL(/formalExame\?id=800&scheduleId=700/, { timeout: scaled(15_000) })
   await expect(top(page)).toContainText('抽考单位')
 })

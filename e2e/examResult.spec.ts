@@ -2,7 +2,7 @@
 // answers only once the paper is handed in, and the examinee's exam records with their date
 // wheels, type filter and paging.
 import type { Locator, Page } from '@playwright/test'
-import { expect, test } from './fixtures'
+import { expect, scaled, test } from './fixtures'
 
 const PAPER = '/pages/home/startPractice/startPractice'
 const REPORT = '/pages/practice/practiceFormalReport/practiceFormalReport'
@@ -271,7 +271,7 @@ test.describe('the exam records', () => {
     await pick(days[3])
     await panel.getByRole('button', { name: '确认' }).click()
     await expect(same).toBeVisible()
-    await expect(same).toBeHidden({ timeout: 4000 })
+    await expect(same).toBeHidden({ timeout: scaled(4000) })
     await panel.getByRole('button', { name: '确认' }).click()
     await page.waitForTimeout(400)
     await expect(same).toBeHidden()

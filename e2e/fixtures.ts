@@ -148,3 +148,5 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
 
 export { expect }
 export type { FaultSpec, LogEntry }
+/** A time limit in ms, grown to the machine like the suite's own limits. */
+export { scaled } from '../scripts/timeScale.mjs'

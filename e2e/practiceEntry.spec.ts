@@ -1,7 +1,7 @@
 // The practice entry: the practice tab with its level picker, cache and page events, the
 // work-type picker, the practice area and the quick practice it starts.
 import type { Page } from '@playwright/test'
-import { expect, test, type LogEntry } from './fixtures'
+import { expect, scaled, test, type LogEntry } from './fixtures'
 
 const PROGRESS = '/exam/testSchedule/bankType'
 
@@ -218,7 +218,7 @@ test('a late reply never shows the other level; a failed load keeps what belongs
   await expect(row(page, '县级安全培训')).toBeVisible()
   await expect
     .poll(async () => (await devLog()).find((e) => e.path === `${PROGRESS}List`)?.status, {
-      timeout: 5000,
+      timeout: scaled(5000),
     })
     .toBe(200)
   await page.waitForTimeout(300)

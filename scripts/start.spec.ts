@@ -4,6 +4,7 @@ import { spawn } from 'node:child_process'
 import { createServer, type Server } from 'node:net'
 import { fileURLToPath } from 'node:url'
 import { afterEach, describe, expect, it } from 'vitest'
+import { scaled } from './timeScale.mjs'
 
 const root = fileURLToPath(new URL('..', import.meta.url))
 
@@ -20,7 +21,7 @@ function runStart(env: Record<string, string>) {
     const timer = setTimeout(() => {
       child.kill('SIGINT')
       reject(new Error(`npm start did not stop by itself:\n${out}`))
-    }, 15_000)
+    }, scaled(15_000))
     child.on('exit', (code) => {
       clearTimeout(timer)
       resolve({ code, out })
@@ -53,7 +54,7 @@ describe('npm start', () => {
     ['the app port', 'VOSTREL_APP_PORT', 'app'],
   ])(
     'stops with a plain message when %s is taken',
-    { timeout: 20_000 },
+    { timeout: scaled(20_000) },
     async (_name, setting, what) => {
       const taken = await takenPort()
       const other = await freePort()
@@ -70,7 +71,7 @@ describe('npm start', () => {
     },
   )
 
-  it('refuses a port setting that is no port', { timeout: 20_000 }, async () => {
+  it('refuses a port setting that is no port', { timeout: scaled(20_000) }, async () => {
     const { code, out } = await runStart({ VOSTREL_API_PORT: 'abc' })
     expect(code).toBe(1)
     expect(out).toContain('VOSTREL_API_PORT')

@@ -2,6 +2,7 @@
 // Ends with one plain line "N passed, N failed" over unit and browser tests.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
+import { browserWorkers, measureMachine, scaleFor } from './timeScale.mjs'
 
 const steps = [
   ['lint', 'npx', ['eslint', '.', '--max-warnings', '0']],
@@ -27,6 +28,21 @@ const steps = [
   ],
   ['e2e', 'npx', ['playwright', 'test']],
 ]
+
+// Measured once here, before any step loads the machine, and handed to every step.
+if (!process.env.VOSTREL_TIME_SCALE) {
+  const m = measureMachine()
+  process.env.VOSTREL_TIME_SCALE = String(scaleFor(m))
+  console.log(
+    `machine: ${m.cores} cores, ${Math.round(m.busy * 100)} % busy, a thread ` +
+      `${m.slowness.toFixed(1)}× the quiet time`,
+  )
+}
+const workers = browserWorkers()
+console.log(
+  `time limits ×${process.env.VOSTREL_TIME_SCALE}, ${workers} browser-test workers ` +
+    '(VOSTREL_TIME_SCALE and VOSTREL_E2E_WORKERS set them)',
+)
 
 rmSync('test-results/unit.json', { force: true })
 rmSync('test-results/e2e.json', { force: true })

@@ -1,6 +1,7 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
+import { scaled } from '@/platform/testing/timeLimit'
 import { defineComponent, h, type Component } from 'vue'
 import { ADMIN_HOME, HOME, LOGIN, REGISTER1 } from '@/routes'
 import { saveCredential, setCredentialBackend } from '@/platform/credentials'
@@ -39,7 +40,7 @@ async function submit(username: string, password: string): Promise<void> {
   await field('请输入您的密码').setValue(password)
   await host.find('form').trigger('submit')
   // Encryption and the credential store settle outside the microtask queue.
-  await vi.waitFor(() => expect(fake.calls.length).toBeGreaterThan(0))
+  await vi.waitFor(() => expect(fake.calls.length).toBeGreaterThan(0), scaled(1000))
   await flushPromises()
 }
 
@@ -112,7 +113,7 @@ describe('opening the login page', () => {
     await openLogin()
     const value = (placeholder: string) => (field(placeholder).element as HTMLInputElement).value
     expect(value('请输入您的账号/身份证号/手机号')).toBe('13800000001')
-    await vi.waitFor(() => expect(value('请输入您的密码')).toBe('Kept@123'))
+    await vi.waitFor(() => expect(value('请输入您的密码')).toBe('Kept@123'), scaled(1000))
     expect((host.find('input[type="checkbox"]').element as HTMLInputElement).checked).toBe(true)
   })
 
@@ -257,6 +258,6 @@ describe('a login under way', () => {
     expect(button.attributes('aria-busy')).toBeUndefined()
     fake.reply({ data: { code: 500, msg: '服务繁忙' } })
     await host.find('form').trigger('submit')
-    await vi.waitFor(() => expect(fake.calls).toHaveLength(2))
+    await vi.waitFor(() => expect(fake.calls).toHaveLength(2), scaled(1000))
   })
 })

@@ -140,8 +140,9 @@ describe('page stack with PageHost', () => {
 
   it('a page whose code does not arrive says so and offers a way back and "重试"', async () => {
     lostArrives.value = false
-    // Vue reports the failed load as well.
+    // Vue reports the failed load as well, with a dump of the whole page entry.
     const reported = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const warned = vi.spyOn(console, 'warn').mockImplementation(() => {})
     const frame = () => host.find('.page-frame[data-route="/p/lost"]')
     const button = (text: string) =>
       frame()
@@ -160,7 +161,12 @@ describe('page stack with PageHost', () => {
       'D1 show',
     ])
     expect(frame().find('.page-D').exists()).toBe(true)
+    expect(warned.mock.calls.map((c) => String(c[0]))).toEqual([
+      expect.stringContaining('async component loader'),
+      expect.stringContaining('async component loader'),
+    ])
     reported.mockRestore()
+    warned.mockRestore()
   })
 
   it('opens a page on top, keeping the one below mounted with its state', async () => {

@@ -14,6 +14,7 @@ import { getToken, setToken } from '@/utils/auth'
 import { encryptPayload } from '@/utils/crypto/payload'
 import { request, setLoginEndHandler } from './index'
 import { LOGIN } from '@/routes'
+import { scaled } from '@/platform/testing/timeLimit'
 
 vi.mock('@/platform/pageStack', () => ({ reLaunch: vi.fn(() => true) }))
 
@@ -200,7 +201,7 @@ describe('what goes out', () => {
 })
 
 // The first key pair and cipher calls of a fresh worker can take seconds on a loaded machine.
-describe('payload encryption', { timeout: 20_000 }, () => {
+describe('payload encryption', { timeout: scaled(20_000) }, () => {
   const loginBody = { username: 'u1', password: 'secret-pw', clientId: config.clientId }
   const loginOptions = {
     url: '/auth/login',

@@ -25,6 +25,7 @@ import {
 } from '@/routes'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
 import ExamePlan from './examePlan.vue'
+import { scaled } from '@/platform/testing/timeLimit'
 
 const ADMIN = { username: '18800000001', password: 'Admin@123456' }
 // Seeded schedules: chosen examinees, starts in three days, password on, face check on.
@@ -75,7 +76,7 @@ async function open(id: string, isRecord?: string): Promise<void> {
     expect(top().attributes('data-route')).toBe(EXAME_PLAN)
     expect(top().find('[role="tab"]').exists()).toBe(true)
     expect(top().find('.status').exists()).toBe(false)
-  })
+  }, scaled(1000))
   await settle()
 }
 
@@ -168,7 +169,7 @@ describe('basic information', () => {
     await input.setValue(' 改名 ')
     await button('确认').trigger('click')
     // The reply and the detail's reload take their time on a busy machine.
-    await vi.waitFor(() => expect(toasts()).toContain('考试名称修改成功'))
+    await vi.waitFor(() => expect(toasts()).toContain('考试名称修改成功'), scaled(1000))
     await settle()
     expect(posts('/exam/schedule/updateExamName').map((c) => c.body)).toEqual([
       { id: CHOSEN, examName: ' 改名 ' },
@@ -187,7 +188,10 @@ describe('basic information', () => {
     await button('编辑').trigger('click')
     await row('考试名称').find('input').setValue('新名')
     await button('确认').trigger('click')
-    await vi.waitFor(() => expect(posts('/exam/schedule/updateExamName')).toHaveLength(1))
+    await vi.waitFor(
+      () => expect(posts('/exam/schedule/updateExamName')).toHaveLength(1),
+      scaled(1000),
+    )
     await settle()
     expect((row('考试名称').find('input').element as HTMLInputElement).value).toBe('新名')
   })
@@ -216,7 +220,7 @@ describe('basic information', () => {
         .find((b) => b.text() === '关闭')!
         .trigger('click')
       // The reload of the exam after the change may land late on a busy machine.
-      await vi.waitFor(() => expect(row(label).text()).toContain(shown))
+      await vi.waitFor(() => expect(row(label).text()).toContain(shown), scaled(1000))
       expect(posts(`/exam/schedule/${path}`).map((c) => c.body)).toEqual([{ id: CHOSEN, ...sent }])
       expect(toasts()).toContain(msg)
       expect(row(label).text()).toContain(shown)
@@ -443,11 +447,11 @@ describe('export', () => {
         .trigger('click')
       // The spreadsheet is written before the reply.
       const opened = sameWindow ? navigated : windows
-      await vi.waitFor(() => expect(opened).toHaveLength(1), { timeout: 3000 })
+      await vi.waitFor(() => expect(opened).toHaveLength(1), { timeout: scaled(3000) })
       expect(opened[0]).toMatch(/\/files\/export\/.+\.xlsx$/)
       expect((sameWindow ? windows : navigated).length).toBe(0)
       if (!sameWindow) return
-      await vi.waitFor(() => expect(toasts()).toContain('正在打开文件'))
+      await vi.waitFor(() => expect(toasts()).toContain('正在打开文件'), scaled(1000))
       const shown = ui.showToast.mock.calls.map(([o]) => o).find((o) => o.title === '正在打开文件')
       expect(shown).toMatchObject({ icon: 'none', duration: 2000 })
     },
