@@ -57,6 +57,8 @@ for (const [setting, port] of [
 
 const API = `http://${HOST}:${apiPort}`
 const APP = `http://${HOST}:${appPort}`
+// The two servers take some seconds to come up: say so at once.
+console.log(`Starting Vostrel: the dev API server on ${API}, then the app on ${APP} …`)
 const children = []
 let stopping = false
 

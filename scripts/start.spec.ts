@@ -77,4 +77,29 @@ describe('npm start', () => {
     expect(out).toContain('VOSTREL_API_PORT')
     expect(out).not.toContain('Vostrel is running')
   })
+
+  it('says at once that it is starting, before the servers come up', async () => {
+    const [api, app] = [await freePort(), await freePort()]
+    const child = spawn(process.execPath, ['scripts/start.mjs'], {
+      cwd: root,
+      env: { ...process.env, VOSTREL_API_PORT: String(api), VOSTREL_APP_PORT: String(app) },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    })
+    try {
+      const first = await new Promise<string>((resolve) => {
+        let out = ''
+        child.stdout.on('data', (d) => {
+          out += d
+          if (out.includes('\n')) resolve(out.split('\n')[0])
+        })
+      })
+      expect(first).toContain('Starting Vostrel')
+      expect(first).toContain(`http://127.0.0.1:${api}`)
+      expect(first).toContain(`http://127.0.0.1:${app}`)
+    } finally {
+      const gone = new Promise((r) => child.once('exit', r))
+      child.kill('SIGINT')
+      await gone
+    }
+  })
 })
