@@ -84,6 +84,8 @@ const e2e = readJson('test-results/e2e.json')
 if (e2e?.stats) {
   passed += (e2e.stats.expected ?? 0) + (e2e.stats.flaky ?? 0)
   failed += e2e.stats.unexpected ?? 0
+  // A retry that passed hides a fault or a limit too tight: say so.
+  if (e2e.stats.flaky) console.log(`\n${e2e.stats.flaky} browser tests passed only on a retry`)
 }
 // A failed step without failed tests (lint, types, build, size) still fails the run.
 if (failedSteps.length) console.log(`\nfailed steps: ${failedSteps.join(', ')}`)
