@@ -25,7 +25,8 @@ export function measureMachine() {
     cores,
     // The median: one lucky or unlucky slice of the scheduler says little.
     slowness: runs[2] / QUIET_MS,
-    busy: Math.min(1, loadavg()[0] / cores),
+    // Threads waiting for a core per core: a queue three deep already means a third of a core.
+    busy: Math.min(3, loadavg()[0] / cores),
   }
 }
 

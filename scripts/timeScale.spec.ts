@@ -16,6 +16,7 @@ describe('the time factor of the suite', () => {
     ['a thread at half speed', 2, 0, 2],
     ['every core already in use', 1.1, 1, 2.2],
     ['slow and busy', 3, 0.5, 4.5],
+    ['three threads waiting for every core', 1, 3, 4],
     ['a machine that hardly runs: capped, so a real hang still ends', 20, 1, 10],
   ])('%s', (_name, slowness, busy, factor) => {
     expect(scaleFor({ slowness, busy })).toBe(factor)
