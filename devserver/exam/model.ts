@@ -16,6 +16,7 @@ import {
 } from '../db'
 import { examineeViewOf } from '../admin/model'
 import { ApiError } from '../envelope'
+import { assertOffOpenPapers } from './openPapers'
 import { judgeAnswer } from '../practice/judge'
 import { inListOrder, unitOf } from '../practice/model'
 import { formatTime, parseTime } from '../time'
@@ -289,6 +290,8 @@ export function paperTopicOf(db: Db, user: DbUser, topicId: number): TopicRecord
   const { t, topic, question: q } = ownPaperTopic(db, user, topicId)
   assertNotReset(db, t)
   const open = running(t)
+  // The review of an earlier paper would tell the answers of the same question on a running one.
+  if (!open) assertOffOpenPapers(db, user, q.id)
   const right = new Set(q.rightAnswer.split(','))
   return {
     id: topic.id,

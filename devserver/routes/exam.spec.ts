@@ -6,17 +6,14 @@ import { findQuestion } from '../db'
 import { examClock, findExamSchedule, RESET_MSG } from '../exam/model'
 import { SEED } from '../seed'
 import { formatTime, parseTime } from '../time'
-import { call, upload as uploadAs } from '../testing/apiClient'
+import { call, devSession, upload as uploadAs } from '../testing/apiClient'
 
 let app: FastifyInstance
 let me: string
 let other: string
 let clock: number
 
-async function session(userName: string): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/__dev/session', payload: { userName } })
-  return (res.json() as { data: { token: string } }).data.token
-}
+const session = (userName: string) => devSession(app, userName)
 const hook = (url: string, payload: Record<string, unknown>) =>
   app.inject({ method: 'POST', url: '/__dev' + url, payload })
 
