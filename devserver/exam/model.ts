@@ -2,6 +2,7 @@
 // banks, answers until the deadline, scoring at hand-in. What a running paper says never holds a
 // right answer or a right/wrong status. Papers' run-time state (passes, deadlines, resets) lives
 // beside the data and goes with it on a reset.
+import { randomInt } from 'node:crypto'
 import type { CardEntry, TopicRecord, TypeLists } from '../../src/api/types.ts'
 import {
   findQuestion,
@@ -153,8 +154,16 @@ function hasPass(passes: Map<string, number>, key: string): boolean {
 
 // ---------------------------------------------------------------- papers
 
+/** `n` questions of the type drawn at random from the pool, in the order drawn. */
 function drawn(qs: DbQuestion[], type: QuestionType, n: number): DbQuestion[] {
-  return qs.filter((q) => q.type === type).slice(0, Math.max(0, n))
+  const pool = qs.filter((q) => q.type === type)
+  const count = Math.min(pool.length, Math.max(0, n))
+  // The first `count` steps of a Fisher-Yates shuffle: every draw of `count` is equally likely.
+  for (let i = 0; i < count; i++) {
+    const j = randomInt(i, pool.length)
+    ;[pool[i], pool[j]] = [pool[j], pool[i]]
+  }
+  return pool.slice(0, count)
 }
 
 /** The questions an exam of the work type draws from: its province banks, else every bank. */

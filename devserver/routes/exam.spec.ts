@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import type { ExamTranscript, TopicRecord, TypeLists } from '../../src/api/types.ts'
 import { buildServer } from '../app'
 import { findQuestion } from '../db'
-import { examClock, findExamSchedule, RESET_MSG } from '../exam/model'
+import { examClock, examQuestions, findExamSchedule, RESET_MSG } from '../exam/model'
 import { SEED } from '../seed'
 import { formatTime, parseTime } from '../time'
 import { call, devSession, upload as uploadAs } from '../testing/apiClient'
@@ -226,6 +226,57 @@ describe('a running formal paper', () => {
     const res = await get(`/exam/scheduleUserTranscriptTopic/getSimpleInfo/${paper.danXuanList[0]}`)
     expect(res).toMatchObject({ code: 500, msg: RESET_MSG })
     expect(await answer(paper.danXuanList[0], 'A')).toMatchObject({ code: 500, msg: RESET_MSG })
+  })
+})
+
+describe('drawing a paper', () => {
+  const questionsOf = (transcriptId: number) =>
+    app.state.db.transcripts.find((t) => t.id === transcriptId)!.topics.map((p) => p.questionId)
+
+  it('draws each paper at random from its pool: over many draws every question comes up', async () => {
+    for (const [key, n] of [
+      ['singleNum', 1],
+      ['judgeNum', 1],
+      ['multipleNum', 1],
+    ] as const)
+      await hook('/patch', { path: `schedules.id=700.${key}`, value: n })
+    const d = app.state.db
+    const pool = examQuestions(
+      d,
+      d.users.find((u) => u.userId === SEED.examineeId)!,
+      SEED.workTypeId,
+    )
+    const seen = new Set<number>()
+    for (let draw = 0; draw < 60; draw++) {
+      const paper = await started()
+      expect(
+        [paper.danXuanList, paper.panDuanList, paper.duoXuanList].map((l) => l.length),
+      ).toEqual([1, 1, 1])
+      for (const qid of questionsOf(OPEN)) seen.add(qid)
+      // A reset paper is drawn afresh at the next start.
+      await hook('/exam/reset', { transcriptId: OPEN })
+    }
+    const byId = (a: number, b: number) => a - b
+    expect([...seen].sort(byId)).toEqual(
+      pool
+        .filter((q) => q.type <= 2)
+        .map((q) => q.id)
+        .sort(byId),
+    )
+  })
+
+  it('mock papers of one work type differ in order; each holds its pool once', async () => {
+    const orders = new Set<string>()
+    for (let i = 0; i < 20; i++) {
+      const m = (await post(`/exam/scheduleUserTranscript/simulatedStart/${SEED.workTypeId}`))
+        .data as { id: number }
+      const qs = questionsOf(m.id)
+      // The counts ask for more than the pool holds: the whole pool, no question twice.
+      expect(new Set(qs).size).toBe(qs.length)
+      expect(qs).toHaveLength(10)
+      orders.add(qs.join(','))
+    }
+    expect(orders.size).toBeGreaterThan(1)
   })
 })
 
