@@ -1,6 +1,6 @@
-// Exam papers of one examinee: the entry passes, the start window, the paper drawn from the
-// banks, answers until the deadline, scoring at hand-in. What a running paper says never holds a
-// right answer or a right/wrong status. Papers' run-time state (passes, deadlines, resets) lives
+// Exam papers of one examinee: the entry passes, the start window, the paper drawn at random from
+// the banks, answers until the deadline, scoring at hand-in or, when none came, at the deadline.
+// What a running paper says never holds a right answer or a right/wrong status. Papers' run-time state (passes, deadlines, resets) lives
 // beside the data and goes with it on a reset.
 import { randomInt } from 'node:crypto'
 import type { CardEntry, TopicRecord, TypeLists } from '../../src/api/types.ts'
