@@ -1,5 +1,6 @@
 // Everything the dev server holds, in one place that a reset can renew.
 import type { Db, DbUser } from './db'
+import { handInOnRead } from './exam/model'
 import { FaultQueue } from './faults'
 import { RequestLog, type LogEntry } from './log'
 import { LoginLockout, type LockoutRules } from './lockout'
@@ -23,7 +24,8 @@ export class ServerState {
   private readonly makeDb: () => Db
 
   constructor(opts: StateOptions) {
-    this.makeDb = opts.makeDb ?? (() => seed())
+    const make = opts.makeDb ?? (() => seed())
+    this.makeDb = () => handInOnRead(make())
     this.db = this.makeDb()
     this.log = new RequestLog(opts.logRequests ?? false)
     this.sessions = new SessionStore(opts.sessionIdleMinutes * 60_000, opts.now)

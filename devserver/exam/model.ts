@@ -1,7 +1,8 @@
-// Exam papers of one examinee: the entry passes, the start window, the paper drawn from the
-// banks, answers until the deadline, scoring at hand-in. What a running paper says never holds a
-// right answer or a right/wrong status. Papers' run-time state (passes, deadlines, resets) lives
+// Exam papers of one examinee: the entry passes, the start window, the paper drawn at random from
+// the banks, answers until the deadline, scoring at hand-in or, when none came, at the deadline.
+// What a running paper says never holds a right answer or a right/wrong status. Papers' run-time state (passes, deadlines, resets) lives
 // beside the data and goes with it on a reset.
+import { randomInt } from 'node:crypto'
 import type { CardEntry, TopicRecord, TypeLists } from '../../src/api/types.ts'
 import {
   findQuestion,
@@ -16,6 +17,7 @@ import {
 } from '../db'
 import { examineeViewOf } from '../admin/model'
 import { ApiError } from '../envelope'
+import { assertOffOpenPapers } from './openPapers'
 import { judgeAnswer } from '../practice/judge'
 import { inListOrder, unitOf } from '../practice/model'
 import { formatTime, parseTime } from '../time'
@@ -24,6 +26,7 @@ import { isOfferedTo } from '../routes/worktype'
 export const RESET_MSG = '考试已重置，请返回首页重新考试！'
 export const TRANSCRIPT_NOT_FOUND = '考试信息不存在'
 export const PASS_MINUTES = 10
+export const TIME_UP = '考试时间已结束'
 
 /** The one clock the exam model reads; tests replace `now`. */
 export const examClock = { now: (): number => Date.now() }
@@ -38,7 +41,10 @@ interface ExamRuntime {
   /** `${userId}:${scheduleId}` -> expiry (ms). */
   pwdPasses: Map<string, number>
   facePasses: Map<string, number>
+  /** The open papers by transcript id. */
   papers: Map<number, PaperRun>
+  /** Papers the clock handed in: a late answer is told the time is up. */
+  timedOut: Set<number>
   /** The next face check's outcome (test hook); true passes. */
   nextFace: boolean[]
 }
@@ -48,7 +54,13 @@ const runtimes = new WeakMap<Db, ExamRuntime>()
 export function runtimeOf(db: Db): ExamRuntime {
   let r = runtimes.get(db)
   if (!r) {
-    r = { pwdPasses: new Map(), facePasses: new Map(), papers: new Map(), nextFace: [] }
+    r = {
+      pwdPasses: new Map(),
+      facePasses: new Map(),
+      papers: new Map(),
+      timedOut: new Set(),
+      nextFace: [],
+    }
     runtimes.set(db, r)
   }
   return r
@@ -142,8 +154,16 @@ function hasPass(passes: Map<string, number>, key: string): boolean {
 
 // ---------------------------------------------------------------- papers
 
+/** `n` questions of the type drawn at random from the pool, in the order drawn. */
 function drawn(qs: DbQuestion[], type: QuestionType, n: number): DbQuestion[] {
-  return qs.filter((q) => q.type === type).slice(0, Math.max(0, n))
+  const pool = qs.filter((q) => q.type === type)
+  const count = Math.min(pool.length, Math.max(0, n))
+  // The first `count` steps of a Fisher-Yates shuffle: every draw of `count` is equally likely.
+  for (let i = 0; i < count; i++) {
+    const j = randomInt(i, pool.length)
+    ;[pool[i], pool[j]] = [pool[j], pool[i]]
+  }
+  return pool.slice(0, count)
 }
 
 /** The questions an exam of the work type draws from: its province banks, else every bank. */
@@ -209,6 +229,7 @@ export function startFormal(db: Db, user: DbUser, id: number): DbTranscript {
   t.paperStartTime = formatTime(new Date(now))
   const deadline = Math.min(now + s.examDuration * 60_000, ms(t.examEndTime))
   rt.papers.set(t.id, { deadline, reset: false })
+  rt.timedOut.delete(t.id)
   return t
 }
 
@@ -278,6 +299,8 @@ export function paperTopicOf(db: Db, user: DbUser, topicId: number): TopicRecord
   const { t, topic, question: q } = ownPaperTopic(db, user, topicId)
   assertNotReset(db, t)
   const open = running(t)
+  // The review of an earlier paper would tell the answers of the same question on a running one.
+  if (!open) assertOffOpenPapers(db, user, q.id)
   const right = new Set(q.rightAnswer.split(','))
   return {
     id: topic.id,
@@ -320,9 +343,10 @@ export function checkEncoding(q: DbQuestion, text: string): void {
 export function answerPaperTopic(db: Db, user: DbUser, topicId: number, text: string): void {
   const { t, topic, question } = ownPaperTopic(db, user, topicId)
   assertNotReset(db, t)
-  if (!running(t)) throw new ApiError(500, '试卷已交卷')
-  const run = runtimeOf(db).papers.get(t.id)
-  if (!run || examClock.now() > run.deadline) throw new ApiError(500, '考试时间已结束')
+  const rt = runtimeOf(db)
+  if (!running(t)) throw new ApiError(500, rt.timedOut.has(t.id) ? TIME_UP : '试卷已交卷')
+  const run = rt.papers.get(t.id)
+  if (!run || examClock.now() > run.deadline) throw new ApiError(500, TIME_UP)
   checkEncoding(question, text)
   topic.userAnswer = text
 }
@@ -346,12 +370,8 @@ export function paperCard(db: Db, user: DbUser, id: number): TypeLists {
   return lists
 }
 
-/** Scores a running paper once; a paper handed in already answers success again. */
-export function submitPaper(db: Db, user: DbUser, id: number): void {
-  const t = ownTranscript(db, user, id)
-  assertNotReset(db, t)
-  if (t.examStatus === 2 && t.submitTime) return
-  if (!running(t)) throw new ApiError(500, '试卷未开始')
+/** Scores the paper with the answers it holds, handed in at the clock reading `at`. */
+function handIn(db: Db, t: DbTranscript, at: number): void {
   const s = scheduleOf(db, t)
   const score = { 0: s?.judgeScore ?? 10, 1: s?.singleScore ?? 10, 2: s?.multipleScore ?? 10 }
   let total = 0
@@ -364,8 +384,58 @@ export function submitPaper(db: Db, user: DbUser, id: number): void {
   t.examScore = total
   t.isPass = total >= (s?.passScore ?? 60) ? 1 : 0
   t.examStatus = 2
-  t.submitTime = formatTime(new Date(examClock.now()))
+  t.submitTime = formatTime(new Date(at))
   runtimeOf(db).papers.delete(t.id)
+}
+
+/** Scores a running paper once; a paper handed in already answers success again. */
+export function submitPaper(db: Db, user: DbUser, id: number): void {
+  const t = ownTranscript(db, user, id)
+  assertNotReset(db, t)
+  if (t.examStatus === 2 && t.submitTime) return
+  if (!running(t)) throw new ApiError(500, '试卷未开始')
+  handIn(db, t, examClock.now())
+}
+
+/**
+ * The open papers whose deadline has passed are handed in at their deadline with the answers
+ * they hold: the phone's own hand-in may never come (network gone, battery flat).
+ */
+function handInLapsed(db: Db, transcripts: readonly DbTranscript[]): void {
+  const rt = runtimeOf(db)
+  if (rt.papers.size === 0) return
+  const now = examClock.now()
+  for (const [id, run] of rt.papers) {
+    if (run.reset || now <= run.deadline) continue
+    const t = transcripts.find((x) => x.id === id)
+    if (t && running(t)) {
+      handIn(db, t, run.deadline)
+      rt.timedOut.add(id)
+    } else {
+      rt.papers.delete(id)
+    }
+  }
+}
+
+/**
+ * Every read of `db.transcripts` first hands in the papers whose time is up, so whoever looks
+ * at a paper after its deadline (the examinee's lists, result and review, the administrators'
+ * results, make-ups and statistics, a late hand-in) finds it scored, without a timer.
+ */
+export function handInOnRead(db: Db): Db {
+  let transcripts = db.transcripts
+  Object.defineProperty(db, 'transcripts', {
+    configurable: true,
+    enumerable: true,
+    get() {
+      handInLapsed(db, transcripts)
+      return transcripts
+    },
+    set(list: DbTranscript[]) {
+      transcripts = list
+    },
+  })
+  return db
 }
 
 /** Test hook: the transcript is reset; its questions answer the reset message. */

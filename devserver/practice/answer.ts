@@ -2,6 +2,7 @@
 import type { AnswerVerdict } from '../../src/api/types.ts'
 import type { Db, DbUser } from '../db'
 import { ApiError } from '../envelope'
+import { assertOffOpenPapers } from '../exam/openPapers'
 import { nowText, touchRun } from './clock'
 import { judgeAnswer } from './judge'
 import { ownTopic } from './model'
@@ -20,6 +21,8 @@ export function answerTopic(db: Db, user: DbUser, input: AnswerInput): AnswerVer
   const { run, topic, question } = ownTopic(db, user, input.topicId)
   if (run.scheduleStatus !== 0) throw new ApiError(500, RUN_FINISHED)
   if (input.userAnswer.trim() === '') throw new ApiError(500, '答案不能为空')
+  // The verdict would tell the right answer of a paper the user sits.
+  assertOffOpenPapers(db, user, question.id)
   touchRun(run)
 
   const status = judgeAnswer(question, input.userAnswer)

@@ -4,6 +4,7 @@
 import type { BankTitleRecord, BankTypeNode, CollectionCount } from '../../src/api/types.ts'
 import type { Db, DbQuestion, DbUser, QuestionType } from '../db'
 import { ApiError } from '../envelope'
+import { assertOffOpenPapers, offOpenPapers } from '../exam/openPapers'
 import { bankSubtree, isQuestionOpenTo, optionVosOf, questionIndex, TOPIC_NOT_FOUND } from './model'
 
 export interface FavouriteFilter {
@@ -25,16 +26,20 @@ function matches(db: Db, f: FavouriteFilter): (q: DbQuestion) => boolean {
     (f.workId === undefined || (q.level === 3 && q.workTypeId === f.workId))
 }
 
-/** The user's favourite questions under the filter, oldest favourite first. */
+/**
+ * The user's favourite questions under the filter, oldest favourite first; those of a paper the
+ * user sits now are left out.
+ */
 export function favouriteQuestions(db: Db, user: DbUser, f: FavouriteFilter): DbQuestion[] {
   const index = questionIndex(db)
   const keep = matches(db, f)
-  return db.favourites
+  const own = db.favourites
     .filter((x) => x.userId === user.userId)
     .flatMap((x) => {
       const q = index.get(x.questionId)
       return q && keep(q) ? [q] : []
     })
+  return offOpenPapers(db, user, own, (q) => q.id)
 }
 
 export function favouriteCounts(db: Db, user: DbUser, f: FavouriteFilter): CollectionCount[] {
@@ -46,6 +51,7 @@ export function favouriteCounts(db: Db, user: DbUser, f: FavouriteFilter): Colle
 export function bankTitleOf(db: Db, user: DbUser, questionId: number): BankTitleRecord {
   const q = questionIndex(db).get(questionId)
   if (!q || !isQuestionOpenTo(db, user, q)) throw new ApiError(500, TOPIC_NOT_FOUND)
+  assertOffOpenPapers(db, user, q.id)
   return {
     type: String(q.type),
     name: q.name,

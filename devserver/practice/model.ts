@@ -23,6 +23,7 @@ import {
   type QuestionType,
 } from '../db'
 import { ApiError } from '../envelope'
+import { assertOffOpenPapers } from '../exam/openPapers'
 import { formatElapsed, nowText, openRun } from './clock'
 
 export const LEVEL_LABEL: Record<BankLevel, string> = {
@@ -347,7 +348,10 @@ export function optionVosOf(q: DbQuestion): OptionVo[] {
     : []
 }
 
-/** A question as a slot shows it, right answer and `correct` marks included (practice only). */
+/**
+ * A question as a slot shows it, right answer and `correct` marks included (practice and the
+ * error notebook); refused while the question is on a paper the user sits.
+ */
 export function topicRecordOf(
   db: Db,
   user: DbUser,
@@ -355,6 +359,7 @@ export function topicRecordOf(
   q: DbQuestion,
   stored: { userAnswer: string | null; answerStatus: 0 | 1 | 2 },
 ): TopicRecord {
+  assertOffOpenPapers(db, user, q.id)
   return {
     id: topicId,
     examTitleId: q.id,

@@ -3,6 +3,7 @@
 import type { BankTypeNode, TopicRecord, WrongUnitItem } from '../../src/api/types.ts'
 import { findWorkType, newId, type Db, type DbUser, type DbWrongTopic } from '../db'
 import { ApiError } from '../envelope'
+import { offOpenPapers } from '../exam/openPapers'
 import { nowText } from './clock'
 import { bankSubtree, questionIndex, topicRecordOf } from './model'
 
@@ -23,8 +24,10 @@ export function noteWrong(db: Db, user: DbUser, questionId: number, userAnswer: 
   })
 }
 
+/** The user's entries the lists show: those of a paper the user sits now are left out. */
 function ownEntries(db: Db, user: DbUser): DbWrongTopic[] {
-  return db.wrongTopics.filter((w) => w.userId === user.userId)
+  const own = db.wrongTopics.filter((w) => w.userId === user.userId)
+  return offOpenPapers(db, user, own, (w) => w.questionId)
 }
 
 export function ownWrong(db: Db, user: DbUser, id: number): DbWrongTopic {

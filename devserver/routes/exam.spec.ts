@@ -1,21 +1,19 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
-import type { TopicRecord, TypeLists } from '../../src/api/types.ts'
+import type { ExamTranscript, TopicRecord, TypeLists } from '../../src/api/types.ts'
 import { buildServer } from '../app'
-import { examClock, RESET_MSG } from '../exam/model'
+import { findQuestion } from '../db'
+import { examClock, examQuestions, findExamSchedule, RESET_MSG } from '../exam/model'
 import { SEED } from '../seed'
-import { parseTime } from '../time'
-import { call, upload as uploadAs } from '../testing/apiClient'
+import { formatTime, parseTime } from '../time'
+import { call, devSession, upload as uploadAs } from '../testing/apiClient'
 
 let app: FastifyInstance
 let me: string
 let other: string
 let clock: number
 
-async function session(userName: string): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/__dev/session', payload: { userName } })
-  return (res.json() as { data: { token: string } }).data.token
-}
+const session = (userName: string) => devSession(app, userName)
 const hook = (url: string, payload: Record<string, unknown>) =>
   app.inject({ method: 'POST', url: '/__dev' + url, payload })
 
@@ -231,6 +229,57 @@ describe('a running formal paper', () => {
   })
 })
 
+describe('drawing a paper', () => {
+  const questionsOf = (transcriptId: number) =>
+    app.state.db.transcripts.find((t) => t.id === transcriptId)!.topics.map((p) => p.questionId)
+
+  it('draws each paper at random from its pool: over many draws every question comes up', async () => {
+    for (const [key, n] of [
+      ['singleNum', 1],
+      ['judgeNum', 1],
+      ['multipleNum', 1],
+    ] as const)
+      await hook('/patch', { path: `schedules.id=700.${key}`, value: n })
+    const d = app.state.db
+    const pool = examQuestions(
+      d,
+      d.users.find((u) => u.userId === SEED.examineeId)!,
+      SEED.workTypeId,
+    )
+    const seen = new Set<number>()
+    for (let draw = 0; draw < 60; draw++) {
+      const paper = await started()
+      expect(
+        [paper.danXuanList, paper.panDuanList, paper.duoXuanList].map((l) => l.length),
+      ).toEqual([1, 1, 1])
+      for (const qid of questionsOf(OPEN)) seen.add(qid)
+      // A reset paper is drawn afresh at the next start.
+      await hook('/exam/reset', { transcriptId: OPEN })
+    }
+    const byId = (a: number, b: number) => a - b
+    expect([...seen].sort(byId)).toEqual(
+      pool
+        .filter((q) => q.type <= 2)
+        .map((q) => q.id)
+        .sort(byId),
+    )
+  })
+
+  it('mock papers of one work type differ in order; each holds its pool once', async () => {
+    const orders = new Set<string>()
+    for (let i = 0; i < 20; i++) {
+      const m = (await post(`/exam/scheduleUserTranscript/simulatedStart/${SEED.workTypeId}`))
+        .data as { id: number }
+      const qs = questionsOf(m.id)
+      // The counts ask for more than the pool holds: the whole pool, no question twice.
+      expect(new Set(qs).size).toBe(qs.length)
+      expect(qs).toHaveLength(10)
+      orders.add(qs.join(','))
+    }
+    expect(orders.size).toBeGreaterThan(1)
+  })
+})
+
 describe('the mock paper', () => {
   it('is drawn per work type with its own window, and hands in', async () => {
     const res = await post(`/exam/scheduleUserTranscript/simulatedStart/${SEED.workTypeId}`)
@@ -268,5 +317,241 @@ describe('the mock paper', () => {
     expect(typeof (res.data as { id?: unknown } | undefined)?.id).toBe(
       code === 200 ? 'number' : 'undefined',
     )
+  })
+})
+
+/** Answers every question of the paper as the bank has it right; the full score. */
+async function answerAllRight(transcriptId: number, token = me): Promise<number> {
+  const d = app.state.db
+  const t = d.transcripts.find((x) => x.id === transcriptId)!
+  const s = findExamSchedule(d, t.examScheduleId)
+  const score = { 0: s?.judgeScore ?? 10, 1: s?.singleScore ?? 10, 2: s?.multipleScore ?? 10 }
+  let full = 0
+  for (const p of t.topics) {
+    const q = findQuestion(d, p.questionId)!
+    expect((await answer(p.id, q.rightAnswer, token)).code).toBe(200)
+    full += score[q.type as 0 | 1 | 2]
+  }
+  expect(t.topics.length).toBeGreaterThan(0)
+  return full
+}
+
+describe('a paper whose hand-in never arrives', () => {
+  const HOUR = 60 * 60_000
+
+  const transcript = async (id = OPEN, token = me) =>
+    (await get(`/exam/scheduleUserTranscript/${id}`, token)).data as ExamTranscript
+  const rows = (reply: unknown) => (reply as { rows: ExamTranscript[] }).rows
+  const sheet = (id = OPEN) => app.state.db.transcripts.find((t) => t.id === id)!
+
+  const readers: Array<[string, () => Promise<boolean>]> = [
+    ['the transcript', async () => (await transcript()).examStatus === 2],
+    [
+      'the exam list',
+      async () =>
+        rows(await get('/exam/scheduleUserTranscript/formalList')).find((r) => r.id === OPEN)
+          ?.examStatus === 2,
+    ],
+    [
+      'the QR lookup',
+      async () =>
+        (
+          (await get('/exam/scheduleUserTranscript/queryTranscriptId?examScheduleId=700'))
+            .data as ExamTranscript
+        ).examStatus === 2,
+    ],
+    [
+      'home',
+      async () =>
+        (
+          (await get('/app/home/homeData')).data as { userTranscriptVoList: ExamTranscript[] }
+        ).userTranscriptVoList.find((r) => r.id === OPEN)?.examStatus === 2,
+    ],
+    [
+      'the records',
+      async () =>
+        rows(await get('/exam/scheduleUserTranscript/list?examStatus=2&pageSize=50')).some(
+          (r) => r.id === OPEN,
+        ),
+    ],
+    [
+      'the result',
+      async () => (await get(`/exam/scheduleUserTranscript/queryResult/${OPEN}`)).code === 200,
+    ],
+    ['the review', async () => 'examTitleRightAnswer' in (await topic(sheet().topics[0].id))],
+  ]
+
+  it.each(readers)('is handed in at its deadline when %s reads it first', async (_, reads) => {
+    const startedAt = clock
+    await started()
+    const full = await answerAllRight(OPEN)
+    clock = startedAt + HOUR + 1000
+    expect(await reads()).toBe(true)
+    expect(await transcript()).toMatchObject({
+      examStatus: 2,
+      examScore: full,
+      isPass: 1,
+      submitTime: formatTime(new Date(startedAt + HOUR)),
+    })
+  })
+
+  it('stays open until its deadline, which the examinee window caps', async () => {
+    const windowEnd = formatTime(new Date(clock + 10 * 60_000))
+    await hook('/patch', { path: `transcripts.id=${OPEN}.examEndTime`, value: windowEnd })
+    await started()
+    await answerAllRight(OPEN)
+    clock = parseTime(windowEnd).getTime()
+    expect(await transcript()).toMatchObject({ examStatus: 1, submitTime: null })
+    clock += 1000
+    expect(await transcript()).toMatchObject({ examStatus: 2, submitTime: windowEnd })
+  })
+
+  it('a hand-in that comes days later answers success and changes nothing', async () => {
+    const startedAt = clock
+    await started()
+    const full = await answerAllRight(OPEN)
+    clock = startedAt + 3 * 24 * HOUR
+    // The late hand-in is the first to touch the paper: it finds it handed in at its deadline.
+    expect((await post('/exam/scheduleUserTranscript/submit', { id: OPEN })).code).toBe(200)
+    expect(await transcript()).toMatchObject({
+      examStatus: 2,
+      examScore: full,
+      submitTime: formatTime(new Date(startedAt + HOUR)),
+    })
+    expect((await post('/exam/scheduleUserTranscript/submit', { id: OPEN })).code).toBe(200)
+    expect((await transcript()).examScore).toBe(full)
+    // Answers after the deadline still say why they are refused.
+    expect((await answer(sheet().topics[0].id, 'A')).msg).toBe('考试时间已结束')
+  })
+
+  it('a mock paper is handed in at the end of its hour', async () => {
+    const res = await post(`/exam/scheduleUserTranscript/simulatedStart/${SEED.workTypeId}`)
+    const m = res.data as { id: number; examEndTime: string }
+    const full = await answerAllRight(m.id)
+    clock += HOUR + 1000
+    const records = rows(await get('/exam/scheduleUserTranscript/list?examType=1&pageSize=50'))
+    expect(records.find((r) => r.id === m.id)).toMatchObject({
+      examScore: full,
+      isPass: 1,
+      submitTime: m.examEndTime,
+    })
+  })
+
+  it('a reset paper is not handed in by the clock', async () => {
+    await started()
+    await answerAllRight(OPEN)
+    await hook('/exam/reset', { transcriptId: OPEN })
+    clock += HOUR + 1000
+    expect(await transcript()).toMatchObject({ examStatus: 0, examScore: null, submitTime: null })
+  })
+})
+
+describe("an administered exam's paper whose hand-in never arrives", () => {
+  let admin: string
+
+  /** An examinee of the administered exam through its checks into a paper, answered right. */
+  async function sit(scheduleId: number, userId?: number) {
+    const d = app.state.db
+    const s = d.admin.schedules.find((x) => x.id === scheduleId)!
+    const t = d.transcripts.find(
+      (x) =>
+        x.examScheduleId === scheduleId &&
+        (userId === undefined ? x.examStatus === 0 : x.userId === userId),
+    )!
+    const user = d.users.find((u) => u.userId === t.userId)!
+    const token = await session(user.userName)
+    expect(
+      (await post('/exam/schedule/pwdCheck', { id: s.id, dynamicPwd: s.dynamicPwd }, token)).code,
+    ).toBe(200)
+    expect((await upload('/exam/schedule/faceCheck', token)).json()).toMatchObject({ code: 200 })
+    expect((await post(PAPER + t.id, undefined, token)).code).toBe(200)
+    const full = await answerAllRight(t.id, token)
+    return { user, full, deadline: clock + d.admin.defaults.examDuration * 60_000 }
+  }
+
+  beforeEach(async () => {
+    admin = await session('18800000001')
+  })
+
+  interface ResultRow {
+    userId: number
+    examStatus: string
+    takeTestStatus: string
+    isPass: string
+    examScore: number
+    retryScoreList: number[]
+  }
+  const RUNNING = 903
+  const resultRows = async (scheduleId: number) =>
+    (
+      (await get(
+        `/exam/scheduleUserTranscript/listByScheduleId?examScheduleId=${scheduleId}&pageSize=100`,
+        admin,
+      )) as unknown as { rows: ResultRow[] }
+    ).rows
+  const plan = async (scheduleId: number) =>
+    (await get(`/exam/schedule/${scheduleId}`, admin)).data as {
+      transcriptVoList: ResultRow[]
+      attendNum: number
+      retryVoList: Array<{ transcriptVoList: ResultRow[]; attendNum: number }>
+    }
+  const takenThisYear = async () =>
+    (
+      (
+        await get(
+          `/exam/schedule/statistics/queryStatistics/${new Date(clock).getFullYear()}`,
+          admin,
+        )
+      ).data as { userCount: number }
+    ).userCount
+  const handedIn = { examStatus: '2', takeTestStatus: '1' }
+
+  it.each([
+    [
+      'the results',
+      async (userId: number) => (await resultRows(RUNNING)).find((r) => r.userId === userId),
+    ],
+    [
+      'the exam plan',
+      async (userId: number) =>
+        (await plan(RUNNING)).transcriptVoList.find((r) => r.userId === userId),
+    ],
+  ])('%s read first show it scored, not "未参加"', async (_, rowOf) => {
+    const { user, full, deadline } = await sit(RUNNING)
+    clock = deadline + 1000
+    expect(await rowOf(user.userId)).toMatchObject({ ...handedIn, examScore: full })
+  })
+
+  it('the statistics read first count it as taken', async () => {
+    const before = await takenThisYear()
+    const { deadline } = await sit(RUNNING)
+    clock = deadline + 1000
+    expect(await takenThisYear()).toBe(before + 1)
+  })
+
+  it("a make-up's paper is scored on the make-up", async () => {
+    const FINISHED = 904
+    const failed = (await resultRows(FINISHED)).find(
+      (r) => r.takeTestStatus === '1' && r.isPass === '0',
+    )!
+    const made = await post(
+      '/exam/schedule/insertRetry',
+      {
+        scheduleId: FINISHED,
+        examStartTime: formatTime(new Date(clock - 60_000)),
+        examEndTime: formatTime(new Date(clock + 3 * 60 * 60_000)),
+        userIdList: [failed.userId],
+      },
+      admin,
+    )
+    expect(made.code).toBe(200)
+    const { full, deadline } = await sit(FINISHED, failed.userId)
+    clock = deadline + 1000
+    const makeup = (await plan(FINISHED)).retryVoList.at(-1)!
+    expect(makeup.attendNum).toBe(1)
+    expect(makeup.transcriptVoList.find((r) => r.userId === failed.userId)).toMatchObject({
+      ...handedIn,
+      examScore: full,
+    })
   })
 })

@@ -5,6 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { QuestionType } from '../db'
 import { ApiError, ok, page } from '../envelope'
+import { assertOffOpenPapers } from '../exam/openPapers'
 import { answerTopic } from '../practice/answer'
 import { closeRun, nowText, openRun, touchRun } from '../practice/clock'
 import {
@@ -223,6 +224,7 @@ export default async function practiceRoutes(app: FastifyInstance): Promise<void
     const d = db()
     const q = d.questions.find((x) => x.id === questionId)
     if (!q || !isQuestionOpenTo(d, user, q)) throw new ApiError(500, '题目不存在')
+    assertOffOpenPapers(d, user, q.id)
     if (!d.favourites.some((f) => f.userId === user.userId && f.questionId === questionId))
       d.favourites.push({ userId: user.userId, questionId, createTime: nowText() })
     return ok(undefined, '收藏成功')
