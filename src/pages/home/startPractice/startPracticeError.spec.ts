@@ -213,6 +213,41 @@ describe('the error notebook practice', () => {
     ])
   })
 
+  it('a jump from the card starts the ticks and the typed text afresh; the verdict stays', async () => {
+    await allWrong(302)
+    await open(START_PRACTICE_ERROR)
+    const next = async () => {
+      await frame().find('.step.next').trigger('click')
+      await settle()
+    }
+    const jump = async (cell: number) => {
+      await frame().find('button[aria-label="答题卡"]').trigger('click')
+      await settle()
+      document.body.querySelectorAll<HTMLElement>('.answer-card .cell')[cell - 1].click()
+      await settle()
+    }
+    for (let i = 0; i < 4; i++) await next()
+    // Question 5, multiple choice: two ticks, not confirmed.
+    const boxes = () => shown().findAll('[role="checkbox"]')
+    await boxes()[0].trigger('click')
+    await boxes()[2].trigger('click')
+    await next()
+    // Question 6, typed: judged wrong, then typed on.
+    const area = () => shown().find('textarea')
+    await area().setValue('不对的答案')
+    await shown().find('.confirm-btn').trigger('click')
+    await settle()
+    await area().setValue('再想一想')
+
+    await jump(6)
+    expect(position()).toBe('6/7')
+    expect((area().element as HTMLTextAreaElement).value).toBe('')
+    expect(shown().text()).toContain('你的答案不对的答案')
+    await jump(5)
+    expect(position()).toBe('5/7')
+    expect(boxes().map((b) => b.attributes('aria-checked'))).toEqual(boxes().map(() => 'false'))
+  })
+
   it('removing a question builds the list again from question 1, without this visit’s verdicts', async () => {
     await allWrong(302)
     await open(START_PRACTICE_ERROR)
