@@ -163,7 +163,7 @@ test('an administrator creates an exam with two units, chosen people and a bank 
   expect(edited.examStartTime).toBe(createdStart)
 })
 
-test('typed counts add up as numbers, and a save tried again sends the same times', async ({
+test('typed counts add up as numbers and go as typed, the pass mark too; a save tried again sends the same times', async ({
   page,
   signIn,
   devServer,
@@ -189,12 +189,14 @@ test('typed counts add up as numbers, and a save tried again sends the same time
   await form.getByRole('button', { name: '创建' }).click()
   await expect(page.getByText('总分需为100分', { exact: true })).toBeVisible()
   await form.getByLabel('单选题省级数量').fill('4')
+  await form.getByPlaceholder('请输入及格分数').fill('70')
 
   // What the page sends, the refused try included (the server never reads that one).
-  const bodies: Array<{ examStartTime: string; examEndTime: string }> = []
+  type Body = Record<string, unknown> & { examStartTime: string; examEndTime: string }
+  const bodies: Body[] = []
   page.on('request', (r) => {
     if (r.method() === 'POST' && r.url().endsWith('/prod-api/exam/schedule'))
-      bodies.push(r.postDataJSON() as { examStartTime: string; examEndTime: string })
+      bodies.push(r.postDataJSON() as Body)
   })
   await fault({ path: '/exam/schedule', method: 'POST', code: 500, msg: '服务器繁忙' })
   await form.getByRole('button', { name: '创建' }).click()
@@ -206,7 +208,13 @@ test('typed counts add up as numbers, and a save tried again sends the same time
   const times = bodies.map((b) => [b.examStartTime, b.examEndTime])
   expect(times[1]).toEqual(times[0])
   expect(times[0][0]).toMatch(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:00$/)
-  expect(schedules(devServer).at(-1)).toMatchObject({ examName: '重试考试', deptIds: [101] })
+  // Typed values as typed; the defaults nobody touched as the numbers they came as.
+  expect(bodies[1]).toMatchObject({ provincialDanXuanNum: '4', passScore: '70', cityDanXuanNum: 1 })
+  expect(schedules(devServer).at(-1)).toMatchObject({
+    examName: '重试考试',
+    deptIds: [101],
+    passScore: 70,
+  })
 })
 
 test('exam defaults that fail to load offer a retry instead of a form without them', async ({

@@ -103,7 +103,11 @@ test('a make-up for two failed examinees waits in their exam lists as 需补考 
 
   const [a, b] = failed
   await form.getByRole('checkbox', { name: `选择${a.esuRealName}` }).click()
-  await form.getByRole('checkbox', { name: `选择${b.esuRealName}` }).click()
+  // A finger on the name ticks as the rest of the row does, and opens nothing.
+  const second = form.getByRole('checkbox', { name: `选择${b.esuRealName}` })
+  await second.locator('.name').tap()
+  await expect(second).toHaveAttribute('aria-checked', 'true')
+  await expect(page).toHaveURL(/examePlan\/addMakeup\?/)
   await form.getByRole('button', { name: '确定' }).click()
   await expect(toast(page, '补考创建成功')).toBeVisible()
   await expect(page).toHaveURL(/exameManage\/exameManage$/)

@@ -178,7 +178,7 @@ test.describe('the formal paper', () => {
     expect(pathsIn(await devLog())).toContain('/exam/scheduleUserTranscript/submit')
   })
 
-  test('two back presses hand in; a closed warning starts counting again', async ({
+  test('two back presses hand in; a closed warning uses a chance and starts counting again', async ({
     page,
     signIn,
     patchDb,
@@ -190,6 +190,14 @@ test.describe('the formal paper', () => {
     await expect(warn).toBeVisible()
     await warn.getByRole('button', { name: '取消' }).click()
     await expect(warn).toHaveCount(0)
+    // The chance is used 200 ms after the closing: the next leave has two left.
+    await page.waitForTimeout(250)
+    await setVisibility(page, 'hidden')
+    await setVisibility(page, 'visible')
+    const wait = dialog(page, '秒后，自动提交试卷')
+    await expect(wait).toContainText('剩余2次机会')
+    await wait.getByRole('button', { name: '取消' }).click()
+    await expect(wait).toHaveCount(0)
     await top(page).getByRole('button', { name: '返回' }).click()
     await expect(warn).toBeVisible()
     await page.goBack()

@@ -180,9 +180,13 @@ test.describe('home', () => {
     expect(await colour('安全规程专项考试')).toBe('rgb(228, 0, 0)')
     await expect(row('瓦斯检查工复训考试')).toContainText('时间:')
 
-    // Status 0 before its start: the prompt, and "确认" only closes it.
-    const notYet = popup(page, '未到考试时间，不能开始考试！')
+    // Status 0 before its start: the prompt, only its text and "确认"; a tap beside it does
+    // not close it, "确认" does.
+    const notYet = page.getByRole('dialog', { name: '未到考试时间，不能开始考试！' })
     await row('瓦斯检查工复训考试').click()
+    await expect(notYet).toBeVisible()
+    await expect(notYet).toHaveText(/^未到考试时间，不能开始考试！\s*确认$/)
+    await page.mouse.click(5, 5)
     await expect(notYet).toBeVisible()
     await notYet.getByRole('button', { name: '确认' }).click()
     await expect(notYet).toBeHidden()

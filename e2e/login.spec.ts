@@ -240,6 +240,33 @@ test.describe('login page', () => {
     await expect(remember(page)).not.toBeChecked()
   })
 
+  test('a cancelled account stays remembered in nothing, its password neither', async ({
+    page,
+  }) => {
+    await openLogin(page)
+    await remember(page).check()
+    await signInWith(page, EXAMINEE)
+    await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+    await page
+      .getByRole('navigation', { name: '主导航' })
+      .getByRole('button', { name: '我的' })
+      .click()
+    await page.getByRole('button', { name: '编辑信息' }).click()
+    await page.getByRole('button', { name: '账号注销' }).click()
+    await page
+      .getByRole('dialog', { name: '账号注销' })
+      .getByRole('button', { name: '仍要注销' })
+      .click()
+    await expect(page).toHaveURL(/#\/pages\/login$/)
+    for (const again of [false, true]) {
+      if (again) await page.reload()
+      await expect(account(page)).toHaveValue('')
+      await expect(password(page)).toHaveValue('')
+      await expect(remember(page)).not.toBeChecked()
+    }
+    expect(await page.evaluate(() => localStorage.getItem('rememberedAccount'))).toBeNull()
+  })
+
   test('three 401 replies in a burst give one expiry dialog, whose closing logs out', async ({
     page,
     signIn,

@@ -51,6 +51,43 @@ describe('the leave guard', () => {
     expect(g.maxCount.value).toBe(2)
   })
 
+  it('every closing of the back warning uses a chance 200 ms later', () => {
+    const g = guardOf()
+    for (const left of [2, 1]) {
+      g.onBackPress()
+      g.dialogClose()
+      pass(199)
+      expect(g.maxCount.value).toBe(left + 1)
+      pass(1)
+      expect(g.maxCount.value).toBe(left)
+    }
+    g.onHide()
+    expect(g.waitSubmitVisible.value).toBe(true)
+    g.dialogClose()
+    pass(200)
+    // No chance left: the next leave hands in.
+    g.onHide()
+    pass(500)
+    expect(handIn).toHaveBeenCalledTimes(1)
+  })
+
+  it('one tap that closes the warning and the countdown together uses one chance', () => {
+    const g = guardOf()
+    g.onBackPress()
+    g.onHide()
+    g.onShow()
+    expect(g.maxCount.value).toBe(3)
+    g.dialogClose()
+    pass(200)
+    expect(g.watchStatusVisible.value).toBe(false)
+    expect(g.waitSubmitVisible.value).toBe(false)
+    expect(g.maxCount.value).toBe(2)
+    // Closing nothing uses nothing.
+    g.dialogClose()
+    pass(200)
+    expect(g.maxCount.value).toBe(2)
+  })
+
   it('away past the deadline hands in at once on return, also with a late timer', () => {
     const g = guardOf()
     g.onHide()

@@ -1,7 +1,7 @@
 // The exam papers' guard against leaving: leaving the app opens a 30-second countdown that hands
 // the paper in (also while the app is away: the deadline is a clock reading), each closing of
-// it uses one of three chances, the fourth leave hands in; two back presses with none of the
-// paper's popups closed in between hand in.
+// it or of the back warning uses one of three chances, and a leave with none left hands in; two
+// back presses with none of the paper's popups closed in between hand in.
 import { ref } from 'vue'
 import { useDeadline } from '@/components/questionPager/deadline'
 
@@ -73,25 +73,41 @@ export function useLeaveGuard(opts: LeaveGuardOptions) {
     leave.start((downTimeObj.deadline - now()) / 1000)
   }
 
-  /** The leave countdown closed (its "取消", a tap outside, the back warning's "取消"). */
-  function leaveClosed(): void {
-    if (!waitSubmitVisible.value) return
-    waitSubmitVisible.value = false
-    submitStart.value = false
-    leave.stop()
+  /** A closing of the paper's popups: 200 ms later one chance fewer. */
+  function useChance(): void {
     backButtonPress.value = 0
     later(200, () => {
       maxCount.value--
     })
   }
 
-  /** Closes the paper's popups (the back warning and the leave countdown). */
+  function closeLeave(): boolean {
+    if (!waitSubmitVisible.value) return false
+    waitSubmitVisible.value = false
+    submitStart.value = false
+    leave.stop()
+    return true
+  }
+
+  function closeWarning(): boolean {
+    if (!watchStatusVisible.value) return false
+    watchStatusVisible.value = false
+    return true
+  }
+
+  /** The leave countdown closed (its "取消", a tap outside). */
+  function leaveClosed(): void {
+    if (closeLeave()) useChance()
+  }
+
+  /**
+   * Closes the paper's popups (the back warning and the leave countdown). Any closing uses a
+   * chance, the warning's alone too; one that closes both uses one.
+   */
   function dialogClose(): void {
-    if (watchStatusVisible.value) {
-      watchStatusVisible.value = false
-      backButtonPress.value = 0
-    }
-    leaveClosed()
+    const closedWarning = closeWarning()
+    const closedLeave = closeLeave()
+    if (closedWarning || closedLeave) useChance()
   }
 
   /** True keeps the page. */

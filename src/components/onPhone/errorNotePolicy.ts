@@ -113,6 +113,8 @@ export function errorPracticePolicy(enote: () => ErrorNoteInfo): PagerPolicy<Id>
     mode: errorPracticeMode,
     marking: onPhoneMarking,
     cardCell: practiceCell,
+    // Nothing here is sent, so nothing is lost: a jump is a new try at the question.
+    freshOnJump: true,
   }
 }
 

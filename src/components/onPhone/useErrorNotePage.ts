@@ -64,9 +64,10 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     removeVisible.value = true
   }
 
-  function onRemoveVisible(v: boolean): void {
-    removeVisible.value = v
-    if (!v) toRemove = null
+  /** "取消": the prompt closes and forgets the question. */
+  function cancelRemove(): void {
+    removeVisible.value = false
+    toRemove = null
   }
 
   async function confirmRemove(): Promise<void> {
@@ -106,7 +107,7 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     removeVisible,
     build,
     askRemove,
-    onRemoveVisible,
+    cancelRemove,
     confirmRemove,
   }
 }

@@ -166,6 +166,8 @@ export interface PagerPolicy<E = CardEntry> {
   reloadOnShow?: boolean
   /** Load a question whose last load failed again when its page is shown. */
   retryOnShow?: boolean
+  /** A jump from the card drops the slot's ticks and typed text (else they are kept). */
+  freshOnJump?: boolean
   /** Pages the pager shows, when not one per list entry (at most the list's length). */
   pageCount?(ctx: PagerContext): number
   mode: AnswerMode
@@ -494,7 +496,8 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     landed[slot] = token
     const placed = policy.prepareTopic ? policy.prepareTopic(record, kind) : record
     loadedAnswer[slot] = placed.userAnswer ?? null
-    subjectList.value[slot] = keepInput(subjectList.value[slot], placed)
+    subjectList.value[slot] =
+      kind === 'jump' && policy.freshOnJump ? placed : keepInput(subjectList.value[slot], placed)
     return true
   }
 

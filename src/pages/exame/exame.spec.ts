@@ -84,3 +84,36 @@ describe('a list reply of the wrong shape', () => {
     if (!names.length) expect(frame().text()).toContain(EMPTY)
   })
 })
+
+describe('the time prompt', () => {
+  const TEXT = '未到考试时间，不能开始考试！'
+  const shownDialogs = () =>
+    [...document.body.querySelectorAll<HTMLElement>('[role="dialog"]')].filter(
+      (d) => d.style.display !== 'none',
+    )
+  const nameOf = (d: HTMLElement) => {
+    const by = d.getAttribute('aria-labelledby')
+    return by ? document.getElementById(by)?.textContent?.trim() : d.getAttribute('aria-label')
+  }
+
+  it('of an exam not yet open shows only its text and "确认", and stays until "确认"', async () => {
+    navigateTo(EXAM_TAB)
+    await settle()
+    const row = frame()
+      .findAll('.row')
+      .find((r) => r.text().includes('瓦斯检查工复训考试'))!
+    await row.trigger('click')
+    await settle()
+    const [prompt] = shownDialogs()
+    expect(nameOf(prompt)).toBe(TEXT)
+    expect(prompt.textContent?.replace(/\s/g, '')).toBe(TEXT + '确认')
+    expect(prompt.querySelector('h1, h2, h3')).toBeNull()
+    // A tap beside it leaves it open.
+    document.body.querySelector<HTMLElement>('.van-overlay')!.click()
+    await settle()
+    expect(shownDialogs()).toEqual([prompt])
+    ;[...prompt.querySelectorAll('button')].find((b) => b.textContent?.trim() === '确认')!.click()
+    await settle()
+    expect(shownDialogs()).toEqual([])
+  })
+})

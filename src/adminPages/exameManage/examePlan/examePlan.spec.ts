@@ -4,7 +4,6 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h } from 'vue'
 import type { ExamSchedule } from '@/api/types'
 import { COPY_REFUSED } from '@/components/examPlan/schedule'
-import { setAlbumImpl } from '@/platform/album'
 import { setWindowNavigator, setWindowOpener } from '@/platform/browser'
 import { setCameraImpl } from '@/platform/camera'
 import { setClipboardWriter } from '@/platform/clipboard'
@@ -112,7 +111,6 @@ afterEach(async () => {
   host.unmount()
   await api.close()
   setClipboardWriter()
-  setAlbumImpl()
   setCameraImpl()
   setUploader()
   setWindowOpener()
@@ -268,27 +266,26 @@ describe('basic information', () => {
     expect(row('动态密码').text()).toContain(fresh)
   })
 
-  it('shows the QR code and saves it; a failed save says nothing', async () => {
-    const saved = vi.fn(async (_url: string, _name: string) => undefined)
-    setAlbumImpl({ saveImage: saved })
+  it('shows the QR code; "下载" opens the picture in a new window and nothing else', async () => {
+    const windows: string[] = []
+    setWindowOpener((url) => {
+      windows.push(url)
+      return {} as Window
+    })
     await open(CHOSEN)
     await button('查看考试二维码').trigger('click')
     await settle()
     const img = host.find('img[alt="考试二维码"]')
     expect(img.attributes('src')).toMatch(/\/files\/qr\/exam\/900\.png$/)
+    const toastsBefore = ui.showToast.mock.calls.length
+    const callsBefore = api.calls.length
     await button('下载').trigger('click')
     await settle()
-    expect(saved.mock.calls[0][0]).toBe(img.attributes('src'))
-    expect(ui.showToast.mock.calls.at(-1)![0]).toMatchObject({
-      title: '图片已保存',
-      mask: true,
-      duration: 3000,
-    })
-    const shown = ui.showToast.mock.calls.length
-    setAlbumImpl({ saveImage: async () => Promise.reject(new Error('offline')) })
-    await button('下载').trigger('click')
-    await settle()
-    expect(ui.showToast.mock.calls).toHaveLength(shown)
+    expect(windows).toEqual([new URL(img.attributes('src')!, location.href).href])
+    expect(ui.showToast.mock.calls).toHaveLength(toastsBefore)
+    expect(api.calls).toHaveLength(callsBefore)
+    // The code stays on the screen.
+    expect(host.find('img[alt="考试二维码"]').isVisible()).toBe(true)
   })
 
   it('in record mode: title "考试记录", no switches or refresh, rename and copy stay', async () => {

@@ -1,9 +1,9 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import type { Component } from 'vue'
+import { defineComponent, h, type Component } from 'vue'
 import PageHost from '@/platform/PageHost.vue'
-import { navigateTo, registerPages, resetPageStack } from '@/platform/pageStack'
-import { ADD_MAKEUP, MAKEUP_RECORD } from '@/routes'
+import { getCurrentPages, navigateTo, registerPages, resetPageStack } from '@/platform/pageStack'
+import { ADD_MAKEUP, MAKEUP_RECORD, USER_INFO } from '@/routes'
 import AddMakeup from './addMakeup.vue'
 import MakeupRecord from './makeupRecord.vue'
 
@@ -19,8 +19,13 @@ afterEach(() => {
   document.body.innerHTML = ''
 })
 
+const blank = defineComponent(() => () => h('p'))
+
 async function open(path: string, page: Component, query: string): Promise<HTMLElement> {
-  registerPages([{ path, titleBar: 'own', component: async () => page }])
+  registerPages([
+    { path, titleBar: 'own', component: async () => page },
+    { path: USER_INFO, titleBar: 'own', component: async () => blank },
+  ])
   host = mount(PageHost, { attachTo: document.body })
   navigateTo(`${path}?${query}`)
   for (let i = 0; i < 4; i++) await flushPromises()
@@ -65,5 +70,31 @@ describe('rows in the address that are not records', () => {
     expect(tabs[0]?.getAttribute('aria-selected')).toBe('true')
     expect(page.textContent).toContain('人员7')
     expect(page.querySelectorAll('.list li')).toHaveLength(1)
+  })
+})
+
+describe('a row of the make-up form', () => {
+  it.each([
+    ['photo', '.photo'],
+    ['name', '.name'],
+    ['score', '.score'],
+  ])('ticks and unticks on a tap on its %s, and opens nothing', async (_, part) => {
+    const page = await open(
+      ADD_MAKEUP,
+      AddMakeup,
+      `exameId=5&userList=${encodeURIComponent(JSON.stringify([rec(7), rec(8)]))}`,
+    )
+    const box = () => page.querySelector<HTMLElement>('[role="checkbox"][aria-label="选择人员7"]')!
+    const tap = async () => {
+      box().querySelector<HTMLElement>(part)!.click()
+      for (let i = 0; i < 4; i++) await flushPromises()
+    }
+    // The whole row is the one control: no button inside it.
+    expect(box().querySelector('button')).toBeNull()
+    await tap()
+    expect(box().getAttribute('aria-checked')).toBe('true')
+    expect(getCurrentPages().map((p) => p.route)).toEqual([ADD_MAKEUP])
+    await tap()
+    expect(box().getAttribute('aria-checked')).toBe('false')
   })
 })

@@ -119,7 +119,11 @@ const position = () => frame().find('.position').text()
 const shown = () => frame().find('.pane:not([aria-hidden])')
 const toasts = () => ui.showToast.mock.calls.map((c) => c[0].title)
 const dialog = () =>
-  document.body.querySelector<HTMLElement>('.tip-popup:not([style*="display: none"])')
+  [...document.body.querySelectorAll<HTMLElement>('[role="dialog"]')].find(
+    (d) => d.style.display !== 'none',
+  )
+const buttonIn = (el: HTMLElement | undefined, label: string) =>
+  [...(el?.querySelectorAll('button') ?? [])].find((b) => b.textContent?.trim() === label)
 const cells = () =>
   [...document.body.querySelectorAll<HTMLElement>('.answer-card .cell')].map(
     (c) => `${c.textContent?.trim()}:${c.className.replace('cell', '').trim()}`,
@@ -128,10 +132,7 @@ const cells = () =>
 async function confirmRemoval(): Promise<void> {
   await frame().find('button[aria-label="移出错题本"]').trigger('click')
   await settle()
-  const confirm = [...(dialog()?.querySelectorAll('button') ?? [])].find(
-    (b) => b.textContent?.trim() === '确认',
-  )
-  confirm!.click()
+  buttonIn(dialog(), '确认')!.click()
   await settle()
 }
 
@@ -212,6 +213,41 @@ describe('the error notebook practice', () => {
     ])
   })
 
+  it('a jump from the card starts the ticks and the typed text afresh; the verdict stays', async () => {
+    await allWrong(302)
+    await open(START_PRACTICE_ERROR)
+    const next = async () => {
+      await frame().find('.step.next').trigger('click')
+      await settle()
+    }
+    const jump = async (cell: number) => {
+      await frame().find('button[aria-label="答题卡"]').trigger('click')
+      await settle()
+      document.body.querySelectorAll<HTMLElement>('.answer-card .cell')[cell - 1].click()
+      await settle()
+    }
+    for (let i = 0; i < 4; i++) await next()
+    // Question 5, multiple choice: two ticks, not confirmed.
+    const boxes = () => shown().findAll('[role="checkbox"]')
+    await boxes()[0].trigger('click')
+    await boxes()[2].trigger('click')
+    await next()
+    // Question 6, typed: judged wrong, then typed on.
+    const area = () => shown().find('textarea')
+    await area().setValue('不对的答案')
+    await shown().find('.confirm-btn').trigger('click')
+    await settle()
+    await area().setValue('再想一想')
+
+    await jump(6)
+    expect(position()).toBe('6/7')
+    expect((area().element as HTMLTextAreaElement).value).toBe('')
+    expect(shown().text()).toContain('你的答案不对的答案')
+    await jump(5)
+    expect(position()).toBe('5/7')
+    expect(boxes().map((b) => b.attributes('aria-checked'))).toEqual(boxes().map(() => 'false'))
+  })
+
   it('removing a question builds the list again from question 1, without this visit’s verdicts', async () => {
     await allWrong(302)
     await open(START_PRACTICE_ERROR)
@@ -254,6 +290,34 @@ describe('the error notebook practice', () => {
     expect(frame().find('.load-failed').exists()).toBe(false)
     expect(shown().text()).toContain('采掘工作面进风流中氧气浓度不得低于')
   })
+})
+
+describe('the removal prompt', () => {
+  const TEXT = '确定将此题移出错题本？'
+
+  it.each([
+    ['practice', START_PRACTICE_ERROR],
+    ['review', START_PRACTICE_ERROR_VIEW],
+  ] as const)(
+    'of the %s shows only its text and buttons; a tap beside it leaves it open',
+    async (_, route) => {
+      await allWrong(302)
+      await open(route)
+      await frame().find('button[aria-label="移出错题本"]').trigger('click')
+      await settle()
+      const prompt = dialog()!
+      expect(prompt.getAttribute('aria-label')).toBe(TEXT)
+      expect(prompt.textContent?.replace(/\s/g, '')).toBe(TEXT + '取消确认')
+      document.body.querySelector<HTMLElement>('.van-overlay')!.click()
+      await settle()
+      expect(dialog()).toBe(prompt)
+      buttonIn(prompt, '取消')!.click()
+      await settle()
+      expect(dialog()).toBeUndefined()
+      expect(api.paths().some((p) => p.startsWith('DELETE '))).toBe(false)
+      expect(position()).toBe('1/7')
+    },
+  )
 })
 
 describe('the error notebook review', () => {

@@ -97,6 +97,27 @@ describe('quick and library practice', () => {
     expect(promptShown()).toBe(false)
   })
 
+  it('a second tap on "重新练习" while the restart is under way restarts nothing more', async () => {
+    await open(ownBank301)
+    api.hold(/\/retry/)
+    const again = promptButton('重新练习')
+    again.click()
+    again.click()
+    await settle()
+    api.release(/\/retry/)
+    await settle()
+    expect(api.paths().filter((p) => p.endsWith('/retry'))).toHaveLength(1)
+    expect(frame().find('.position').text()).toBe('1/7')
+    // Once it has settled, a restart can be asked for again.
+    await frame().find('button[aria-label="重新做题"]').trigger('click')
+    await settle()
+    document
+      .querySelector<HTMLButtonElement>('[aria-label="确认开始重新做题？"] .btn.filled')!
+      .click()
+    await settle()
+    expect(api.paths().filter((p) => p.endsWith('/retry'))).toHaveLength(2)
+  })
+
   it.each([
     [
       'a picked work type never asks',

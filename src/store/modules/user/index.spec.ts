@@ -1,8 +1,10 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { createPinia, setActivePinia } from 'pinia'
 import { accountOff, login, logout, register, userInfo } from '@/api/auth'
 import type { UserInfo } from '@/api/types'
 import { config } from '@/config'
+import { loadCredential, saveCredential, setCredentialBackend } from '@/platform/credentials'
+import { createMemoryCredentialBackend } from '@/platform/testing/memoryCredentials'
 import { getToken, setToken } from '@/utils/auth'
 import { storage } from '@/utils/storage'
 import { getUpdateCancel, setUpdateCancel, storageKeys } from '@/utils/constants'
@@ -278,6 +280,32 @@ describe('account operations', () => {
       expect(getUpdateCancel() === '').toBe(dropsUserValues)
     },
   )
+
+  describe('the remembered account', () => {
+    beforeEach(async () => {
+      setCredentialBackend(createMemoryCredentialBackend())
+      localStorage.setItem('rememberedAccount', JSON.stringify({ username: '13800000001' }))
+      await saveCredential('Secret@123')
+    })
+    afterEach(() => setCredentialBackend())
+
+    it.each([
+      ['AccountOff', false, accountOff],
+      ['LogOut', true, logout],
+    ] as const)('after %s it stays on the phone: %s', async (name, kept, call) => {
+      vi.mocked(call).mockResolvedValue({ code: 200, data: undefined })
+      await signedIn()[name]()
+      expect(localStorage.getItem('rememberedAccount') !== null).toBe(kept)
+      expect(await loadCredential()).toBe(kept ? 'Secret@123' : null)
+    })
+
+    it('stays when the cancellation fails', async () => {
+      vi.mocked(accountOff).mockReturnValue(refused())
+      await expect(signedIn().AccountOff()).rejects.toBe(500)
+      expect(localStorage.getItem('rememberedAccount')).not.toBeNull()
+      expect(await loadCredential()).toBe('Secret@123')
+    })
+  })
 
   it.each([
     ['LogOut', logout],

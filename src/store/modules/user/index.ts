@@ -7,6 +7,7 @@ import type { LoginResult, RegisterBody, UserInfoReply } from '@/api/types'
 import { config } from '@/config'
 import { removeStorageSync } from '@/platform/storage'
 import { removeToken, setToken } from '@/utils/auth'
+import { forgetAccount } from '@/utils/rememberedAccount'
 import { storage } from '@/utils/storage'
 import { removeUpdateCancel, storageKeys } from '@/utils/constants'
 import type { Envelope } from '@/utils/request'
@@ -140,12 +141,16 @@ export const useUserStore = defineStore('user', () => {
     clearLocalLogin()
   }
 
-  /** Like LogOut, and also drops the stored user record and the update dismissal. */
+  /**
+   * Like LogOut, and also drops the stored user record, the update dismissal and the remembered
+   * account with its password: nothing of a cancelled account stays on the phone.
+   */
   async function AccountOff(): Promise<void> {
     await accountOff()
     clearLocalLogin()
     removeStorageSync(USER_INFO_KEY)
     removeUpdateCancel()
+    await forgetAccount()
   }
 
   return {
