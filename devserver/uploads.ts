@@ -68,13 +68,19 @@ export function imageFormatOf(data: Buffer): { ext: string; type: string } | und
 
 export const NOT_A_PICTURE_MSG = '只能上传 JPG、PNG、GIF 或 WEBP 图片'
 
+/** The picture format of an uploaded file, or the refusal when it is none. */
+export function pictureFormat(file: UploadedFile): { ext: string; type: string } {
+  const format = imageFormatOf(file.data)
+  if (!format) throw new ApiError(500, NOT_A_PICTURE_MSG)
+  return format
+}
+
 /**
  * Puts a picture on the file host under the format its bytes have, whatever name and type it
  * came with: a web page or script kept as sent would run under the file host's origin.
  */
 export function storePicture(db: Db, file: UploadedFile, now: number): UploadResult {
-  const format = imageFormatOf(file.data)
-  if (!format) throw new ApiError(500, NOT_A_PICTURE_MSG)
+  const format = pictureFormat(file)
   return storeUpload(db, { ...file, type: format.type }, now, format.ext)
 }
 

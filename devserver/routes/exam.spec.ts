@@ -95,6 +95,42 @@ describe('transcripts and entry checks', () => {
     expect((await post(PAPER + OPEN)).msg).toBe('请先验证动态密码')
   })
 
+  it.each([
+    ['a text file', Buffer.from('hello'), 'face.jpg', 'image/jpeg'],
+    ['a web page', Buffer.from('<html><body>me</body></html>'), 'face.html', 'text/html'],
+    [
+      'an SVG picture',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      'face.svg',
+      'image/svg+xml',
+    ],
+    ['an empty file', Buffer.alloc(0), 'face.jpg', 'image/jpeg'],
+  ])(
+    'the face check refuses %s by its bytes and gives no pass',
+    async (_, data, filename, type) => {
+      await app.inject({
+        method: 'POST',
+        url: '/__dev/patch',
+        payload: { path: 'schedules.0.enableFacialVer', value: '0' },
+      })
+      await post('/exam/schedule/pwdCheck', { id: 700, dynamicPwd: SEED.dynamicPwd })
+      const res = await uploadAs(app, '/exam/schedule/faceCheck', {
+        token: me,
+        data,
+        filename,
+        type,
+      })
+      expect(res.json()).toMatchObject({ code: 500, msg: '只能上传 JPG、PNG、GIF 或 WEBP 图片' })
+      expect((await post(PAPER + OPEN)).msg).toBe('请先进行人脸认证')
+      // The refused file used up no face verdict: the failure set for the next check still comes.
+      await hook('/exam/face', { pass: false })
+      expect((await upload('/exam/schedule/faceCheck')).json()).toMatchObject({
+        code: 500,
+        msg: '人脸认证未通过',
+      })
+    },
+  )
+
   it('start refuses outside the examinee window; a make-up opens in its own', async () => {
     expect((await post(PAPER + SEED.futureTranscriptId)).msg).toBe('未到考试时间')
     expect((await post(PAPER + SEED.doneTranscriptId)).msg).toBe('考试已完成')

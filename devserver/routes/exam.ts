@@ -18,7 +18,7 @@ import {
   submitPaper,
 } from '../exam/model'
 import { bodyRecord, currentUser, idOf, pathParam, queryRecord, textField } from '../request'
-import { storePicture, uploadedFile } from '../uploads'
+import { pictureFormat, storePicture, uploadedFile } from '../uploads'
 import { transcriptOf } from './home'
 
 const byNewest = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
@@ -57,7 +57,8 @@ export default async function examRoutes(app: FastifyInstance): Promise<void> {
 
   app.post('/exam/schedule/faceCheck', async (req) => {
     const user = currentUser(req)
-    await uploadedFile(req)
+    // Only a picture can show a face: anything else is refused before it is compared.
+    pictureFormat(await uploadedFile(req))
     return checkFace(db(), user) ? ok(undefined, '认证成功') : fail(500, '人脸认证未通过')
   })
 

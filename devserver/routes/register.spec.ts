@@ -3,6 +3,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { FACE_FAILED_MSG, IDENTITY_MSG } from '../account/model'
 import { call, loginBody, signIn, upload } from '../testing/apiClient'
+import { HISTORY_SEED } from '../seed/adminHistory'
 import { OPEN_UPLOAD_LIMIT_BYTES } from './register'
 
 let app: FastifyInstance
@@ -114,6 +115,27 @@ describe('POST /system/user/forgotPwd', () => {
   ])('refuses %s and keeps the old password', async (_name, over, msg) => {
     const body = { ...EXAMINEE, avatar: await photoAddress(), password: NEW, ...over }
     expect(await reset(body)).toMatchObject({ code: 500, msg })
+    expect(await login(OLD)).toMatchObject({ code: 200 })
+  })
+
+  it('takes no file but a picture as the photo, whatever its address says', async () => {
+    const session = await app.inject({
+      method: 'POST',
+      url: '/__dev/session',
+      payload: { userName: '18800000001' },
+    })
+    const admin = (session.json() as { data: { token: string } }).data.token
+    const exported = await call(app, {
+      method: 'POST',
+      path: `/exam/scheduleUserTranscript/exportAssociation?examScheduleId=${HISTORY_SEED.bigExamId}`,
+      token: admin,
+    })
+    const sheet = (exported.data as { path: string }).path
+    expect(sheet).toMatch(/\.xlsx$/)
+    for (const avatar of ['/prod-api' + sheet, '/prod-api/files/avatar/u3.svg']) {
+      const a = await reset({ ...EXAMINEE, avatar, password: NEW })
+      expect(a).toMatchObject({ code: 500, msg: '请上传本人照片' })
+    }
     expect(await login(OLD)).toMatchObject({ code: 200 })
   })
 
