@@ -14,6 +14,8 @@ import { logCopy } from './log'
 import { apiRoutes } from './routes/index'
 import { bearerToken } from './sessions'
 import {
+  examPwdLockMinutesFromEnv,
+  examPwdMaxFailuresFromEnv,
   loginLockMinutesFromEnv,
   loginMaxFailuresFromEnv,
   sessionIdleMinutesFromEnv,
@@ -49,6 +51,13 @@ export interface BuildOptions {
   loginMaxFailures?: number
   /** Minutes an account stays locked; VOSTREL_LOGIN_LOCK_MINUTES by default. */
   loginLockMinutes?: number
+  /**
+   * Wrong dynamic passwords in a row after which an examinee's checks of that exam are refused;
+   * VOSTREL_EXAM_PWD_MAX_FAILURES by default.
+   */
+  examPwdMaxFailures?: number
+  /** Minutes those checks stay refused; VOSTREL_EXAM_PWD_LOCK_MINUTES by default. */
+  examPwdLockMinutes?: number
   /** The clock of sessions and locks (tests move it). */
   now?: () => number
   /**
@@ -152,6 +161,10 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     lockout: {
       maxFailures: opts.loginMaxFailures ?? loginMaxFailuresFromEnv(),
       lockMinutes: opts.loginLockMinutes ?? loginLockMinutesFromEnv(),
+    },
+    dynamicPwdLockout: {
+      maxFailures: opts.examPwdMaxFailures ?? examPwdMaxFailuresFromEnv(),
+      lockMinutes: opts.examPwdLockMinutes ?? examPwdLockMinutesFromEnv(),
     },
     now: opts.now,
   })

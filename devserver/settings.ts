@@ -4,6 +4,8 @@
 export const DEFAULT_SESSION_IDLE_MINUTES = 30
 export const DEFAULT_LOGIN_MAX_FAILURES = 5
 export const DEFAULT_LOGIN_LOCK_MINUTES = 10
+export const DEFAULT_EXAM_PWD_MAX_FAILURES = 5
+export const DEFAULT_EXAM_PWD_LOCK_MINUTES = 10
 
 /** A positive number from a setting's text, else the default. */
 function positive(text: string | undefined, fallback: number, integer = false): number {
@@ -28,4 +30,18 @@ export function loginMaxFailuresFromEnv(value = process.env.VOSTREL_LOGIN_MAX_FA
 /** VOSTREL_LOGIN_LOCK_MINUTES: how long a locked account stays locked. */
 export function loginLockMinutesFromEnv(value = process.env.VOSTREL_LOGIN_LOCK_MINUTES): number {
   return positive(value, DEFAULT_LOGIN_LOCK_MINUTES)
+}
+
+/** VOSTREL_EXAM_PWD_MAX_FAILURES: wrong dynamic passwords in a row that lock an examinee's checks. */
+export function examPwdMaxFailuresFromEnv(
+  value = process.env.VOSTREL_EXAM_PWD_MAX_FAILURES,
+): number {
+  return positive(value, DEFAULT_EXAM_PWD_MAX_FAILURES, true)
+}
+
+/** VOSTREL_EXAM_PWD_LOCK_MINUTES: how long those checks stay refused. */
+export function examPwdLockMinutesFromEnv(
+  value = process.env.VOSTREL_EXAM_PWD_LOCK_MINUTES,
+): number {
+  return positive(value, DEFAULT_EXAM_PWD_LOCK_MINUTES)
 }

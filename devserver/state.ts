@@ -2,7 +2,7 @@
 import type { Db, DbUser } from './db'
 import { FaultQueue } from './faults'
 import { RequestLog, type LogEntry } from './log'
-import { LoginLockout, type LockoutRules } from './lockout'
+import { ACCOUNT_WORDS, DYNAMIC_PWD_WORDS, Lockout, type LockoutRules } from './lockout'
 import { seed } from './seed'
 import { SessionStore, type Session } from './sessions'
 
@@ -11,13 +11,17 @@ export interface StateOptions {
   logRequests?: boolean
   sessionIdleMinutes: number
   lockout: LockoutRules
+  dynamicPwdLockout: LockoutRules
   now?: () => number
 }
 
 export class ServerState {
   db: Db
   readonly sessions: SessionStore
-  readonly lockout: LoginLockout
+  /** Wrong account passwords, by user id. */
+  readonly lockout: Lockout<number>
+  /** Wrong dynamic passwords, by `dynamicPwdKey`. */
+  readonly dynamicPwdLockout: Lockout<string>
   readonly log: RequestLog
   readonly faults = new FaultQueue()
   private readonly makeDb: () => Db
@@ -27,7 +31,8 @@ export class ServerState {
     this.db = this.makeDb()
     this.log = new RequestLog(opts.logRequests ?? false)
     this.sessions = new SessionStore(opts.sessionIdleMinutes * 60_000, opts.now)
-    this.lockout = new LoginLockout(opts.lockout, opts.now)
+    this.lockout = new Lockout(opts.lockout, ACCOUNT_WORDS, opts.now)
+    this.dynamicPwdLockout = new Lockout(opts.dynamicPwdLockout, DYNAMIC_PWD_WORDS, opts.now)
   }
 
   /** Back to the seed: fresh data, nobody signed in or locked out, empty log, no faults. */
@@ -35,10 +40,15 @@ export class ServerState {
     this.db = this.makeDb()
     this.sessions.clear()
     this.lockout.clear()
+    this.dynamicPwdLockout.clear()
     this.log.clear()
     this.faults.clear()
   }
 }
+
+/** One examinee's count of wrong dynamic passwords of one exam. */
+export const dynamicPwdKey = (userId: number, scheduleId: number): string =>
+  `${userId}:${scheduleId}`
 
 declare module 'fastify' {
   interface FastifyInstance {

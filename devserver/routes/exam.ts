@@ -19,6 +19,7 @@ import {
 } from '../exam/model'
 import { bodyRecord, currentUser, idOf, pathParam, queryRecord, textField } from '../request'
 import { pictureFormat, storePicture, uploadedFile } from '../uploads'
+import { dynamicPwdKey } from '../state'
 import { transcriptOf } from './home'
 
 const byNewest = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
@@ -49,9 +50,26 @@ export default async function examRoutes(app: FastifyInstance): Promise<void> {
     return ok(transcriptOf(db(), t))
   })
 
+  // The password is six digits shared by every examinee of the exam: wrong ones in a row lock
+  // the examinee's checks of that exam for a while, so that it cannot be walked.
   app.post('/exam/schedule/pwdCheck', async (req) => {
+    const user = currentUser(req)
     const body = bodyRecord(req)
-    checkPwd(db(), currentUser(req), idOf(body.id, '考试不存在'), textField(body, 'dynamicPwd'))
+    const scheduleId = idOf(body.id, '考试不存在')
+    const lockout = app.state.dynamicPwdLockout
+    const key = dynamicPwdKey(user.userId, scheduleId)
+    const locked = lockout.refusal(key)
+    if (locked) throw new ApiError(500, locked)
+    try {
+      checkPwd(db(), user, scheduleId, textField(body, 'dynamicPwd'))
+    } catch (e) {
+      const examinee = db().transcripts.some(
+        (t) => t.userId === user.userId && t.examScheduleId === scheduleId,
+      )
+      if (e instanceof ApiError && examinee) throw new ApiError(500, lockout.fail(key) ?? e.message)
+      throw e
+    }
+    lockout.succeed(key)
     return ok()
   })
 
