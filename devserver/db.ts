@@ -265,7 +265,7 @@ export interface Db {
   roster: DbRosterPerson[]
   /** Exam administration: the administrators' schedules and the exam defaults. */
   admin: AdminDb
-  /** Keyed by the path below /files, e.g. "/upload/2024/a.jpg". */
+  /** Keyed by the path below /files, e.g. "/upload/<32 hex digits>.jpg". */
   files: Map<string, DbFile>
   /** Next free id for any new record. */
   nextId: number

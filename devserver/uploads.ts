@@ -1,7 +1,8 @@
-// Page uploads: the file of a multipart request, kept on the file host under a generated name.
+// Page uploads: the file of a multipart request, kept on the file host under a random name.
 import type { FastifyRequest } from 'fastify'
 import type { UploadResult } from '../src/api/types.ts'
-import { newId, type Db } from './db'
+import { randomBytes } from 'node:crypto'
+import type { Db } from './db'
 import { ApiError } from './envelope'
 
 // Where the file host serves what is kept in `db.files` (keyed by the path below it).
@@ -22,14 +23,21 @@ export async function uploadedFile(req: FastifyRequest): Promise<UploadedFile> {
 }
 
 /**
- * Puts the file on the file host under a new name, /files/upload/YYYY/MM/DD/<id>.<ext>. The path
- * given back is from the file host's root (as the seeded avatars are), so the app shows it as
+ * 128 random bits as hex: the file host serves without a token, so a file's name is all that
+ * keeps it from others, and no name may lead to another (as counting ids or times would).
+ */
+export function randomFileName(): string {
+  return randomBytes(16).toString('hex')
+}
+
+/**
+ * Puts the file on the file host under a new name, /files/upload/<random>.<ext>. The path given
+ * back is from the file host's root (as the seeded avatars are), so the app shows it as
  * `avatarUrl` + path.
  */
-export function storeUpload(db: Db, file: UploadedFile, now: number, ext?: string): UploadResult {
+export function storeUpload(db: Db, file: UploadedFile, ext?: string): UploadResult {
   const kept = ext ?? (/\.([a-z0-9]+)$/i.exec(file.name)?.[1] ?? 'jpg').toLowerCase()
-  const day = new Date(now).toISOString().slice(0, 10).replaceAll('-', '/')
-  const key = `/upload/${day}/${newId(db)}.${kept}`
+  const key = `/upload/${randomFileName()}.${kept}`
   db.files.set(key, { contentType: file.type, data: file.data })
   return {
     fileExt: kept,
@@ -79,9 +87,9 @@ export function pictureFormat(file: UploadedFile): { ext: string; type: string }
  * Puts a picture on the file host under the format its bytes have, whatever name and type it
  * came with: a web page or script kept as sent would run under the file host's origin.
  */
-export function storePicture(db: Db, file: UploadedFile, now: number): UploadResult {
+export function storePicture(db: Db, file: UploadedFile): UploadResult {
   const format = pictureFormat(file)
-  return storeUpload(db, { ...file, type: format.type }, now, format.ext)
+  return storeUpload(db, { ...file, type: format.type }, format.ext)
 }
 
 /** The bytes of an uploaded file, by the path `storeUpload` gave back. */

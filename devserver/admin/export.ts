@@ -2,6 +2,7 @@
 import ExcelJS from 'exceljs'
 import type { Db } from '../db'
 import { formatTime } from '../time'
+import { randomFileName } from '../uploads'
 import type { DbAdminSchedule } from './model'
 import type { ResultRow } from './results'
 
@@ -21,7 +22,10 @@ export function fileNamePart(name: string): string {
   return name.replace(/[/\\?#\u0000-\u001f\u007f]/g, '_')
 }
 
-/** Writes the rows as an .xlsx file; returns its path below the file host's root. */
+/**
+ * Writes the rows as an .xlsx file; returns its path below the file host's root. The name tells
+ * the downloader which exam and when; its random part keeps it from anyone else.
+ */
 export async function exportResults(
   db: Db,
   s: DbAdminSchedule,
@@ -48,7 +52,7 @@ export async function exportResults(
   sheet.columns.forEach((c) => (c.width = 14))
   const data = Buffer.from(await book.xlsx.writeBuffer())
   const stamp = formatTime(new Date(now)).replace(/\D/g, '')
-  const rel = `/export/${fileNamePart(s.examName)}-考试结果-${stamp}-${db.nextId++}.xlsx`
+  const rel = `/export/${fileNamePart(s.examName)}-考试结果-${stamp}-${randomFileName()}.xlsx`
   db.files.set(rel, {
     contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     data,

@@ -34,7 +34,7 @@ describe('POST /common/expose/upload', () => {
     expect(a.code).toBe(200)
     // Stored under a name of the server's own, with the format the bytes really have.
     expect(a.data).toMatchObject({ fileExt: 'png', originalName: 'me.jpg' })
-    expect(a.data?.filePath).toMatch(/^\/files\/upload\/\d{4}\/\d{2}\/\d{2}\/\d+\.png$/)
+    expect(a.data?.filePath).toMatch(/^\/files\/upload\/[0-9a-f]{32}\.png$/)
     expect(a.data?.fileName).not.toContain('me')
     const served = await app.inject({ method: 'GET', url: a.data!.filePath })
     expect(served.statusCode).toBe(200)

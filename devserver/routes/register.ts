@@ -3,7 +3,6 @@
 import type { FastifyInstance } from 'fastify'
 import { resetPassword } from '../account/model'
 import { ApiError, ok } from '../envelope'
-import { examClock } from '../exam/model'
 import { bodyRecord, textField } from '../request'
 import { storePicture, uploadedFile } from '../uploads'
 
@@ -14,7 +13,7 @@ export default async function registerRoutes(app: FastifyInstance): Promise<void
   app.post('/common/expose/upload', async (req) => {
     const file = await uploadedFile(req)
     if (file.data.length > OPEN_UPLOAD_LIMIT_BYTES) throw new ApiError(500, '图片不能超过 5 MB')
-    return ok(storePicture(app.state.db, file, examClock.now()))
+    return ok(storePicture(app.state.db, file))
   })
 
   app.post('/system/user/forgotPwd', async (req) => {
