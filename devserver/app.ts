@@ -16,9 +16,12 @@ import { bearerToken } from './sessions'
 import {
   examPwdLockMinutesFromEnv,
   examPwdMaxFailuresFromEnv,
+  exportStoreBytesFromEnv,
   loginLockMinutesFromEnv,
   loginMaxFailuresFromEnv,
+  openUploadsPerMinuteFromEnv,
   sessionIdleMinutesFromEnv,
+  uploadStoreBytesFromEnv,
 } from './settings'
 import { ServerState } from './state'
 import {
@@ -58,6 +61,12 @@ export interface BuildOptions {
   examPwdMaxFailures?: number
   /** Minutes those checks stay refused; VOSTREL_EXAM_PWD_LOCK_MINUTES by default. */
   examPwdLockMinutes?: number
+  /** Open uploads a minute from one address; VOSTREL_OPEN_UPLOADS_PER_MINUTE by default. */
+  openUploadsPerMinute?: number
+  /** Bytes of uploaded photos kept in memory; VOSTREL_UPLOAD_STORE_MB by default. */
+  uploadStoreBytes?: number
+  /** Bytes of results exports kept in memory; VOSTREL_EXPORT_STORE_MB by default. */
+  exportStoreBytes?: number
   /** The clock of sessions and locks (tests move it). */
   now?: () => number
   /**
@@ -165,6 +174,11 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     dynamicPwdLockout: {
       maxFailures: opts.examPwdMaxFailures ?? examPwdMaxFailuresFromEnv(),
       lockMinutes: opts.examPwdLockMinutes ?? examPwdLockMinutesFromEnv(),
+    },
+    openUploadsPerMinute: opts.openUploadsPerMinute ?? openUploadsPerMinuteFromEnv(),
+    fileRooms: {
+      uploadBytes: opts.uploadStoreBytes ?? uploadStoreBytesFromEnv(),
+      exportBytes: opts.exportStoreBytes ?? exportStoreBytesFromEnv(),
     },
     now: opts.now,
   })

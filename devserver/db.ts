@@ -245,6 +245,8 @@ export interface DbRosterPerson {
 export interface DbFile {
   contentType: string
   data: Buffer
+  /** The exam a results export is of: a newer export of the same exam supersedes it. */
+  exportOf?: number
 }
 
 export interface Db {

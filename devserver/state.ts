@@ -1,8 +1,10 @@
 // Everything the dev server holds, in one place that a reset can renew.
 import type { Db, DbUser } from './db'
 import { FaultQueue } from './faults'
+import type { FileRooms } from './fileHost'
 import { RequestLog, type LogEntry } from './log'
 import { ACCOUNT_WORDS, DYNAMIC_PWD_WORDS, Lockout, type LockoutRules } from './lockout'
+import { RateLimit } from './rateLimit'
 import { seed } from './seed'
 import { SessionStore, type Session } from './sessions'
 
@@ -12,6 +14,8 @@ export interface StateOptions {
   sessionIdleMinutes: number
   lockout: LockoutRules
   dynamicPwdLockout: LockoutRules
+  openUploadsPerMinute: number
+  fileRooms: FileRooms
   now?: () => number
 }
 
@@ -22,6 +26,9 @@ export class ServerState {
   readonly lockout: Lockout<number>
   /** Wrong dynamic passwords, by `dynamicPwdKey`. */
   readonly dynamicPwdLockout: Lockout<string>
+  /** Open uploads, by the client's address. */
+  readonly openUploads: RateLimit
+  readonly fileRooms: FileRooms
   readonly log: RequestLog
   readonly faults = new FaultQueue()
   private readonly makeDb: () => Db
@@ -33,14 +40,19 @@ export class ServerState {
     this.sessions = new SessionStore(opts.sessionIdleMinutes * 60_000, opts.now)
     this.lockout = new Lockout(opts.lockout, ACCOUNT_WORDS, opts.now)
     this.dynamicPwdLockout = new Lockout(opts.dynamicPwdLockout, DYNAMIC_PWD_WORDS, opts.now)
+    this.openUploads = new RateLimit(opts.openUploadsPerMinute, opts.now)
+    this.fileRooms = opts.fileRooms
   }
 
-  /** Back to the seed: fresh data, nobody signed in or locked out, empty log, no faults. */
+  /**
+   * Back to the seed: fresh data, nobody signed in, locked out or held back, empty log, no faults.
+   */
   reset(): void {
     this.db = this.makeDb()
     this.sessions.clear()
     this.lockout.clear()
     this.dynamicPwdLockout.clear()
+    this.openUploads.clear()
     this.log.clear()
     this.faults.clear()
   }

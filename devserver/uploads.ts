@@ -4,9 +4,9 @@ import type { UploadResult } from '../src/api/types.ts'
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import { ApiError } from './envelope'
+import { FILES_PREFIX, keepFile, type FileHost } from './fileHost'
 
-// Where the file host serves what is kept in `db.files` (keyed by the path below it).
-export const FILES_PREFIX = '/files'
+export { FILES_PREFIX }
 
 export interface UploadedFile {
   data: Buffer
@@ -35,10 +35,10 @@ export function randomFileName(): string {
  * back is from the file host's root (as the seeded avatars are), so the app shows it as
  * `avatarUrl` + path.
  */
-export function storeUpload(db: Db, file: UploadedFile, ext?: string): UploadResult {
+export function storeUpload(host: FileHost, file: UploadedFile, ext?: string): UploadResult {
   const kept = ext ?? (/\.([a-z0-9]+)$/i.exec(file.name)?.[1] ?? 'jpg').toLowerCase()
   const key = `/upload/${randomFileName()}.${kept}`
-  db.files.set(key, { contentType: file.type, data: file.data })
+  keepFile(host, key, { contentType: file.type, data: file.data })
   return {
     fileExt: kept,
     fileName: key.split('/').pop() ?? '',
@@ -87,9 +87,9 @@ export function pictureFormat(file: UploadedFile): { ext: string; type: string }
  * Puts a picture on the file host under the format its bytes have, whatever name and type it
  * came with: a web page or script kept as sent would run under the file host's origin.
  */
-export function storePicture(db: Db, file: UploadedFile): UploadResult {
+export function storePicture(host: FileHost, file: UploadedFile): UploadResult {
   const format = pictureFormat(file)
-  return storeUpload(db, { ...file, type: format.type }, format.ext)
+  return storeUpload(host, { ...file, type: format.type }, format.ext)
 }
 
 /** The bytes of an uploaded file, by the path `storeUpload` gave back. */

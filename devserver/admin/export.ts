@@ -1,6 +1,6 @@
 // The results of an exam as a spreadsheet file on the file host.
 import ExcelJS from 'exceljs'
-import type { Db } from '../db'
+import { keepFile, type FileHost } from '../fileHost'
 import { formatTime } from '../time'
 import { randomFileName } from '../uploads'
 import type { DbAdminSchedule } from './model'
@@ -27,7 +27,7 @@ export function fileNamePart(name: string): string {
  * the downloader which exam and when; its random part keeps it from anyone else.
  */
 export async function exportResults(
-  db: Db,
+  host: FileHost,
   s: DbAdminSchedule,
   rows: readonly ResultRow[],
   now: number,
@@ -53,9 +53,10 @@ export async function exportResults(
   const data = Buffer.from(await book.xlsx.writeBuffer())
   const stamp = formatTime(new Date(now)).replace(/\D/g, '')
   const rel = `/export/${fileNamePart(s.examName)}-考试结果-${stamp}-${randomFileName()}.xlsx`
-  db.files.set(rel, {
+  keepFile(host, rel, {
     contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     data,
+    exportOf: s.id,
   })
   return rel
 }

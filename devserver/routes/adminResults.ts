@@ -47,7 +47,7 @@ export default async function adminResultRoutes(app: FastifyInstance): Promise<v
     const s = findAdminSchedule(db(), queryRecord(req).examScheduleId)
     const now = examClock.now()
     const rows = filteredResults(db(), s, { examUserName: '', examStatus: '', isAsc: '' }, now)
-    const rel = await exportResults(db(), s, rows, now)
+    const rel = await exportResults(app.state, s, rows, now)
     return ok({ path: FILES_ROOT + rel })
   })
 

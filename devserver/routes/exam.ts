@@ -82,7 +82,7 @@ export default async function examRoutes(app: FastifyInstance): Promise<void> {
   // The page upload of the face photo: pictures only go on the file host.
   app.post('/common/upload', async (req) => {
     currentUser(req)
-    return ok(storePicture(db(), await uploadedFile(req)))
+    return ok(storePicture(app.state, await uploadedFile(req)))
   })
 
   app.post('/exam/scheduleUserTranscript/start/:id', async (req) => {

@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { FACE_FAILED_MSG, IDENTITY_MSG } from '../account/model'
-import { call, loginBody, signIn, upload } from '../testing/apiClient'
+import { call, devSession, loginBody, signIn, upload } from '../testing/apiClient'
 import { HISTORY_SEED } from '../seed/adminHistory'
 import { OPEN_UPLOAD_LIMIT_BYTES } from './register'
 
@@ -119,12 +119,7 @@ describe('POST /system/user/forgotPwd', () => {
   })
 
   it('takes no file but a picture as the photo, whatever its address says', async () => {
-    const session = await app.inject({
-      method: 'POST',
-      url: '/__dev/session',
-      payload: { userName: '18800000001' },
-    })
-    const admin = (session.json() as { data: { token: string } }).data.token
+    const admin = await devSession(app, '18800000001')
     const exported = await call(app, {
       method: 'POST',
       path: `/exam/scheduleUserTranscript/exportAssociation?examScheduleId=${HISTORY_SEED.bigExamId}`,
