@@ -98,6 +98,8 @@ function userIndexOf(db: Db): Map<number, DbUser> {
   return index.byId
 }
 
+const NO_PAPERS: readonly PaperResult[] = []
+
 /**
  * What result rows look up, indexed once for all the rows of one call: the people, units, work
  * types and the make-ups' earlier papers.
@@ -144,7 +146,7 @@ export class ResultContext {
         }
       this.befores.set(t.examScheduleId, bySchedule)
     }
-    return bySchedule.get(t.userId) ?? []
+    return bySchedule.get(t.userId) ?? NO_PAPERS
   }
 
   /** See `papersOf`. */
@@ -272,13 +274,14 @@ export interface ResultQuery {
 
 // Names in the order of the Chinese collation, as numbers: ordering thousands of rows compares
 // numbers, not texts. The order of two names never changes, so the table lasts; a name it does
-// not hold yet has it rebuilt with every name of the list at hand.
+// not hold yet has it rebuilt with every name of the list at hand (past so many names, with
+// those only).
 const collator = new Intl.Collator('zh')
 const MAX_RANKED_NAMES = 100_000
 let nameRanks = new Map<string, number>()
 
 function rankNames(names: Iterable<string>): void {
-  const all = new Set(nameRanks.size + 1 > MAX_RANKED_NAMES ? [] : nameRanks.keys())
+  const all = new Set(nameRanks.size >= MAX_RANKED_NAMES ? [] : nameRanks.keys())
   for (const n of names) all.add(n)
   const sorted = [...all].sort(collator.compare)
   const ranks = new Map<string, number>()
@@ -293,8 +296,9 @@ function rankNames(names: Iterable<string>): void {
 
 interface Entry {
   t: DbTranscript
-  name: string
   own: PaperResult
+  /** The examinee's name, looked up when first needed. */
+  name?: string
 }
 
 export interface ResultList {
@@ -310,24 +314,30 @@ const PICK_AT_MOST = 64
 /** The examinees' results that the query lets through, in its order, built when asked for. */
 export function resultList(db: Db, s: DbAdminSchedule, q: ResultQuery, now: number): ResultList {
   const ctx = new ResultContext(db, now)
+  const nameOf = (e: Entry) => (e.name ??= ctx.user(e.t.userId)?.nickName ?? '')
   const name = q.examUserName.trim()
   const entries: Entry[] = []
   for (const t of transcriptsOf(db, s.id)) {
-    const own = ctx.ownPaper(t)
-    const realName = ctx.user(t.userId)?.nickName ?? ''
-    if (name !== '' && !realName.includes(name)) continue
-    if (!statusMatches(own, q.examStatus)) continue
+    const e: Entry = { t, own: ctx.ownPaper(t) }
+    if (name !== '' && !nameOf(e).includes(name)) continue
+    if (!statusMatches(e.own, q.examStatus)) continue
     if (q.examWorkTypeId !== undefined && !workTypeMatches(ctx, t.workTypeId, q.examWorkTypeId))
       continue
-    entries.push({ t, name: realName, own })
+    entries.push(e)
   }
-  if (entries.some((e) => !nameRanks.has(e.name))) rankNames(entries.map((e) => e.name))
-  const ranks = nameRanks
+  // Rank numbers are read, never kept: a table rebuilt midway orders the names it had alike.
+  const rankOf = (e: Entry) => {
+    const n = nameOf(e)
+    let rank = nameRanks.get(n)
+    if (rank === undefined) {
+      rankNames(entries.map(nameOf))
+      rank = nameRanks.get(n)!
+    }
+    return rank
+  }
   const dir = q.isAsc === 'asc' ? 1 : -1
   const order = (a: Entry, b: Entry) =>
-    dir * (a.own.examScore - b.own.examScore) ||
-    ranks.get(a.name)! - ranks.get(b.name)! ||
-    a.t.userId - b.t.userId
+    dir * (a.own.examScore - b.own.examScore) || rankOf(a) - rankOf(b) || a.t.userId - b.t.userId
 
   return {
     total: entries.length,
