@@ -1,7 +1,7 @@
 import { mkdtempSync, writeFileSync, mkdirSync } from 'node:fs'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { signIn } from './testing/apiClient'
@@ -270,6 +270,49 @@ describe('refusals', () => {
     // path may be named.
     const words = String(body.msg).replace(/JSON|GET|\/\S*/g, '')
     expect(words).not.toMatch(/[A-Za-z]{3,}/)
+  })
+})
+
+describe('a multipart upload cut short', () => {
+  const boundary = 'cutshort'
+  const whole =
+    `--${boundary}\r\nContent-Disposition: form-data; name="scheduleId"\r\n\r\n902\r\n` +
+    `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
+    'Content-Type: image/jpeg\r\n\r\n\xff\xd8\xff\xe0 picture bytes\r\n' +
+    `--${boundary}--\r\n`
+  const cuts: Array<[string, string]> = [
+    ['in the file data', whole.slice(0, whole.indexOf('picture') + 4)],
+    ['in the file part headers', whole.slice(0, whole.indexOf('filename=') + 4)],
+    ['before the closing boundary', whole.slice(0, whole.lastIndexOf(`--${boundary}--`))],
+  ]
+  const routes: Array<[string, string]> = [
+    ['the open upload', '/prod-api/common/expose/upload'],
+    ['the page upload', '/prod-api/common/upload'],
+    ['the face check', '/prod-api/exam/schedule/faceCheck'],
+    ['the photo authentication', '/prod-api/exam/scheduleUser/authVerify'],
+  ]
+  const cases = routes.flatMap(([route, url]) =>
+    cuts.map(([cut, payload]) => [route, cut, url, payload] as const),
+  )
+
+  it.each(cases)('%s, %s: 400 "上传未完成", nothing logged', async (_r, _c, url, payload) => {
+    const admin = await tokenFor('18800000001')
+    const errors = vi.spyOn(console, 'error').mockImplementation(() => {})
+    try {
+      const res = await app.inject({
+        method: 'POST',
+        url,
+        headers: {
+          authorization: `Bearer ${admin}`,
+          'content-type': `multipart/form-data; boundary=${boundary}`,
+        },
+        payload: Buffer.from(payload, 'latin1'),
+      })
+      expect(res.json()).toStrictEqual({ code: 400, msg: '上传未完成' })
+      expect(errors).not.toHaveBeenCalled()
+    } finally {
+      errors.mockRestore()
+    }
   })
 })
 

@@ -14,9 +14,14 @@ import { logCopy } from './log'
 import { apiRoutes } from './routes/index'
 import { bearerToken } from './sessions'
 import {
+  examPwdLockMinutesFromEnv,
+  examPwdMaxFailuresFromEnv,
+  exportStoreBytesFromEnv,
   loginLockMinutesFromEnv,
   loginMaxFailuresFromEnv,
+  openUploadsPerMinuteFromEnv,
   sessionIdleMinutesFromEnv,
+  uploadStoreBytesFromEnv,
 } from './settings'
 import { ServerState } from './state'
 import {
@@ -49,6 +54,19 @@ export interface BuildOptions {
   loginMaxFailures?: number
   /** Minutes an account stays locked; VOSTREL_LOGIN_LOCK_MINUTES by default. */
   loginLockMinutes?: number
+  /**
+   * Wrong dynamic passwords in a row after which an examinee's checks of that exam are refused;
+   * VOSTREL_EXAM_PWD_MAX_FAILURES by default.
+   */
+  examPwdMaxFailures?: number
+  /** Minutes those checks stay refused; VOSTREL_EXAM_PWD_LOCK_MINUTES by default. */
+  examPwdLockMinutes?: number
+  /** Open uploads a minute from one address; VOSTREL_OPEN_UPLOADS_PER_MINUTE by default. */
+  openUploadsPerMinute?: number
+  /** Bytes of uploaded photos kept in memory; VOSTREL_UPLOAD_STORE_MB by default. */
+  uploadStoreBytes?: number
+  /** Bytes of results exports kept in memory; VOSTREL_EXPORT_STORE_MB by default. */
+  exportStoreBytes?: number
   /** The clock of sessions and locks (tests move it). */
   now?: () => number
   /**
@@ -152,6 +170,15 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
     lockout: {
       maxFailures: opts.loginMaxFailures ?? loginMaxFailuresFromEnv(),
       lockMinutes: opts.loginLockMinutes ?? loginLockMinutesFromEnv(),
+    },
+    dynamicPwdLockout: {
+      maxFailures: opts.examPwdMaxFailures ?? examPwdMaxFailuresFromEnv(),
+      lockMinutes: opts.examPwdLockMinutes ?? examPwdLockMinutesFromEnv(),
+    },
+    openUploadsPerMinute: opts.openUploadsPerMinute ?? openUploadsPerMinuteFromEnv(),
+    fileRooms: {
+      uploadBytes: opts.uploadStoreBytes ?? uploadStoreBytesFromEnv(),
+      exportBytes: opts.exportStoreBytes ?? exportStoreBytesFromEnv(),
     },
     now: opts.now,
   })

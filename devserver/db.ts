@@ -245,6 +245,8 @@ export interface DbRosterPerson {
 export interface DbFile {
   contentType: string
   data: Buffer
+  /** The exam a results export is of: a newer export of the same exam supersedes it. */
+  exportOf?: number
 }
 
 export interface Db {
@@ -265,7 +267,7 @@ export interface Db {
   roster: DbRosterPerson[]
   /** Exam administration: the administrators' schedules and the exam defaults. */
   admin: AdminDb
-  /** Keyed by the path below /files, e.g. "/upload/2024/a.jpg". */
+  /** Keyed by the path below /files, e.g. "/upload/<32 hex digits>.jpg". */
   files: Map<string, DbFile>
   /** Next free id for any new record. */
   nextId: number

@@ -42,17 +42,25 @@ export class ApiError extends Error {
 
 export const UNAUTHORISED_MSG = '认证失败，无法访问系统资源'
 
-/** One page of a list, as `pageNum`/`pageSize` query values ask (all rows without them). */
-export function page<T>(
-  rows: readonly T[],
-  query: { pageNum?: unknown; pageSize?: unknown },
-): RowsEnvelope<T> {
+export interface PageQuery {
+  pageNum?: unknown
+  pageSize?: unknown
+}
+
+/** The rows that `pageNum`/`pageSize` query values ask for; undefined for all of them. */
+export function pageRange(query: PageQuery): { from: number; size: number } | undefined {
   const num = Number(query.pageNum)
   const size = Number(query.pageSize)
-  if (!(num >= 1) || !(size >= 1)) return okRows([...rows])
+  if (!(num >= 1) || !(size >= 1)) return undefined
   const n = Math.floor(num)
   const s = Math.floor(size)
   // Page 1 starts at 0 whatever the size (0 × an endless size is no number).
-  const from = n === 1 ? 0 : (n - 1) * s
-  return okRows(rows.slice(from, from + s), rows.length)
+  return { from: n === 1 ? 0 : (n - 1) * s, size: s }
+}
+
+/** One page of a list, as `pageNum`/`pageSize` query values ask (all rows without them). */
+export function page<T>(rows: readonly T[], query: PageQuery): RowsEnvelope<T> {
+  const range = pageRange(query)
+  if (!range) return okRows([...rows])
+  return okRows(rows.slice(range.from, range.from + range.size), rows.length)
 }

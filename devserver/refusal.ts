@@ -55,10 +55,20 @@ export interface Refusal {
   msg: string
 }
 
+// The multipart parser says a body ended before its closing boundary in words only, no code.
+const CUT_SHORT = /unexpected end of multipart data/i
+export const UPLOAD_CUT_SHORT_MSG = '上传未完成'
+
 /** The status and Chinese message of an error thrown by the framework or a plugin. */
-export function refusalOf(err: { code?: unknown; statusCode?: unknown }): Refusal {
+export function refusalOf(err: {
+  code?: unknown
+  statusCode?: unknown
+  message?: unknown
+}): Refusal {
   const known = typeof err.code === 'string' ? BY_CODE[err.code] : undefined
   if (known) return known
+  if (typeof err.message === 'string' && CUT_SHORT.test(err.message))
+    return { status: 400, msg: UPLOAD_CUT_SHORT_MSG }
   const status =
     typeof err.statusCode === 'number' && err.statusCode >= 400 && err.statusCode <= 599
       ? err.statusCode

@@ -4,6 +4,11 @@
 export const DEFAULT_SESSION_IDLE_MINUTES = 30
 export const DEFAULT_LOGIN_MAX_FAILURES = 5
 export const DEFAULT_LOGIN_LOCK_MINUTES = 10
+export const DEFAULT_EXAM_PWD_MAX_FAILURES = 5
+export const DEFAULT_EXAM_PWD_LOCK_MINUTES = 10
+export const DEFAULT_OPEN_UPLOADS_PER_MINUTE = 20
+export const DEFAULT_UPLOAD_STORE_MB = 64
+export const DEFAULT_EXPORT_STORE_MB = 32
 
 /** A positive number from a setting's text, else the default. */
 function positive(text: string | undefined, fallback: number, integer = false): number {
@@ -28,4 +33,37 @@ export function loginMaxFailuresFromEnv(value = process.env.VOSTREL_LOGIN_MAX_FA
 /** VOSTREL_LOGIN_LOCK_MINUTES: how long a locked account stays locked. */
 export function loginLockMinutesFromEnv(value = process.env.VOSTREL_LOGIN_LOCK_MINUTES): number {
   return positive(value, DEFAULT_LOGIN_LOCK_MINUTES)
+}
+
+/** VOSTREL_EXAM_PWD_MAX_FAILURES: wrong dynamic passwords in a row that lock an examinee's checks. */
+export function examPwdMaxFailuresFromEnv(
+  value = process.env.VOSTREL_EXAM_PWD_MAX_FAILURES,
+): number {
+  return positive(value, DEFAULT_EXAM_PWD_MAX_FAILURES, true)
+}
+
+/** VOSTREL_EXAM_PWD_LOCK_MINUTES: how long those checks stay refused. */
+export function examPwdLockMinutesFromEnv(
+  value = process.env.VOSTREL_EXAM_PWD_LOCK_MINUTES,
+): number {
+  return positive(value, DEFAULT_EXAM_PWD_LOCK_MINUTES)
+}
+
+/** VOSTREL_OPEN_UPLOADS_PER_MINUTE: open (registration) uploads a minute from one address. */
+export function openUploadsPerMinuteFromEnv(
+  value = process.env.VOSTREL_OPEN_UPLOADS_PER_MINUTE,
+): number {
+  return positive(value, DEFAULT_OPEN_UPLOADS_PER_MINUTE, true)
+}
+
+const MB = 1024 * 1024
+
+/** VOSTREL_UPLOAD_STORE_MB: megabytes of uploaded photos the file host keeps, in bytes. */
+export function uploadStoreBytesFromEnv(value = process.env.VOSTREL_UPLOAD_STORE_MB): number {
+  return Math.round(positive(value, DEFAULT_UPLOAD_STORE_MB) * MB)
+}
+
+/** VOSTREL_EXPORT_STORE_MB: megabytes of results exports the file host keeps, in bytes. */
+export function exportStoreBytesFromEnv(value = process.env.VOSTREL_EXPORT_STORE_MB): number {
+  return Math.round(positive(value, DEFAULT_EXPORT_STORE_MB) * MB)
 }

@@ -2,8 +2,10 @@
 import type { Db, DbUser } from './db'
 import { handInOnRead } from './exam/model'
 import { FaultQueue } from './faults'
+import type { FileRooms } from './fileHost'
 import { RequestLog, type LogEntry } from './log'
-import { LoginLockout, type LockoutRules } from './lockout'
+import { ACCOUNT_WORDS, DYNAMIC_PWD_WORDS, Lockout, type LockoutRules } from './lockout'
+import { RateLimit } from './rateLimit'
 import { seed } from './seed'
 import { SessionStore, type Session } from './sessions'
 
@@ -12,13 +14,22 @@ export interface StateOptions {
   logRequests?: boolean
   sessionIdleMinutes: number
   lockout: LockoutRules
+  dynamicPwdLockout: LockoutRules
+  openUploadsPerMinute: number
+  fileRooms: FileRooms
   now?: () => number
 }
 
 export class ServerState {
   db: Db
   readonly sessions: SessionStore
-  readonly lockout: LoginLockout
+  /** Wrong account passwords, by user id. */
+  readonly lockout: Lockout<number>
+  /** Wrong dynamic passwords, by `dynamicPwdKey`. */
+  readonly dynamicPwdLockout: Lockout<string>
+  /** Open uploads, by the client's address. */
+  readonly openUploads: RateLimit
+  readonly fileRooms: FileRooms
   readonly log: RequestLog
   readonly faults = new FaultQueue()
   private readonly makeDb: () => Db
@@ -29,18 +40,29 @@ export class ServerState {
     this.db = this.makeDb()
     this.log = new RequestLog(opts.logRequests ?? false)
     this.sessions = new SessionStore(opts.sessionIdleMinutes * 60_000, opts.now)
-    this.lockout = new LoginLockout(opts.lockout, opts.now)
+    this.lockout = new Lockout(opts.lockout, ACCOUNT_WORDS, opts.now)
+    this.dynamicPwdLockout = new Lockout(opts.dynamicPwdLockout, DYNAMIC_PWD_WORDS, opts.now)
+    this.openUploads = new RateLimit(opts.openUploadsPerMinute, opts.now)
+    this.fileRooms = opts.fileRooms
   }
 
-  /** Back to the seed: fresh data, nobody signed in or locked out, empty log, no faults. */
+  /**
+   * Back to the seed: fresh data, nobody signed in, locked out or held back, empty log, no faults.
+   */
   reset(): void {
     this.db = this.makeDb()
     this.sessions.clear()
     this.lockout.clear()
+    this.dynamicPwdLockout.clear()
+    this.openUploads.clear()
     this.log.clear()
     this.faults.clear()
   }
 }
+
+/** One examinee's count of wrong dynamic passwords of one exam. */
+export const dynamicPwdKey = (userId: number, scheduleId: number): string =>
+  `${userId}:${scheduleId}`
 
 declare module 'fastify' {
   interface FastifyInstance {

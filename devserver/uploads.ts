@@ -1,11 +1,12 @@
-// Page uploads: the file of a multipart request, kept on the file host under a generated name.
+// Page uploads: the file of a multipart request, kept on the file host under a random name.
 import type { FastifyRequest } from 'fastify'
 import type { UploadResult } from '../src/api/types.ts'
-import { newId, type Db } from './db'
+import { randomBytes } from 'node:crypto'
+import type { Db } from './db'
 import { ApiError } from './envelope'
+import { FILES_PREFIX, keepFile, type FileHost } from './fileHost'
 
-// Where the file host serves what is kept in `db.files` (keyed by the path below it).
-export const FILES_PREFIX = '/files'
+export { FILES_PREFIX }
 
 export interface UploadedFile {
   data: Buffer
@@ -22,15 +23,22 @@ export async function uploadedFile(req: FastifyRequest): Promise<UploadedFile> {
 }
 
 /**
- * Puts the file on the file host under a new name, /files/upload/YYYY/MM/DD/<id>.<ext>. The path
- * given back is from the file host's root (as the seeded avatars are), so the app shows it as
+ * 128 random bits as hex: the file host serves without a token, so a file's name is all that
+ * keeps it from others, and no name may lead to another (as counting ids or times would).
+ */
+export function randomFileName(): string {
+  return randomBytes(16).toString('hex')
+}
+
+/**
+ * Puts the file on the file host under a new name, /files/upload/<random>.<ext>. The path given
+ * back is from the file host's root (as the seeded avatars are), so the app shows it as
  * `avatarUrl` + path.
  */
-export function storeUpload(db: Db, file: UploadedFile, now: number, ext?: string): UploadResult {
+export function storeUpload(host: FileHost, file: UploadedFile, ext?: string): UploadResult {
   const kept = ext ?? (/\.([a-z0-9]+)$/i.exec(file.name)?.[1] ?? 'jpg').toLowerCase()
-  const day = new Date(now).toISOString().slice(0, 10).replaceAll('-', '/')
-  const key = `/upload/${day}/${newId(db)}.${kept}`
-  db.files.set(key, { contentType: file.type, data: file.data })
+  const key = `/upload/${randomFileName()}.${kept}`
+  keepFile(host, key, { contentType: file.type, data: file.data })
   return {
     fileExt: kept,
     fileName: key.split('/').pop() ?? '',
@@ -68,14 +76,20 @@ export function imageFormatOf(data: Buffer): { ext: string; type: string } | und
 
 export const NOT_A_PICTURE_MSG = '只能上传 JPG、PNG、GIF 或 WEBP 图片'
 
+/** The picture format of an uploaded file, or the refusal when it is none. */
+export function pictureFormat(file: UploadedFile): { ext: string; type: string } {
+  const format = imageFormatOf(file.data)
+  if (!format) throw new ApiError(500, NOT_A_PICTURE_MSG)
+  return format
+}
+
 /**
  * Puts a picture on the file host under the format its bytes have, whatever name and type it
  * came with: a web page or script kept as sent would run under the file host's origin.
  */
-export function storePicture(db: Db, file: UploadedFile, now: number): UploadResult {
-  const format = imageFormatOf(file.data)
-  if (!format) throw new ApiError(500, NOT_A_PICTURE_MSG)
-  return storeUpload(db, { ...file, type: format.type }, now, format.ext)
+export function storePicture(host: FileHost, file: UploadedFile): UploadResult {
+  const format = pictureFormat(file)
+  return storeUpload(host, { ...file, type: format.type }, format.ext)
 }
 
 /** The bytes of an uploaded file, by the path `storeUpload` gave back. */

@@ -1,7 +1,8 @@
 // The results of an exam as a spreadsheet file on the file host.
 import ExcelJS from 'exceljs'
-import type { Db } from '../db'
+import { keepFile, type FileHost } from '../fileHost'
 import { formatTime } from '../time'
+import { randomFileName } from '../uploads'
 import type { DbAdminSchedule } from './model'
 import type { ResultRow } from './results'
 
@@ -21,9 +22,12 @@ export function fileNamePart(name: string): string {
   return name.replace(/[/\\?#\u0000-\u001f\u007f]/g, '_')
 }
 
-/** Writes the rows as an .xlsx file; returns its path below the file host's root. */
+/**
+ * Writes the rows as an .xlsx file; returns its path below the file host's root. The name tells
+ * the downloader which exam and when; its random part keeps it from anyone else.
+ */
 export async function exportResults(
-  db: Db,
+  host: FileHost,
   s: DbAdminSchedule,
   rows: readonly ResultRow[],
   now: number,
@@ -48,10 +52,11 @@ export async function exportResults(
   sheet.columns.forEach((c) => (c.width = 14))
   const data = Buffer.from(await book.xlsx.writeBuffer())
   const stamp = formatTime(new Date(now)).replace(/\D/g, '')
-  const rel = `/export/${fileNamePart(s.examName)}-考试结果-${stamp}-${db.nextId++}.xlsx`
-  db.files.set(rel, {
+  const rel = `/export/${fileNamePart(s.examName)}-考试结果-${stamp}-${randomFileName()}.xlsx`
+  keepFile(host, rel, {
     contentType: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
     data,
+    exportOf: s.id,
   })
   return rel
 }

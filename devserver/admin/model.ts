@@ -6,7 +6,7 @@ import { findDept, findWorkType, newId, topDeptOf } from '../db'
 import { examClock } from '../exam/model'
 import { makeupListOf } from './makeup'
 import { qrAddressOf } from './plan'
-import { resultRowOf, scheduleCounts, type DbMakeup } from './results'
+import { resultRowsOf, scheduleCounts, type DbMakeup } from './results'
 
 /** `CandidateReportStatus`: "0" not reported, "1" reported, "2" drawn, "3" finished. */
 export type ReportStatus = '0' | '1' | '2' | '3'
@@ -320,7 +320,7 @@ export function scheduleOf(db: Db, s: DbAdminSchedule, now: number = examClock.n
     // The exam's own papers: a make-up's papers are counted on the make-up.
     ...scheduleCounts(db, s, now),
     candidateNum: users.length,
-    transcriptVoList: transcriptsOf(db, s.id).map((t) => resultRowOf(db, t, now)),
+    transcriptVoList: resultRowsOf(db, s, now),
     retryVoList: makeupListOf(db, s, now),
   }
 }

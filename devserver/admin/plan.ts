@@ -3,6 +3,7 @@
 import QRCode from 'qrcode'
 import type { Db } from '../db'
 import { ApiError } from '../envelope'
+import { randomFileName } from '../uploads'
 import type { DbAdminSchedule } from './model'
 
 /** The app's formal-exam entry, which the exam tab's scanner opens. */
@@ -26,7 +27,20 @@ export function examCodeText(s: DbAdminSchedule): string {
   return `${EXAM_ENTRY_ROUTE}?scheduleId=${s.id}&esExamName=${encodeURIComponent(s.examName)}`
 }
 
-export const qrAddressOf = (s: DbAdminSchedule): string => `/files${QR_DIR}/${s.id}.png`
+// The code names the exam: its image is named at random, like every file the host keeps, and
+// keeps its name while the schedule lives (the exam list shows the address before the image).
+const qrNames = new WeakMap<DbAdminSchedule, string>()
+
+function qrKeyOf(s: DbAdminSchedule): string {
+  let name = qrNames.get(s)
+  if (!name) {
+    name = randomFileName()
+    qrNames.set(s, name)
+  }
+  return `${QR_DIR}/${name}.png`
+}
+
+export const qrAddressOf = (s: DbAdminSchedule): string => `/files${qrKeyOf(s)}`
 
 /** Draws the exam's code onto the file host (again: the name is part of it). */
 export async function publishExamCode(db: Db, s: DbAdminSchedule): Promise<void> {
@@ -36,7 +50,7 @@ export async function publishExamCode(db: Db, s: DbAdminSchedule): Promise<void>
     margin: 4,
     scale: 8,
   })
-  db.files.set(`${QR_DIR}/${s.id}.png`, { contentType: 'image/png', data })
+  db.files.set(qrKeyOf(s), { contentType: 'image/png', data })
 }
 
 interface PlanRuntime {

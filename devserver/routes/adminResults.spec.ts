@@ -86,6 +86,88 @@ describe('results of an exam', () => {
     expect(scores).toEqual([...scores].sort((a, b) => b - a))
   })
 
+  it.each(['desc', 'asc'])(
+    'orders %s by score, then name as Chinese collates it, then user id, on every page',
+    async (isAsc) => {
+      // Fresh names, two of them alike, among examinees of equal scores.
+      const examinees = app.state.db.transcripts.filter(
+        (t) => t.examScheduleId === HISTORY_SEED.bigExamId && t.examScore === 60,
+      )
+      expect(examinees.length).toBeGreaterThan(3)
+      const renamed = ['阿强', '赵敏', '阿强', '欧阳娜']
+      renamed.forEach((name, i) => {
+        app.state.db.users.find((u) => u.userId === examinees[i].userId)!.nickName = name
+      })
+      const ref = (a: Row, b: Row) =>
+        (isAsc === 'asc' ? 1 : -1) * (a.examScore - b.examScore) ||
+        a.esuRealName.localeCompare(b.esuRealName, 'zh') ||
+        a.userId - b.userId
+      const unpaged = (await results({ isAsc, pageNum: '', pageSize: '' })).rows
+      expect(unpaged.map((r) => r.userId)).toEqual([...unpaged].sort(ref).map((r) => r.userId))
+      for (const pageSize of [7, 30, 100]) {
+        const paged: Row[] = []
+        for (let pageNum = 1; paged.length < unpaged.length; pageNum++) {
+          const { rows, total } = await results({ isAsc, pageNum, pageSize })
+          expect(total).toBe(unpaged.length)
+          expect(rows.length).toBeGreaterThan(0)
+          paged.push(...rows)
+        }
+        expect(
+          paged.map((r) => r.userId),
+          `pages of ${pageSize}`,
+        ).toEqual(unpaged.map((r) => r.userId))
+      }
+      // A page past the end is empty and still counts them all.
+      expect(await results({ isAsc, pageNum: 1000 })).toMatchObject({
+        rows: [],
+        total: unpaged.length,
+      })
+    },
+  )
+
+  it('follows the people between calls: a record replaced, renamed or gone', async () => {
+    const [first, second, third] = (await results()).rows
+    const users = app.state.db.users
+    const at = users.findIndex((u) => u.userId === first.userId)
+    users[at] = { ...users[at], nickName: '替换后' }
+    users.find((u) => u.userId === second.userId)!.nickName = '改名后'
+    app.state.db.users = users.filter((u) => u.userId !== third.userId)
+    const all = (await results({ pageNum: '', pageSize: '' })).rows
+    const names = new Map(all.map((r) => [r.userId, r.esuRealName]))
+    expect([first, second, third].map((r) => names.get(r.userId))).toEqual(['替换后', '改名后', ''])
+  })
+
+  it('builds the rows of the page asked for only, and every row once for the unpaged call and the export', async () => {
+    // A row is the only thing that reads an examinee's photo: count those reads.
+    let reads = 0
+    const ids = new Set(
+      app.state.db.transcripts
+        .filter((t) => t.examScheduleId === HISTORY_SEED.bigExamId)
+        .map((t) => t.userId),
+    )
+    for (const u of app.state.db.users.filter((x) => ids.has(x.userId))) {
+      const avatar = u.avatarStr
+      Object.defineProperty(u, 'avatarStr', {
+        get: () => (reads++, avatar),
+        configurable: true,
+      })
+    }
+    const counted = async (c: () => Promise<unknown>) => {
+      reads = 0
+      await c()
+      return reads
+    }
+    expect(await counted(() => results())).toBe(10)
+    expect(await counted(() => results({ pageNum: 3, pageSize: 25 }))).toBe(25)
+    expect(await counted(() => results({ pageNum: '', pageSize: '' }))).toBe(ids.size)
+    const exported = () =>
+      as(admin, {
+        method: 'POST',
+        path: `/exam/scheduleUserTranscript/exportAssociation?examScheduleId=${HISTORY_SEED.bigExamId}`,
+      })
+    expect(await counted(exported)).toBe(ids.size)
+  })
+
   it.each([
     ['', () => true],
     ['0', (r: Row) => r.takeTestStatus === '0'],

@@ -2,11 +2,11 @@
 // and their export, make-up exams, the yearly statistics. Platform administrators only.
 import type { FastifyInstance } from 'fastify'
 import type { Db } from '../db'
-import { ApiError, ok, page } from '../envelope'
+import { ApiError, ok, okRows, pageRange } from '../envelope'
 import { bodyRecord, idOf, optionalIdOf, pathParam, queryRecord } from '../request'
 import { createMakeup } from '../admin/makeup'
 import { exportResults } from '../admin/export'
-import { filteredResults } from '../admin/results'
+import { filteredResults, resultList } from '../admin/results'
 import { yearStatistics } from '../admin/statistics'
 import { examClock } from '../exam/model'
 import { adminOnly } from './admin'
@@ -28,7 +28,7 @@ export default async function adminResultRoutes(app: FastifyInstance): Promise<v
 
   app.get('/exam/scheduleUserTranscript/listByScheduleId', async (req) => {
     const q = queryRecord(req)
-    const rows = filteredResults(
+    const list = resultList(
       db(),
       findAdminSchedule(db(), q.examScheduleId),
       {
@@ -39,7 +39,8 @@ export default async function adminResultRoutes(app: FastifyInstance): Promise<v
       },
       examClock.now(),
     )
-    return page(rows, q)
+    // Only the rows of the page asked for are built.
+    return okRows(list.rows(pageRange(q)), list.total)
   })
 
   // Every result of the exam, best first: what the list shows with no filter.
@@ -47,7 +48,7 @@ export default async function adminResultRoutes(app: FastifyInstance): Promise<v
     const s = findAdminSchedule(db(), queryRecord(req).examScheduleId)
     const now = examClock.now()
     const rows = filteredResults(db(), s, { examUserName: '', examStatus: '', isAsc: '' }, now)
-    const rel = await exportResults(db(), s, rows, now)
+    const rel = await exportResults(app.state, s, rows, now)
     return ok({ path: FILES_ROOT + rel })
   })
 

@@ -93,6 +93,42 @@ describe('transcripts and entry checks', () => {
     expect((await post(PAPER + OPEN)).msg).toBe('请先验证动态密码')
   })
 
+  it.each([
+    ['a text file', Buffer.from('hello'), 'face.jpg', 'image/jpeg'],
+    ['a web page', Buffer.from('<html><body>me</body></html>'), 'face.html', 'text/html'],
+    [
+      'an SVG picture',
+      Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+      'face.svg',
+      'image/svg+xml',
+    ],
+    ['an empty file', Buffer.alloc(0), 'face.jpg', 'image/jpeg'],
+  ])(
+    'the face check refuses %s by its bytes and gives no pass',
+    async (_, data, filename, type) => {
+      await app.inject({
+        method: 'POST',
+        url: '/__dev/patch',
+        payload: { path: 'schedules.0.enableFacialVer', value: '0' },
+      })
+      await post('/exam/schedule/pwdCheck', { id: 700, dynamicPwd: SEED.dynamicPwd })
+      const res = await uploadAs(app, '/exam/schedule/faceCheck', {
+        token: me,
+        data,
+        filename,
+        type,
+      })
+      expect(res.json()).toMatchObject({ code: 500, msg: '只能上传 JPG、PNG、GIF 或 WEBP 图片' })
+      expect((await post(PAPER + OPEN)).msg).toBe('请先进行人脸认证')
+      // The refused file used up no face verdict: the failure set for the next check still comes.
+      await hook('/exam/face', { pass: false })
+      expect((await upload('/exam/schedule/faceCheck')).json()).toMatchObject({
+        code: 500,
+        msg: '人脸认证未通过',
+      })
+    },
+  )
+
   it('start refuses outside the examinee window; a make-up opens in its own', async () => {
     expect((await post(PAPER + SEED.futureTranscriptId)).msg).toBe('未到考试时间')
     expect((await post(PAPER + SEED.doneTranscriptId)).msg).toBe('考试已完成')
@@ -159,6 +195,60 @@ describe('transcripts and entry checks', () => {
     expect(data.fileExt).toBe('jpg')
     const served = await app.inject({ method: 'GET', url: data.filePath })
     expect(served.headers['content-type']).toBe('image/jpeg')
+  })
+})
+
+describe('wrong dynamic passwords in a row', () => {
+  beforeEach(async () => {
+    // Locks follow the server's clock: the same one as the exam's here.
+    await app.close()
+    app = await buildServer({ testHooks: true, now: () => clock })
+    me = await session('13800000001')
+    other = await session('13800000002')
+  })
+  const check = (dynamicPwd: string, id = 700, token = me) =>
+    post('/exam/schedule/pwdCheck', { id, dynamicPwd }, token)
+  const wrong = async (times: number, id = 700, token = me) => {
+    for (let i = 0; i < times; i++) expect((await check('000000', id, token)).code).toBe(500)
+  }
+
+  it('refuse the checks of that exam for 10 minutes after the fifth, the right one included', async () => {
+    for (let i = 0; i < 4; i++) expect((await check('000000')).msg).toBe('动态密码错误')
+    expect(await check('000000')).toMatchObject({
+      code: 500,
+      msg: '动态密码错误5次，请10分钟后再试',
+    })
+    clock += 9 * 60_000 + 30_000
+    expect(await check(SEED.dynamicPwd)).toMatchObject({
+      code: 500,
+      msg: '动态密码错误次数过多，请1分钟后再试',
+    })
+    // No pass was given by the refused right password.
+    expect((await post(PAPER + OPEN)).msg).toBe('请先验证动态密码')
+    clock += 30_000
+    await started()
+  })
+
+  it("count per examinee and exam, and a right password clears the examinee's count", async () => {
+    const mine = app.state.db.transcripts.find((t) => t.id === OPEN)!
+    app.state.db.transcripts.push({ ...mine, id: 990_001, userId: SEED.otherExamineeId })
+    await wrong(5)
+    expect((await check(SEED.dynamicPwd, 700, other)).code).toBe(200)
+    // Another exam of the same examinee is not locked.
+    expect((await check(SEED.dynamicPwd, 701)).code).toBe(200)
+
+    await wrong(4, 700, other)
+    expect((await check(SEED.dynamicPwd, 700, other)).code).toBe(200)
+    await wrong(4, 700, other)
+    expect((await check(SEED.dynamicPwd, 700, other)).code).toBe(200)
+  })
+
+  it("an exam that is not the examinee's counts nothing; a reset forgets the locks", async () => {
+    for (let i = 0; i < 6; i++) expect((await check('000000', 999)).msg).toBe('考试不存在')
+    await wrong(5)
+    await app.inject({ method: 'POST', url: '/__dev/reset' })
+    me = await session('13800000001')
+    expect((await check(SEED.dynamicPwd)).code).toBe(200)
   })
 })
 

@@ -7,7 +7,6 @@ import {
   answerPaperTopic,
   checkFace,
   checkPwd,
-  examClock,
   mockStartOf,
   ownTranscript,
   paperCard,
@@ -18,7 +17,8 @@ import {
   submitPaper,
 } from '../exam/model'
 import { bodyRecord, currentUser, idOf, pathParam, queryRecord, textField } from '../request'
-import { storePicture, uploadedFile } from '../uploads'
+import { pictureFormat, storePicture, uploadedFile } from '../uploads'
+import { dynamicPwdKey } from '../state'
 import { transcriptOf } from './home'
 
 const byNewest = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
@@ -49,22 +49,40 @@ export default async function examRoutes(app: FastifyInstance): Promise<void> {
     return ok(transcriptOf(db(), t))
   })
 
+  // The password is six digits shared by every examinee of the exam: wrong ones in a row lock
+  // the examinee's checks of that exam for a while, so that it cannot be walked.
   app.post('/exam/schedule/pwdCheck', async (req) => {
+    const user = currentUser(req)
     const body = bodyRecord(req)
-    checkPwd(db(), currentUser(req), idOf(body.id, '考试不存在'), textField(body, 'dynamicPwd'))
+    const scheduleId = idOf(body.id, '考试不存在')
+    const lockout = app.state.dynamicPwdLockout
+    const key = dynamicPwdKey(user.userId, scheduleId)
+    const locked = lockout.refusal(key)
+    if (locked) throw new ApiError(500, locked)
+    try {
+      checkPwd(db(), user, scheduleId, textField(body, 'dynamicPwd'))
+    } catch (e) {
+      const examinee = db().transcripts.some(
+        (t) => t.userId === user.userId && t.examScheduleId === scheduleId,
+      )
+      if (e instanceof ApiError && examinee) throw new ApiError(500, lockout.fail(key) ?? e.message)
+      throw e
+    }
+    lockout.succeed(key)
     return ok()
   })
 
   app.post('/exam/schedule/faceCheck', async (req) => {
     const user = currentUser(req)
-    await uploadedFile(req)
+    // Only a picture can show a face: anything else is refused before it is compared.
+    pictureFormat(await uploadedFile(req))
     return checkFace(db(), user) ? ok(undefined, '认证成功') : fail(500, '人脸认证未通过')
   })
 
   // The page upload of the face photo: pictures only go on the file host.
   app.post('/common/upload', async (req) => {
     currentUser(req)
-    return ok(storePicture(db(), await uploadedFile(req), examClock.now()))
+    return ok(storePicture(app.state, await uploadedFile(req)))
   })
 
   app.post('/exam/scheduleUserTranscript/start/:id', async (req) => {

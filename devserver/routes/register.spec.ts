@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { FACE_FAILED_MSG, IDENTITY_MSG } from '../account/model'
-import { call, loginBody, signIn, upload } from '../testing/apiClient'
+import { call, devSession, loginBody, signIn, upload } from '../testing/apiClient'
+import { HISTORY_SEED } from '../seed/adminHistory'
 import { OPEN_UPLOAD_LIMIT_BYTES } from './register'
 
 let app: FastifyInstance
@@ -33,7 +34,7 @@ describe('POST /common/expose/upload', () => {
     expect(a.code).toBe(200)
     // Stored under a name of the server's own, with the format the bytes really have.
     expect(a.data).toMatchObject({ fileExt: 'png', originalName: 'me.jpg' })
-    expect(a.data?.filePath).toMatch(/^\/files\/upload\/\d{4}\/\d{2}\/\d{2}\/\d+\.png$/)
+    expect(a.data?.filePath).toMatch(/^\/files\/upload\/[0-9a-f]{32}\.png$/)
     expect(a.data?.fileName).not.toContain('me')
     const served = await app.inject({ method: 'GET', url: a.data!.filePath })
     expect(served.statusCode).toBe(200)
@@ -114,6 +115,22 @@ describe('POST /system/user/forgotPwd', () => {
   ])('refuses %s and keeps the old password', async (_name, over, msg) => {
     const body = { ...EXAMINEE, avatar: await photoAddress(), password: NEW, ...over }
     expect(await reset(body)).toMatchObject({ code: 500, msg })
+    expect(await login(OLD)).toMatchObject({ code: 200 })
+  })
+
+  it('takes no file but a picture as the photo, whatever its address says', async () => {
+    const admin = await devSession(app, '18800000001')
+    const exported = await call(app, {
+      method: 'POST',
+      path: `/exam/scheduleUserTranscript/exportAssociation?examScheduleId=${HISTORY_SEED.bigExamId}`,
+      token: admin,
+    })
+    const sheet = (exported.data as { path: string }).path
+    expect(sheet).toMatch(/\.xlsx$/)
+    for (const avatar of ['/prod-api' + sheet, '/prod-api/files/avatar/u3.svg']) {
+      const a = await reset({ ...EXAMINEE, avatar, password: NEW })
+      expect(a).toMatchObject({ code: 500, msg: '请上传本人照片' })
+    }
     expect(await login(OLD)).toMatchObject({ code: 200 })
   })
 

@@ -1,9 +1,8 @@
 // What people do before they have a login: the open photo upload of the registration and reset
-// pages, and the password reset.
+// pages (so many a minute from one address), and the password reset.
 import type { FastifyInstance } from 'fastify'
 import { resetPassword } from '../account/model'
 import { ApiError, ok } from '../envelope'
-import { examClock } from '../exam/model'
 import { bodyRecord, textField } from '../request'
 import { storePicture, uploadedFile } from '../uploads'
 
@@ -12,9 +11,12 @@ export const OPEN_UPLOAD_LIMIT_BYTES = 5 * 1024 * 1024
 
 export default async function registerRoutes(app: FastifyInstance): Promise<void> {
   app.post('/common/expose/upload', async (req) => {
+    // Counted before the body is read: a client over the rate costs no memory.
+    const wait = app.state.openUploads.take(req.ip)
+    if (wait !== undefined) throw new ApiError(429, `上传过于频繁，请${wait}秒后再试`)
     const file = await uploadedFile(req)
     if (file.data.length > OPEN_UPLOAD_LIMIT_BYTES) throw new ApiError(500, '图片不能超过 5 MB')
-    return ok(storePicture(app.state.db, file, examClock.now()))
+    return ok(storePicture(app.state, file))
   })
 
   app.post('/system/user/forgotPwd', async (req) => {

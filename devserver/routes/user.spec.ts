@@ -138,6 +138,54 @@ describe('PUT /system/user/profile/updatePwd', () => {
     expect(await change(body, encrypt)).toMatchObject({ code, encrypted: encrypt })
     expect(await tryLogin('Test@123456')).toMatchObject({ code: 200 })
   })
+
+  describe('wrong old passwords in a row', () => {
+    let now: number
+    beforeEach(async () => {
+      await app.close()
+      now = Date.UTC(2025, 5, 1, 9, 0, 0)
+      app = await buildServer({ encryptReplies: false, now: () => now })
+      examinee = (await signIn(app, '13800000001', 'Test@123456')).token
+    })
+    const changeFrom = (oldPassword: string) => change({ oldPassword, newPassword: 'Next@2345' })
+
+    it('count with the wrong logins: the fifth locks the change and the login, the right one included', async () => {
+      await tryLogin('wrong')
+      for (let i = 2; i <= 4; i++)
+        expect(await changeFrom('wrong')).toMatchObject({
+          code: 500,
+          msg: '修改密码失败，旧密码错误',
+        })
+      expect(await changeFrom('wrong')).toMatchObject({
+        code: 500,
+        msg: '密码输入错误5次，账号已锁定10分钟，请稍后再试',
+      })
+      now += 5 * 60_000
+      expect(await changeFrom('Test@123456')).toMatchObject({
+        code: 500,
+        msg: '账号已锁定，请5分钟后再试',
+      })
+      expect(await tryLogin('Test@123456')).toMatchObject({
+        code: 500,
+        msg: '账号已锁定，请5分钟后再试',
+      })
+      // The session in use goes on; the password is unchanged.
+      expect(await call(app, { path: '/system/user/3', token: examinee })).toMatchObject({
+        code: 200,
+      })
+      now += 5 * 60_000
+      expect(await tryLogin('Test@123456')).toMatchObject({ code: 200 })
+      expect(await changeFrom('Test@123456')).toMatchObject({ code: 200 })
+    })
+
+    it('the right old password clears the count', async () => {
+      for (let i = 0; i < 4; i++) await changeFrom('wrong')
+      const refused = await change({ oldPassword: 'Test@123456', newPassword: 'Test@123456' })
+      expect(refused).toMatchObject({ code: 500, msg: '新密码不能与旧密码相同' })
+      for (let i = 0; i < 4; i++)
+        expect(await changeFrom('wrong')).toMatchObject({ msg: '修改密码失败，旧密码错误' })
+    })
+  })
 })
 
 describe('POST /system/user/accountOff', () => {

@@ -89,7 +89,13 @@ export default async function userRoutes(app: FastifyInstance): Promise<void> {
     const body = openEncryptedBody(req)
     const oldPassword = textField(body, 'oldPassword')
     const newPassword = textField(body, 'newPassword')
-    if (oldPassword !== user.password) throw new ApiError(500, '修改密码失败，旧密码错误')
+    // The old password is the login's: the same guesses, the same count.
+    const { lockout } = app.state
+    const locked = lockout.refusal(user.userId)
+    if (locked) throw new ApiError(500, locked)
+    if (oldPassword !== user.password)
+      throw new ApiError(500, lockout.fail(user.userId) ?? '修改密码失败，旧密码错误')
+    lockout.succeed(user.userId)
     if (newPassword === '') throw new ApiError(500, '新密码不能为空')
     if (newPassword === oldPassword) throw new ApiError(500, '新密码不能与旧密码相同')
     user.password = newPassword

@@ -88,6 +88,12 @@ export async function signIn(app: FastifyInstance, username: string, password: s
   return { token: data.access_token, userId: data.userId as number }
 }
 
+/** A session of the user with that login name, from the test hooks (no password needed). */
+export async function devSession(app: FastifyInstance, userName: string): Promise<string> {
+  const res = await app.inject({ method: 'POST', url: '/__dev/session', payload: { userName } })
+  return (res.json() as { data: { token: string } }).data.token
+}
+
 /** The first bytes of a JPEG: enough for the server to take it for one. */
 export const TINY_JPEG = Buffer.from([0xff, 0xd8, 0xff, 0xe0, 0x00, 0x10, 0xff, 0xd9])
 
@@ -98,6 +104,8 @@ export interface UploadCall {
   data?: Buffer
   filename?: string
   type?: string
+  /** The client's address, as the server sees it. */
+  remoteAddress?: string
 }
 
 /** A multipart upload of one file, as the app's page uploads send it. */
@@ -119,6 +127,7 @@ export function upload(app: FastifyInstance, path: string, u: UploadCall = {}) {
       'content-type': `multipart/form-data; boundary=${boundary}`,
     },
     payload,
+    remoteAddress: u.remoteAddress,
   })
 }
 

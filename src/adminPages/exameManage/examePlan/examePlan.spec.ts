@@ -276,7 +276,7 @@ describe('basic information', () => {
     await button('查看考试二维码').trigger('click')
     await settle()
     const img = host.find('img[alt="考试二维码"]')
-    expect(img.attributes('src')).toMatch(/\/files\/qr\/exam\/900\.png$/)
+    expect(img.attributes('src')).toMatch(/\/files\/qr\/exam\/[0-9a-f]{32}\.png$/)
     const toastsBefore = ui.showToast.mock.calls.length
     const callsBefore = api.calls.length
     await button('下载').trigger('click')
