@@ -130,9 +130,3 @@ export function upload(app: FastifyInstance, path: string, u: UploadCall = {}) {
     remoteAddress: u.remoteAddress,
   })
 }
-
-/** A session of a seed user made through the test hook, without the login page. */
-export async function devSession(app: FastifyInstance, userName: string): Promise<string> {
-  const res = await app.inject({ method: 'POST', url: '/__dev/session', payload: { userName } })
-  return (res.json() as { data: { token: string } }).data.token
-}
