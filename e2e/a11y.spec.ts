@@ -22,7 +22,9 @@ interface Finding {
 async function audit(page: Page, screen: string): Promise<void> {
   // Let transitions end: half-faded layers are not what a user reads.
   await page.waitForTimeout(350)
-  const { violations } = await new AxeBuilder({ page }).analyze()
+  // Legacy mode runs axe inside the page and its frames; the other mode opens a blank page for
+  // every audit, and with this axe version waits for ever over the privacy page's frame.
+  const { violations } = await new AxeBuilder({ page }).setLegacyMode(true).analyze()
   const findings: Finding[] = violations
     .filter((v) => v.impact === 'serious' || v.impact === 'critical' || ALWAYS_CHECKED.has(v.id))
     .flatMap((v) =>
