@@ -3,7 +3,7 @@
 // option neither ticks it nor answers it.
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type LogEntry } from './fixtures'
-import { swipe } from './touch'
+import { fingerScroll, swipe } from './touch'
 
 const EXAMINEE = '13800000001'
 const PAPER = '/pages/home/startPractice/startPractice'
@@ -194,3 +194,32 @@ for (const c of pagers) {
     })
   })
 }
+
+test.describe('on a short screen', () => {
+  test.use({ viewport: { width: 360, height: 360 } })
+
+  test('a finger moving up scrolls a long question and neither turns the page nor ticks', async ({
+    page,
+    signIn,
+  }) => {
+    await signIn(page, EXAMINEE)
+    await home(page)
+    await pagers[0].open({ page, patchDb: async () => undefined, seed: async () => undefined })
+    await expect(position(page)).toHaveText('4/7')
+    // On to the multiple-choice question, not by a swipe.
+    await top(page).getByRole('button', { name: '下一题' }).focus()
+    await page.keyboard.press('Enter')
+    await expect(position(page)).toHaveText('5/7')
+    const pane = shownPage(page)
+    await expect(pane).toContainText('多选题')
+    const scrollTop = () => pane.evaluate((el) => el.scrollTop)
+    expect(await pane.evaluate((el) => el.scrollHeight > el.clientHeight)).toBe(true)
+    expect(await scrollTop()).toBe(0)
+    const before = await optionsOf(pane)
+
+    await fingerScroll(page, pane.locator('.options'), 120)
+    await expect.poll(scrollTop).toBeGreaterThan(0)
+    await expect(position(page)).toHaveText('5/7')
+    expect(await optionsOf(pane)).toEqual(before)
+  })
+})
