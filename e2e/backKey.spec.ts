@@ -230,6 +230,41 @@ test('a question that must be answered keeps the back key; one with "取消" clo
   expect(left).toEqual([])
 })
 
+test('one back key a layer: the camera over the face prompt, the prompt, then the page', async ({
+  page,
+  signIn,
+  patchDb,
+  devLog,
+}) => {
+  await patchDb('schedules.0.enableDynamicPwd', '1')
+  await patchDb('schedules.0.enableFacialVer', '0')
+  await signIn(page, EXAMINEE)
+  const { left } = await comeByLink(page)
+  await tabItem(page, '考试').click()
+  await top(page)
+    .getByRole('button', { name: /2025年度瓦斯检查工安全考试/ })
+    .click()
+  await top(page).getByRole('button', { name: '开始考试' }).click()
+  const idCard = page.getByRole('dialog', { name: '身份证信息' })
+  await idCard.getByRole('textbox').fill('37012319900512301X')
+  await idCard.getByRole('button', { name: '确认' }).click()
+  const face = page.getByRole('dialog', { name: '人脸认证' })
+  await face.getByRole('button', { name: '拍照', exact: true }).click()
+  const camera = page.getByRole('dialog', { name: '拍照' })
+  await expect(camera.getByRole('button', { name: '拍照' })).toBeEnabled()
+
+  await page.goBack()
+  await expect(camera).toHaveCount(0)
+  await expect(face).toBeVisible()
+  await page.goBack()
+  await expect(face).toBeHidden()
+  await expect(page).toHaveURL(/formalExame/)
+  await page.goBack()
+  await expect(page).toHaveURL(/pages\/exame\/exame$/)
+  expect((await devLog()).filter((e) => e.path === '/common/upload')).toEqual([])
+  expect(left).toEqual([])
+})
+
 test.describe('the QR scanner on the exam tab', () => {
   test('the back key closes it and stays in the app', async ({ page, signIn }) => {
     await signIn(page, EXAMINEE)
