@@ -2,6 +2,7 @@
 // the answer card and a jump, restart, hand-in into the report, its two reviews, and back.
 import type { Page } from '@playwright/test'
 import { expect, test, type LogEntry } from './fixtures'
+import { swipe } from './touch'
 
 const RUN_PAGE = '/pages/home/startPractice/startPracticePractice'
 
@@ -33,15 +34,6 @@ async function openPage(page: Page, url: string) {
     const seam = (window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel
     seam.navigateTo(u)
   }, url)
-}
-
-async function swipeLeft(page: Page) {
-  const box = (await page.getByRole('region', { name: '题目' }).boundingBox())!
-  const y = box.y + box.height / 2
-  await page.mouse.move(box.x + box.width - 30, y)
-  await page.mouse.down()
-  for (const x of [0.8, 0.6, 0.4, 0.2]) await page.mouse.move(box.x + box.width * x, y)
-  await page.mouse.up()
 }
 
 test('a run from home: every type, the clock, the card and a jump, hand-in, report and reviews', async ({
@@ -78,7 +70,8 @@ test('a run from home: every type, the clock, the card and a jump, hand-in, repo
     'true',
   )
   expect(answersIn(await devLog())).toHaveLength(1)
-  await swipeLeft(page)
+  // A swipe that lands on a ticked option leaves it ticked.
+  await swipe(page, multi.getByRole('checkbox', { name: /违章指挥/ }), 'next')
   await expect(position(page)).toHaveText('6/7')
   await expect.poll(async () => answersIn(await devLog()).length).toBe(2)
   expect(answersIn(await devLog())[1]).toMatchObject({ userAnswer: 'A,C', sort: 5 })

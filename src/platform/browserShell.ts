@@ -8,6 +8,7 @@ import {
   pressBack,
   setAppVisible,
 } from './pageStack'
+import { takeBackKey } from './backKey'
 import { parseUrl } from './url'
 
 const BASE = 'vostrel-base'
@@ -58,6 +59,12 @@ export function installBrowserShell(): void {
     if (s !== BASE) {
       // A hand-typed address: stay on the current page.
       history.replaceState({ vostrel: GUARD }, '', location.hash)
+      mirror()
+      return
+    }
+    // An open prompt takes the key first, whatever the history holds before the app.
+    if (takeBackKey()) {
+      armGuard()
       mirror()
       return
     }

@@ -1,7 +1,8 @@
 // Focus handling shared by every popup, sheet and prompt: focus moves into an opened popup and
 // back to its opener when it closes, Tab stays inside the topmost one, and Escape does what a
-// tap outside does (nothing, when a tap outside does nothing).
+// tap outside does (nothing, when a tap outside does nothing). The back key closes it likewise.
 import { nextTick, onBeforeUnmount, watch, type Ref, type WatchSource } from 'vue'
+import { useBackKeyLayer } from './backKey'
 
 export interface DialogFocusOptions {
   /** Whether the popup is shown. */
@@ -10,6 +11,12 @@ export interface DialogFocusOptions {
   container: Ref<HTMLElement | null | undefined>
   /** What Escape does; absent when a tap outside does not close the popup either. */
   onEscape?: () => void
+  /**
+   * What the back key does while the popup is open: by default what Escape does, and where that
+   * is nothing the popup keeps the key and stays. "page": the key goes on to the page, whose own
+   * back rule the popup is part of.
+   */
+  onBack?: (() => void) | 'page'
 }
 
 interface Entry {
@@ -80,8 +87,11 @@ export function focusInto(root: HTMLElement): void {
   root.focus()
 }
 
-/** Wires focus and Escape for one popup; call from the popup component's setup. */
+/** Wires focus, Escape and the back key for one popup; call from the popup component's setup. */
 export function useDialogFocus(options: DialogFocusOptions): void {
+  const back = options.onBack ?? options.onEscape ?? (() => undefined)
+  if (back !== 'page') useBackKeyLayer(options.open, back)
+
   const entry: Entry = { container: options.container, onEscape: options.onEscape }
   let opener: HTMLElement | null = null
   let isOpen = false

@@ -3,6 +3,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { Popup } from 'vant'
 import { afterEach, describe, expect, it } from 'vitest'
+import { takeBackKey } from './backKey'
 import {
   closeAllModals,
   hideLoading,
@@ -32,7 +33,8 @@ afterEach(async () => {
 
 describe('showModal', () => {
   it.each<[string, (p: Promise<ModalResult>) => void, ModalResult]>([
-    ['the back key', () => window.dispatchEvent(new PopStateEvent('popstate')), CANCELLED],
+    // As the browser shell hands it on.
+    ['the back key', () => takeBackKey(), CANCELLED],
     ['closing all dialogs', () => closeAllModals(), CANCELLED],
     [
       'its button',

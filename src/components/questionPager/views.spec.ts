@@ -79,6 +79,52 @@ describe('PagerSwiper', () => {
     await drag(100)
     expect(w.emitted('change')).toEqual([[1]])
   })
+
+  describe('a swipe that ends without a finger lifted on its own', () => {
+    const offset = (w: ReturnType<typeof mountSwiper>) =>
+      (w.find('.track').element as HTMLElement).style.transform
+    const begin = async (w: ReturnType<typeof mountSwiper>) => {
+      const touch = { pointerId: 1, pointerType: 'touch' }
+      await w.trigger('pointerdown', { ...touch, button: 0, clientX: 300, clientY: 100 })
+      await w.trigger('pointermove', { ...touch, clientX: 290, clientY: 101 })
+      await w.trigger('pointermove', { ...touch, clientX: 100, clientY: 102 })
+      expect(offset(w)).toContain('-200px')
+    }
+
+    it.each([
+      [
+        'the browser takes the touch over',
+        async (w: ReturnType<typeof mountSwiper>) => {
+          await w.trigger('pointercancel', { pointerId: 1 })
+          await w.trigger('pointerup', { pointerId: 1, clientX: 100, clientY: 102 })
+        },
+      ],
+      [
+        'a second finger lands (a pinch)',
+        async (w: ReturnType<typeof mountSwiper>) => {
+          // The fingers move apart.
+          await w.trigger('pointerdown', {
+            pointerId: 2,
+            pointerType: 'touch',
+            button: 0,
+            clientX: 200,
+            clientY: 300,
+          })
+          await w.trigger('pointermove', { pointerId: 2, clientX: 250, clientY: 300 })
+          await w.trigger('pointermove', { pointerId: 2, clientX: 330, clientY: 300 })
+          await w.trigger('pointerup', { pointerId: 1, clientX: 100, clientY: 102 })
+          await w.trigger('pointerup', { pointerId: 2, clientX: 330, clientY: 300 })
+        },
+      ],
+    ])('asks for no page and puts the page back when %s', async (_case, end) => {
+      const w = mountSwiper(3, 1)
+      await begin(w)
+      await end(w)
+      expect(w.emitted('change')).toBeUndefined()
+      expect(offset(w)).toContain('+ 0px')
+      expect(w.find('.track').classes()).not.toContain('dragging')
+    })
+  })
 })
 
 describe('CardGrid', () => {
