@@ -35,9 +35,10 @@ async function audit(page: Page, screen: string): Promise<void> {
   expect(findings, `axe on ${screen}`).toEqual([])
 }
 
-test('the list holds every route of the page table, each screen once', () => {
+test('the list holds every route of the page table, empty lists too, each screen once', () => {
   const listed = new Set(screens.map((s) => s.route))
   expect(routes.filter((r) => !listed.has(r))).toEqual([])
+  expect(screens.filter((s) => s.as === 'emptyExaminee').length).toBeGreaterThan(0)
   const names = screens.map((s) => s.name)
   expect(names.filter((n, i) => names.indexOf(n) !== i)).toEqual([])
 })

@@ -30,6 +30,20 @@ export interface Screen {
   reach: (page: Page, tools: Tools) => Promise<void>
 }
 
+type Entry = Omit<Screen, 'as'>
+type Reach = Screen['reach']
+
+const screen = (name: string, route: R.Route, reach: Reach, extra: Partial<Entry> = {}): Entry => ({
+  name,
+  route,
+  reach,
+  ...extra,
+})
+const layer = (name: string, route: R.Route, reach: Reach, extra: Partial<Entry> = {}): Entry =>
+  screen(name, route, reach, { layer: true, ...extra })
+const as = (account: Account, entries: Entry[]): Screen[] =>
+  entries.map((e) => ({ ...e, as: account }))
+
 export const top = (page: Page) => page.locator('.page-frame:visible')
 
 /** Opens a page on top through the e2e build's test seam, as another page would. */
@@ -68,6 +82,15 @@ const shows = async (page: Page, name: string) => expect(dialog(page, name)).toB
 const position = (page: Page) => top(page).locator('.info-line .position')
 const tabBar = (page: Page, name: string) =>
   page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name }).click()
+
+/** Opens a page on top of home and waits for its empty-list text. */
+const emptyOn = (url: string, text: string) => async (page: Page) => {
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/home\/home$/)
+  await openPage(page, url)
+  await expect(top(page).getByText(text, { exact: true }).first()).toBeVisible()
+}
+const noNote = { id: 301, bankTypeTopName: '省级', bankTypeName: '通用部分', isDept: false }
 
 // ---- signed out
 
@@ -112,100 +135,59 @@ const developer = async (page: Page) => {
   await expect(page.getByRole('alertdialog', { name: '存储读取权限申请说明' })).toBeVisible()
 }
 
-const signedOut: Screen[] = [
-  {
-    name: 'the system prompt over the login page',
-    as: 'nobody',
-    route: R.LOGIN,
-    layer: true,
-    remind: true,
-    reach: loginReminder,
-  },
-  { name: 'login', as: 'nobody', route: R.LOGIN, remind: true, reach: login },
-  {
-    name: 'the registration prompt',
-    as: 'nobody',
-    route: R.LOGIN,
-    layer: true,
-    remind: true,
-    reach: async (page) => {
+const signedOut: Entry[] = [
+  layer('the system prompt over the login page', R.LOGIN, loginReminder, { remind: true }),
+  screen('login', R.LOGIN, login, { remind: true }),
+  layer(
+    'the registration prompt',
+    R.LOGIN,
+    async (page) => {
       await login(page)
       await page.getByPlaceholder('请输入您的账号/身份证号/手机号').fill('13999999999')
       await page.getByPlaceholder('请输入您的密码').fill('Any@12345')
       await page.getByRole('button', { name: '登录', exact: true }).click()
       await expect(dialog(page, '提示')).toContainText('用户未注册')
     },
-  },
-  {
-    name: 'the download page',
-    as: 'nobody',
-    route: R.DOWNLOAD_PAGE,
-    reach: async (page) => {
-      await page.goto('/#' + R.DOWNLOAD_PAGE)
-      await expect(page.getByRole('button', { name: '立即下载' })).toBeVisible()
-    },
-  },
-  { name: 'registration, step one', as: 'nobody', route: R.REGISTER1, reach: register1 },
-  {
-    name: 'registration, the check messages',
-    as: 'nobody',
-    route: R.REGISTER1,
-    reach: async (page) => {
-      await register1(page)
-      await top(page).getByRole('button', { name: '下一步' }).click()
-      // The toast has gone (a fading toast's colours are no measure); the message stays under
-      // the field.
-      await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
-    },
-  },
-  { name: 'registration, step two', as: 'nobody', route: R.REGISTER1, reach: register2 },
-  {
-    name: 'the registration’s unit sheet',
-    as: 'nobody',
-    route: R.REGISTER1,
-    layer: true,
-    reach: async (page) => {
-      await register2(page)
-      await top(page).getByRole('button', { name: '单位：测风班' }).click()
-      await shows(page, '单位选择')
-    },
-  },
-  { name: 'the one-step registration', as: 'nobody', route: R.REGISTER, reach: oneStep },
-  {
-    name: 'the unit picker',
-    as: 'nobody',
-    route: R.REGISTER,
-    layer: true,
-    reach: async (page) => {
-      await oneStep(page)
-      await top(page).getByRole('button', { name: '单位部门：请选择单位' }).click()
-      await expect(dialog(page, '单位部门').getByRole('radio').first()).toBeVisible()
-    },
-  },
-  {
-    name: 'the password reset',
-    as: 'nobody',
-    route: R.FORGET_PWD,
-    reach: async (page) => {
-      await page.goto('/')
-      await openPage(page, R.FORGET_PWD)
-      await expect(top(page).getByRole('button', { name: '提交' })).toBeVisible()
-    },
-  },
-  { name: 'the permission note', as: 'nobody', route: R.TEST_PAGE, layer: true, reach: developer },
-  {
-    name: 'the developer page',
-    as: 'nobody',
-    route: R.TEST_PAGE,
-    reach: async (page) => {
-      await developer(page)
-      await page
-        .getByRole('alertdialog', { name: '存储读取权限申请说明' })
-        .getByRole('button', { name: '知道了' })
-        .click()
-      await expect(top(page).getByRole('status')).toContainText('当前浏览器无法申请存储读取权限')
-    },
-  },
+    { remind: true },
+  ),
+  screen('the download page', R.DOWNLOAD_PAGE, async (page) => {
+    await page.goto('/#' + R.DOWNLOAD_PAGE)
+    await expect(page.getByRole('button', { name: '立即下载' })).toBeVisible()
+  }),
+  screen('registration, step one', R.REGISTER1, register1),
+  screen('registration, the check messages', R.REGISTER1, async (page) => {
+    await register1(page)
+    await top(page).getByRole('button', { name: '下一步' }).click()
+    // The toast has gone (a fading toast's colours are no measure); the message stays under
+    // the field.
+    await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
+  }),
+  screen('registration, step two', R.REGISTER1, register2),
+  layer('the registration’s unit sheet', R.REGISTER1, async (page) => {
+    await register2(page)
+    await top(page).getByRole('button', { name: '单位：测风班' }).click()
+    await shows(page, '单位选择')
+  }),
+  screen('the one-step registration', R.REGISTER, oneStep),
+  layer('the unit picker', R.REGISTER, async (page) => {
+    await oneStep(page)
+    await top(page).getByRole('button', { name: '单位部门：请选择单位' }).click()
+    await expect(dialog(page, '单位部门').getByRole('radio').first()).toBeVisible()
+  }),
+  screen('the password reset', R.FORGET_PWD, async (page) => {
+    await page.goto('/')
+    await openPage(page, R.FORGET_PWD)
+    await expect(top(page).getByRole('button', { name: '提交' })).toBeVisible()
+  }),
+  layer('the permission note', R.TEST_PAGE, developer),
+  screen('the developer page', R.TEST_PAGE, async (page) => {
+    await developer(page)
+    await page
+      .getByRole('alertdialog', { name: '存储读取权限申请说明' })
+      .getByRole('button', { name: '知道了' })
+      .click()
+    await expect(top(page).getByRole('status')).toContainText('当前浏览器无法申请存储读取权限')
+  }),
 ]
 
 // ---- the examinee
@@ -299,226 +281,108 @@ const notebookPractice = async (page: Page) => {
   await top(page).getByRole('radio').first().click()
 }
 
-const examinee: Screen[] = [
-  {
-    name: 'the update dialog',
-    as: 'examinee',
-    route: R.UPDATE_PAGE,
-    layer: true,
-    reach: async (page, { patchDb }) => {
-      await patchDb('version.num', 147)
-      await patchDb('version.vrs', '1.4.7')
-      await page.goto('/')
-      await shows(page, '发现新版本')
-      await expect(
-        dialog(page, '发现新版本').getByRole('button', { name: '立即更新' }),
-      ).toBeFocused()
-    },
-  },
-  { name: 'home', as: 'examinee', route: R.HOME, reach: home },
-  {
-    name: 'a notice',
-    as: 'examinee',
-    route: R.NOTICE,
-    reach: async (page) => {
-      await home(page)
-      await top(page).locator('.banner-item').first().click()
-      await expect(page).toHaveURL(/notice\?noticeId=1$/)
-      await expect(top(page).locator('.notice-title')).toBeVisible()
-    },
-  },
-  { name: 'the practice tab', as: 'examinee', route: R.PRACTICE_TAB, reach: practiceTab },
-  {
-    name: 'the level sheet',
-    as: 'examinee',
-    route: R.PRACTICE_TAB,
-    layer: true,
-    reach: async (page) => {
-      await practiceTab(page)
-      await top(page)
-        .getByRole('button', { name: /^题库级别：/ })
-        .click()
-      await shows(page, '选择题库级别')
-    },
-  },
-  {
-    name: 'the practice area',
-    as: 'examinee',
-    route: R.PRACTICE_AREA,
-    reach: async (page) => {
-      await page.goto('/')
-      await page.locator('button.practice').click()
-      await expect(page).toHaveURL(/practiceArea\?intent=1/)
-      await expect(page.getByRole('heading', { name: '瓦斯检查工' })).toBeVisible()
-    },
-  },
-  {
-    name: 'the work-type picker',
-    as: 'examinee',
-    route: R.QUESTION_LIB,
-    reach: async (page) => {
-      await page.goto('/')
-      await openPage(page, R.pageUrl(R.QUESTION_LIB, { cause: 1 }))
-      await expect(page).toHaveURL(/questionLib/)
-      await expect(top(page).getByRole('button').first()).toBeVisible()
-    },
-  },
-  {
-    name: 'the quick practice prompt',
-    as: 'examinee',
-    route: R.START_PRACTICE_QUICK_OR_LIB,
-    layer: true,
-    reach: quickPrompt,
-  },
-  { name: 'quick practice', as: 'examinee', route: R.START_PRACTICE_QUICK_OR_LIB, reach: quick },
-  {
-    name: 'the answer card of quick practice',
-    as: 'examinee',
-    route: R.START_PRACTICE_QUICK_OR_LIB,
-    layer: true,
-    reach: async (page) => {
-      await quick(page)
-      await openCard(page)
-    },
-  },
-  { name: 'the practice run', as: 'examinee', route: R.START_PRACTICE_PRACTICE, reach: run },
-  {
-    name: 'the answer card',
-    as: 'examinee',
-    route: R.START_PRACTICE_PRACTICE,
-    layer: true,
-    reach: async (page) => {
-      await run(page)
-      await openCard(page)
-    },
-  },
-  {
-    name: 'the unanswered prompt',
-    as: 'examinee',
-    route: R.START_PRACTICE_PRACTICE,
-    layer: true,
-    reach: unanswered,
-  },
-  { name: 'the practice report', as: 'examinee', route: R.PRACTICE_REPORT, reach: report },
-  {
-    name: 'the review',
-    as: 'examinee',
-    route: R.START_PRACTICE_ANALYSIS,
-    reach: async (page) => {
-      await report(page)
-      await page.getByRole('button', { name: '全部解析' }).click()
-      await expect(page).toHaveURL(/startPracticeAnalysis/)
-      await expect(position(page)).toHaveText('1/7')
-    },
-  },
-  { name: 'mine', as: 'examinee', route: R.MINE, reach: mine },
-  {
-    name: 'the logout prompt',
-    as: 'examinee',
-    route: R.MINE,
-    layer: true,
-    reach: async (page) => {
-      await mine(page)
-      await top(page).getByRole('button', { name: '退出登录' }).click()
-      await shows(page, '提示')
-    },
-  },
-  { name: 'user info', as: 'examinee', route: R.USER_INFO, reach: userInfo },
-  {
-    name: 'the privacy page',
-    as: 'examinee',
-    route: R.PROTOCOL,
-    reach: async (page) => {
-      await userInfo(page)
-      await top(page)
-        .getByRole('button', { name: /隐私政策/ })
-        .click()
-      await expect(page).toHaveURL(/protocol\?url=/)
-    },
-  },
-  {
-    name: 'the password change',
-    as: 'examinee',
-    route: R.UPDATE_PASSWORD,
-    reach: async (page) => {
-      await mine(page)
-      await top(page).getByRole('button', { name: '修改密码' }).click()
-      await expect(page).toHaveURL(/updatePassword/)
-    },
-  },
-  {
-    name: 'the practice records',
-    as: 'examinee',
-    route: R.PRACTICE_RECODE,
-    reach: practiceRecords,
-  },
-  {
-    name: 'the practice records’ bank panel',
-    as: 'examinee',
-    route: R.PRACTICE_RECODE,
-    layer: true,
-    reach: async (page) => {
-      await practiceRecords(page)
-      await top(page).getByRole('button', { name: '全部做题记录' }).click()
-      await expect(top(page).getByRole('group', { name: '题库筛选' })).toBeVisible()
-    },
-  },
-  {
-    name: 'the delete prompt',
-    as: 'examinee',
-    route: R.PRACTICE_RECODE,
-    layer: true,
-    reach: async (page) => {
-      await practiceRecords(page)
-      await top(page).getByRole('button', { name: '删除' }).first().click()
-      await shows(page, '提示')
-    },
-  },
-  { name: 'the favourites browser', as: 'examinee', route: R.QUESTION_COLLECT, reach: favourites },
-  {
-    name: 'the favourites practice',
-    as: 'examinee',
-    route: R.COLLECTION_PRACTICE,
-    reach: async (page) => {
-      await favourites(page)
-      await top(page).locator('.row.all .body').click()
-      await expect(position(page)).toHaveText('1/1')
-    },
-  },
-  { name: 'the error notebook', as: 'examinee', route: R.ERROR_NOTE, reach: notebook },
-  {
-    name: 'the error notebook review',
-    as: 'examinee',
-    route: R.START_PRACTICE_ERROR_VIEW,
-    reach: notebookReview,
-  },
-  {
-    name: 'the removal prompt',
-    as: 'examinee',
-    route: R.START_PRACTICE_ERROR_VIEW,
-    layer: true,
-    reach: async (page) => {
-      await notebookReview(page)
-      await top(page).getByRole('button', { name: '移出错题本' }).click()
-      await shows(page, '提示')
-    },
-  },
-  {
-    name: 'the error notebook practice',
-    as: 'examinee',
-    route: R.START_PRACTICE_ERROR,
-    reach: notebookPractice,
-  },
-  {
-    name: 'the error notebook card',
-    as: 'examinee',
-    route: R.START_PRACTICE_ERROR,
-    layer: true,
-    reach: async (page) => {
-      await notebookPractice(page)
-      await openCard(page)
-    },
-  },
+const examinee: Entry[] = [
+  layer('the update dialog', R.UPDATE_PAGE, async (page, { patchDb }) => {
+    await patchDb('version.num', 147)
+    await patchDb('version.vrs', '1.4.7')
+    await page.goto('/')
+    await shows(page, '发现新版本')
+    await expect(dialog(page, '发现新版本').getByRole('button', { name: '立即更新' })).toBeFocused()
+  }),
+  screen('home', R.HOME, home),
+  screen('a notice', R.NOTICE, async (page) => {
+    await home(page)
+    await top(page).locator('.banner-item').first().click()
+    await expect(page).toHaveURL(/notice\?noticeId=1$/)
+    await expect(top(page).locator('.notice-title')).toBeVisible()
+  }),
+  screen('the practice tab', R.PRACTICE_TAB, practiceTab),
+  layer('the level sheet', R.PRACTICE_TAB, async (page) => {
+    await practiceTab(page)
+    await top(page)
+      .getByRole('button', { name: /^题库级别：/ })
+      .click()
+    await shows(page, '选择题库级别')
+  }),
+  screen('the practice area', R.PRACTICE_AREA, async (page) => {
+    await page.goto('/')
+    await page.locator('button.practice').click()
+    await expect(page).toHaveURL(/practiceArea\?intent=1/)
+    await expect(page.getByRole('heading', { name: '瓦斯检查工' })).toBeVisible()
+  }),
+  screen('the work-type picker', R.QUESTION_LIB, async (page) => {
+    await page.goto('/')
+    await openPage(page, R.pageUrl(R.QUESTION_LIB, { cause: 1 }))
+    await expect(page).toHaveURL(/questionLib/)
+    await expect(top(page).getByRole('button').first()).toBeVisible()
+  }),
+  layer('the quick practice prompt', R.START_PRACTICE_QUICK_OR_LIB, quickPrompt),
+  screen('quick practice', R.START_PRACTICE_QUICK_OR_LIB, quick),
+  layer('the answer card of quick practice', R.START_PRACTICE_QUICK_OR_LIB, async (page) => {
+    await quick(page)
+    await openCard(page)
+  }),
+  screen('the practice run', R.START_PRACTICE_PRACTICE, run),
+  layer('the answer card', R.START_PRACTICE_PRACTICE, async (page) => {
+    await run(page)
+    await openCard(page)
+  }),
+  layer('the unanswered prompt', R.START_PRACTICE_PRACTICE, unanswered),
+  screen('the practice report', R.PRACTICE_REPORT, report),
+  screen('the review', R.START_PRACTICE_ANALYSIS, async (page) => {
+    await report(page)
+    await page.getByRole('button', { name: '全部解析' }).click()
+    await expect(page).toHaveURL(/startPracticeAnalysis/)
+    await expect(position(page)).toHaveText('1/7')
+  }),
+  screen('mine', R.MINE, mine),
+  layer('the logout prompt', R.MINE, async (page) => {
+    await mine(page)
+    await top(page).getByRole('button', { name: '退出登录' }).click()
+    await shows(page, '提示')
+  }),
+  screen('user info', R.USER_INFO, userInfo),
+  screen('the privacy page', R.PROTOCOL, async (page) => {
+    await userInfo(page)
+    await top(page)
+      .getByRole('button', { name: /隐私政策/ })
+      .click()
+    await expect(page).toHaveURL(/protocol\?url=/)
+  }),
+  screen('the password change', R.UPDATE_PASSWORD, async (page) => {
+    await mine(page)
+    await top(page).getByRole('button', { name: '修改密码' }).click()
+    await expect(page).toHaveURL(/updatePassword/)
+  }),
+  screen('the practice records', R.PRACTICE_RECODE, practiceRecords),
+  layer('the practice records’ bank panel', R.PRACTICE_RECODE, async (page) => {
+    await practiceRecords(page)
+    await top(page).getByRole('button', { name: '全部做题记录' }).click()
+    await expect(top(page).getByRole('group', { name: '题库筛选' })).toBeVisible()
+  }),
+  layer('the delete prompt', R.PRACTICE_RECODE, async (page) => {
+    await practiceRecords(page)
+    await top(page).getByRole('button', { name: '删除' }).first().click()
+    await shows(page, '提示')
+  }),
+  screen('the favourites browser', R.QUESTION_COLLECT, favourites),
+  screen('the favourites practice', R.COLLECTION_PRACTICE, async (page) => {
+    await favourites(page)
+    await top(page).locator('.row.all .body').click()
+    await expect(position(page)).toHaveText('1/1')
+  }),
+  screen('the error notebook', R.ERROR_NOTE, notebook),
+  screen('the error notebook review', R.START_PRACTICE_ERROR_VIEW, notebookReview),
+  layer('the removal prompt', R.START_PRACTICE_ERROR_VIEW, async (page) => {
+    await notebookReview(page)
+    await top(page).getByRole('button', { name: '移出错题本' }).click()
+    await shows(page, '提示')
+  }),
+  screen('the error notebook practice', R.START_PRACTICE_ERROR, notebookPractice),
+  layer('the error notebook card', R.START_PRACTICE_ERROR, async (page) => {
+    await notebookPractice(page)
+    await openCard(page)
+  }),
 ]
 
 // ---- the examinee's exams
@@ -571,110 +435,63 @@ const examReview = async (page: Page) => {
   await expect(position(page)).toHaveText('1/2')
 }
 
-const exams: Screen[] = [
-  { name: 'the exam tab', as: 'examinee', route: R.EXAM_TAB, reach: examTab },
-  {
-    name: 'the time prompt',
-    as: 'examinee',
-    route: R.EXAM_TAB,
-    layer: true,
-    reach: async (page) => {
-      await examTab(page)
-      await top(page)
-        .getByRole('button', { name: /瓦斯检查工复训考试/ })
-        .click()
-      await expect(page.getByRole('dialog').filter({ hasText: '未到考试时间' })).toBeVisible()
-    },
-  },
-  { name: 'the formal-exam entry', as: 'examinee', route: R.FORMAL_EXAME, reach: entry },
-  {
-    name: 'the password prompt of the entry',
-    as: 'examinee',
-    route: R.FORMAL_EXAME,
-    layer: true,
-    reach: passwordPrompt,
-  },
-  {
-    name: 'the exam notice',
-    as: 'examinee',
-    route: R.FORMAL_EXAME,
-    layer: true,
-    reach: examNotice,
-  },
-  { name: 'the formal paper', as: 'examinee', route: R.START_PRACTICE, reach: paper },
-  {
-    name: 'the back warning',
-    as: 'examinee',
-    route: R.START_PRACTICE,
-    layer: true,
-    reach: async (page) => {
-      await paper(page)
-      await top(page).getByRole('button', { name: '返回' }).click()
-      await shows(page, '退出考试')
-    },
-  },
-  {
-    name: 'the paper’s answer card',
-    as: 'examinee',
-    route: R.START_PRACTICE,
-    layer: true,
-    reach: async (page) => {
-      await paper(page)
-      await openCard(page)
-    },
-  },
-  {
-    name: 'the mock paper',
-    as: 'examinee',
-    route: R.START_PRACTICE_IMITATE,
-    reach: async (page) => {
-      await examTab(page)
-      await top(page).getByRole('button', { name: '模拟考试' }).click()
-      await page.getByRole('button', { name: '瓦斯检查工' }).click()
-      await expect(page).toHaveURL(/startPracticeImitate\?startInfo=/)
-      await expect(position(page)).toHaveText(/^1\/\d+$/)
-    },
-  },
-  { name: 'the exam records', as: 'examinee', route: R.EXAME_RECORD, reach: examRecords },
-  {
-    name: 'the exam records’ date panel',
-    as: 'examinee',
-    route: R.EXAME_RECORD,
-    layer: true,
-    reach: async (page) => {
-      await examRecords(page)
-      await top(page).getByRole('button', { name: '考试时间' }).click()
-      await expect(top(page).getByRole('group', { name: '考试时间筛选' })).toBeVisible()
-    },
-  },
-  {
-    name: 'the exam records’ type panel',
-    as: 'examinee',
-    route: R.EXAME_RECORD,
-    layer: true,
-    reach: async (page) => {
-      await examRecords(page)
-      await top(page).getByRole('button', { name: '考试类型' }).click()
-      await expect(top(page).getByRole('group', { name: '考试类型筛选' })).toBeVisible()
-    },
-  },
-  { name: 'the exam result', as: 'examinee', route: R.PRACTICE_FORMAL_REPORT, reach: examResult },
-  {
-    name: 'the exam review',
-    as: 'examinee',
-    route: R.START_PRACTICE_ANALYSIS_FORMAL,
-    reach: examReview,
-  },
-  {
-    name: 'the exam review’s answer card',
-    as: 'examinee',
-    route: R.START_PRACTICE_ANALYSIS_FORMAL,
-    layer: true,
-    reach: async (page) => {
-      await examReview(page)
-      await openCard(page)
-    },
-  },
+const exams: Entry[] = [
+  screen('the exam tab', R.EXAM_TAB, examTab),
+  layer('the time prompt', R.EXAM_TAB, async (page) => {
+    await examTab(page)
+    await top(page)
+      .getByRole('button', { name: /瓦斯检查工复训考试/ })
+      .click()
+    await expect(page.getByRole('dialog').filter({ hasText: '未到考试时间' })).toBeVisible()
+  }),
+  screen('the formal-exam entry', R.FORMAL_EXAME, entry),
+  layer('the password prompt of the entry', R.FORMAL_EXAME, passwordPrompt),
+  layer('the exam notice', R.FORMAL_EXAME, examNotice),
+  screen('the formal paper', R.START_PRACTICE, paper),
+  layer('the back warning', R.START_PRACTICE, async (page) => {
+    await paper(page)
+    await top(page).getByRole('button', { name: '返回' }).click()
+    await shows(page, '退出考试')
+  }),
+  layer('the paper’s answer card', R.START_PRACTICE, async (page) => {
+    await paper(page)
+    await openCard(page)
+  }),
+  screen('the mock paper', R.START_PRACTICE_IMITATE, async (page) => {
+    await examTab(page)
+    await top(page).getByRole('button', { name: '模拟考试' }).click()
+    await page.getByRole('button', { name: '瓦斯检查工' }).click()
+    await expect(page).toHaveURL(/startPracticeImitate\?startInfo=/)
+    await expect(position(page)).toHaveText(/^1\/\d+$/)
+  }),
+  screen('the exam records', R.EXAME_RECORD, examRecords),
+  layer('the exam records’ date panel', R.EXAME_RECORD, async (page) => {
+    await examRecords(page)
+    await top(page).getByRole('button', { name: '考试时间' }).click()
+    await expect(top(page).getByRole('group', { name: '考试时间筛选' })).toBeVisible()
+  }),
+  layer('the exam records’ type panel', R.EXAME_RECORD, async (page) => {
+    await examRecords(page)
+    await top(page).getByRole('button', { name: '考试类型' }).click()
+    await expect(top(page).getByRole('group', { name: '考试类型筛选' })).toBeVisible()
+  }),
+  screen('the exam result', R.PRACTICE_FORMAL_REPORT, examResult),
+  screen('the exam review', R.START_PRACTICE_ANALYSIS_FORMAL, examReview),
+  layer('the exam review’s answer card', R.START_PRACTICE_ANALYSIS_FORMAL, async (page) => {
+    await examReview(page)
+    await openCard(page)
+  }),
+  // The seed's fourth mock paper has every answer right.
+  screen(
+    'the review of a mock paper without wrong answers',
+    R.START_PRACTICE_ANALYSIS_FORMAL,
+    emptyOn(
+      R.pageUrl(R.START_PRACTICE_ANALYSIS_FORMAL, {
+        startInfo: { id: 853, isError: true, esExamName: '模拟考试' },
+      }),
+      '当前暂无错题',
+    ),
+  ),
 ]
 
 // ---- the administrator
@@ -781,275 +598,219 @@ const adminRecords = async (page: Page) => {
   await expect(top(page).getByRole('list', { name: '考试记录' })).toBeVisible()
 }
 
-const admin: Screen[] = [
-  { name: 'the administrators’ home', as: 'admin', route: R.ADMIN_HOME, reach: adminHome },
-  {
-    name: 'the administrators’ logout prompt',
-    as: 'admin',
-    route: R.ADMIN_HOME,
-    layer: true,
-    reach: async (page) => {
-      await adminHome(page)
-      await page.getByRole('button', { name: '退出登录' }).click()
-      await shows(page, '提示')
-    },
-  },
-  { name: 'the exam plan', as: 'admin', route: R.EXAME_PLAN, reach: plan },
-  {
-    name: 'the question counts',
-    as: 'admin',
-    route: R.EXAME_PLAN,
-    layer: true,
-    reach: async (page) => {
-      await plan(page)
-      await top(page).getByRole('button', { name: '查看', exact: true }).click()
-      await shows(page, '题目情况')
-    },
-  },
-  {
-    name: 'the exam QR code',
-    as: 'admin',
-    route: R.EXAME_PLAN,
-    layer: true,
-    reach: async (page) => {
-      await plan(page)
-      await top(page).getByRole('button', { name: '查看考试二维码' }).click()
-      await expect(dialog(page, '考试二维码').getByRole('img')).toBeVisible()
-    },
-  },
-  {
-    name: 'the password refresh prompt',
-    as: 'admin',
-    route: R.EXAME_PLAN,
-    layer: true,
-    reach: async (page) => {
-      await plan(page)
-      await top(page).getByRole('button', { name: '刷新' }).click()
-      await shows(page, '提示')
-    },
-  },
-  {
-    name: 'the exam plan’s examinees',
-    as: 'admin',
-    route: R.EXAME_PLAN,
-    reach: async (page) => {
-      await plan(page)
-      await top(page).getByRole('tab', { name: '考试人员' }).click()
-      await expect(top(page).locator('.person').first()).toBeVisible()
-    },
-  },
-  {
-    name: 'the drawn examinees',
-    as: 'admin',
-    route: R.EXAMER_LIST,
-    reach: async (page) => {
-      await adminHome(page)
-      const examinerList = [
-        {
-          userId: 1,
-          realName: '张三',
-          deptTopName: '青岩煤矿',
-          userDeptTopId: 100,
-          checkedStatus: '2',
-        },
-        {
-          userId: 2,
-          realName: '李四',
-          deptTopName: '南岭煤矿',
-          userDeptTopId: 103,
-          checkedStatus: '0',
-        },
-      ]
-      await openPage(page, R.pageUrl(R.EXAMER_LIST, { examinerList }))
-      await expect(top(page).getByText('已抽取')).toBeVisible()
-    },
-  },
-  { name: 'create exam', as: 'admin', route: R.CREATE_EXAME, reach: createExam },
-  {
-    name: 'the exam’s unit sheet',
-    as: 'admin',
-    route: R.CREATE_EXAME,
-    layer: true,
-    reach: unitSheet,
-  },
-  {
-    name: 'the time sheet',
-    as: 'admin',
-    route: R.CREATE_EXAME,
-    layer: true,
-    reach: async (page) => {
-      await createExam(page)
-      await top(page)
-        .getByRole('button', { name: /开始时间/ })
-        .click()
-      await shows(page, '开始时间')
-    },
-  },
-  {
-    name: 'the examinee selection',
-    as: 'admin',
-    route: R.SELECT_PERSON,
-    reach: async (page) => {
-      await unitSheet(page)
-      await dialog(page, '选择抽考单位').getByRole('button', { name: '确定' }).click()
-      await top(page)
-        .getByRole('button', { name: /^青岩煤矿\s*0人/ })
-        .click()
-      await expect(top(page).locator('.dept-tree')).toBeVisible()
-    },
-  },
-  { name: 'the bank overrides', as: 'admin', route: R.ADD_CONFIG_BANK, reach: overrides },
-  {
-    name: 'the bank sheet',
-    as: 'admin',
-    route: R.ADD_CONFIG_BANK,
-    layer: true,
-    reach: async (page) => {
-      await overrides(page)
-      await top(page).getByRole('button', { name: '修改省级题库' }).click()
-      await shows(page, '选择题库')
-    },
-  },
-  {
-    name: 'the work-type sheet',
-    as: 'admin',
-    route: R.ADD_CONFIG_BANK,
-    layer: true,
-    reach: async (page) => {
-      await overrides(page)
-      await top(page)
-        .getByRole('button', { name: /选择工种/ })
-        .click()
-      await shows(page, '选择工种')
-    },
-  },
-  { name: 'the draw mode', as: 'admin', route: R.SELECT_PERSON, reach: draw },
-  {
-    name: 'the draw popup',
-    as: 'admin',
-    route: R.SELECT_PERSON,
-    layer: true,
-    reach: async (page) => {
-      await draw(page)
-      await top(page).getByRole('button', { name: '随机抽取' }).click()
-      await shows(page, '随机抽取')
-    },
-  },
-  {
-    name: 'the read-only overrides',
-    as: 'admin',
-    route: R.CONFIG_BANK,
-    reach: async (page) => {
-      await adminHome(page)
-      const workBankList = [
-        {
-          id: 1,
-          examWorkId: 201,
-          examWorkName: '瓦斯检查工',
-          provincialBankList: [{ id: 302, name: '井工部分' }],
-        },
-      ]
-      await openPage(page, R.pageUrl(R.CONFIG_BANK, { workBankList }))
-      await expect(top(page).getByText('井工部分')).toBeVisible()
-    },
-  },
-  { name: 'the statistics', as: 'admin', route: R.DATA_STATISTICS, reach: statistics },
-  {
-    name: 'the year picker',
-    as: 'admin',
-    route: R.DATA_STATISTICS,
-    layer: true,
-    reach: async (page) => {
-      await statistics(page)
-      await top(page)
-        .getByRole('button', { name: /年，选择年份$/ })
-        .click()
-      await shows(page, '选择年份')
-    },
-  },
-  {
-    name: 'the people popup',
-    as: 'admin',
-    route: R.DATA_STATISTICS,
-    layer: true,
-    reach: async (page) => {
-      await statistics(page)
-      await top(page).getByRole('button', { name: '查看及格与不及格人数' }).click()
-      await shows(page, '参考人数')
-    },
-  },
-  {
-    name: 'the make-up creation',
-    as: 'admin',
-    route: R.ADD_MAKEUP,
-    reach: async (page) => {
-      await adminHome(page)
-      await openPage(page, R.pageUrl(R.ADD_MAKEUP, { exameId: 950, userList: failedExaminees }))
-      await top(page).getByRole('checkbox', { name: '选择江俊' }).click()
-    },
-  },
-  { name: 'the make-up records', as: 'admin', route: R.MAKEUP_RECORD, reach: makeupRecords },
-  {
-    name: 'a make-up still to come',
-    as: 'admin',
-    route: R.MAKEUP_RECORD,
-    reach: async (page) => {
-      await makeupRecords(page)
-      await top(page).getByRole('tab', { name: '第二次补考' }).click()
-      await expect(top(page).getByText('待补考')).toBeVisible()
-    },
-  },
-  { name: 'the results', as: 'admin', route: R.EXAME_PLAN, reach: results },
-  {
-    name: 'the status sheet',
-    as: 'admin',
-    route: R.EXAME_PLAN,
-    layer: true,
-    reach: async (page) => {
-      await results(page)
-      await top(page).getByTestId('status-pill').click()
-      await shows(page, '考试结果筛选')
-    },
-  },
-  {
-    name: 'the work-type dropdown',
-    as: 'admin',
-    route: R.EXAME_PLAN,
-    layer: true,
-    reach: async (page) => {
-      await results(page)
-      await top(page).getByRole('button', { name: '全部工种' }).click()
-      await expect(top(page).getByRole('group', { name: '工种筛选' })).toBeVisible()
-    },
-  },
-  {
-    name: 'the administrators’ exam records',
-    as: 'admin',
-    route: R.ADMIN_EXAME_RECORD,
-    reach: adminRecords,
-  },
-  {
-    name: 'the administrators’ date panel',
-    as: 'admin',
-    route: R.ADMIN_EXAME_RECORD,
-    layer: true,
-    reach: async (page) => {
-      await adminRecords(page)
-      await top(page).getByRole('button', { name: '考试时间', exact: true }).click()
-      await expect(top(page).getByRole('group', { name: '考试时间筛选' })).toBeVisible()
-    },
-  },
-  {
-    name: 'the administrators’ unit panel',
-    as: 'admin',
-    route: R.ADMIN_EXAME_RECORD,
-    layer: true,
-    reach: async (page) => {
-      await adminRecords(page)
-      await top(page).getByRole('button', { name: '抽考单位', exact: true }).click()
-      await expect(top(page).getByRole('group', { name: '抽考单位筛选' })).toBeVisible()
-    },
-  },
+const admin: Entry[] = [
+  screen('the administrators’ home', R.ADMIN_HOME, adminHome),
+  layer('the administrators’ logout prompt', R.ADMIN_HOME, async (page) => {
+    await adminHome(page)
+    await page.getByRole('button', { name: '退出登录' }).click()
+    await shows(page, '提示')
+  }),
+  screen('the exam plan', R.EXAME_PLAN, plan),
+  layer('the question counts', R.EXAME_PLAN, async (page) => {
+    await plan(page)
+    await top(page).getByRole('button', { name: '查看', exact: true }).click()
+    await shows(page, '题目情况')
+  }),
+  layer('the exam QR code', R.EXAME_PLAN, async (page) => {
+    await plan(page)
+    await top(page).getByRole('button', { name: '查看考试二维码' }).click()
+    await expect(dialog(page, '考试二维码').getByRole('img')).toBeVisible()
+  }),
+  layer('the password refresh prompt', R.EXAME_PLAN, async (page) => {
+    await plan(page)
+    await top(page).getByRole('button', { name: '刷新' }).click()
+    await shows(page, '提示')
+  }),
+  screen('the exam plan’s examinees', R.EXAME_PLAN, async (page) => {
+    await plan(page)
+    await top(page).getByRole('tab', { name: '考试人员' }).click()
+    await expect(top(page).locator('.person').first()).toBeVisible()
+  }),
+  screen('the drawn examinees', R.EXAMER_LIST, async (page) => {
+    await adminHome(page)
+    const examinerList = [
+      {
+        userId: 1,
+        realName: '张三',
+        deptTopName: '青岩煤矿',
+        userDeptTopId: 100,
+        checkedStatus: '2',
+      },
+      {
+        userId: 2,
+        realName: '李四',
+        deptTopName: '南岭煤矿',
+        userDeptTopId: 103,
+        checkedStatus: '0',
+      },
+    ]
+    await openPage(page, R.pageUrl(R.EXAMER_LIST, { examinerList }))
+    await expect(top(page).getByText('已抽取')).toBeVisible()
+  }),
+  screen('create exam', R.CREATE_EXAME, createExam),
+  layer('the exam’s unit sheet', R.CREATE_EXAME, unitSheet),
+  layer('the time sheet', R.CREATE_EXAME, async (page) => {
+    await createExam(page)
+    await top(page)
+      .getByRole('button', { name: /开始时间/ })
+      .click()
+    await shows(page, '开始时间')
+  }),
+  screen('the examinee selection', R.SELECT_PERSON, async (page) => {
+    await unitSheet(page)
+    await dialog(page, '选择抽考单位').getByRole('button', { name: '确定' }).click()
+    await top(page)
+      .getByRole('button', { name: /^青岩煤矿\s*0人/ })
+      .click()
+    await expect(top(page).locator('.dept-tree')).toBeVisible()
+  }),
+  screen('the bank overrides', R.ADD_CONFIG_BANK, overrides),
+  layer('the bank sheet', R.ADD_CONFIG_BANK, async (page) => {
+    await overrides(page)
+    await top(page).getByRole('button', { name: '修改省级题库' }).click()
+    await shows(page, '选择题库')
+  }),
+  layer('the work-type sheet', R.ADD_CONFIG_BANK, async (page) => {
+    await overrides(page)
+    await top(page)
+      .getByRole('button', { name: /选择工种/ })
+      .click()
+    await shows(page, '选择工种')
+  }),
+  screen('the draw mode', R.SELECT_PERSON, draw),
+  layer('the draw popup', R.SELECT_PERSON, async (page) => {
+    await draw(page)
+    await top(page).getByRole('button', { name: '随机抽取' }).click()
+    await shows(page, '随机抽取')
+  }),
+  screen('the read-only overrides', R.CONFIG_BANK, async (page) => {
+    await adminHome(page)
+    const workBankList = [
+      {
+        id: 1,
+        examWorkId: 201,
+        examWorkName: '瓦斯检查工',
+        provincialBankList: [{ id: 302, name: '井工部分' }],
+      },
+    ]
+    await openPage(page, R.pageUrl(R.CONFIG_BANK, { workBankList }))
+    await expect(top(page).getByText('井工部分')).toBeVisible()
+  }),
+  screen('the statistics', R.DATA_STATISTICS, statistics),
+  layer('the year picker', R.DATA_STATISTICS, async (page) => {
+    await statistics(page)
+    await top(page)
+      .getByRole('button', { name: /年，选择年份$/ })
+      .click()
+    await shows(page, '选择年份')
+  }),
+  layer('the people popup', R.DATA_STATISTICS, async (page) => {
+    await statistics(page)
+    await top(page).getByRole('button', { name: '查看及格与不及格人数' }).click()
+    await shows(page, '参考人数')
+  }),
+  screen('the make-up creation', R.ADD_MAKEUP, async (page) => {
+    await adminHome(page)
+    await openPage(page, R.pageUrl(R.ADD_MAKEUP, { exameId: 950, userList: failedExaminees }))
+    await top(page).getByRole('checkbox', { name: '选择江俊' }).click()
+  }),
+  screen('the make-up records', R.MAKEUP_RECORD, makeupRecords),
+  screen('a make-up still to come', R.MAKEUP_RECORD, async (page) => {
+    await makeupRecords(page)
+    await top(page).getByRole('tab', { name: '第二次补考' }).click()
+    await expect(top(page).getByText('待补考')).toBeVisible()
+  }),
+  screen('the results', R.EXAME_PLAN, results),
+  layer('the status sheet', R.EXAME_PLAN, async (page) => {
+    await results(page)
+    await top(page).getByTestId('status-pill').click()
+    await shows(page, '考试结果筛选')
+  }),
+  layer('the work-type dropdown', R.EXAME_PLAN, async (page) => {
+    await results(page)
+    await top(page).getByRole('button', { name: '全部工种' }).click()
+    await expect(top(page).getByRole('group', { name: '工种筛选' })).toBeVisible()
+  }),
+  screen('the administrators’ exam records', R.ADMIN_EXAME_RECORD, adminRecords),
+  layer('the administrators’ date panel', R.ADMIN_EXAME_RECORD, async (page) => {
+    await adminRecords(page)
+    await top(page).getByRole('button', { name: '考试时间', exact: true }).click()
+    await expect(top(page).getByRole('group', { name: '考试时间筛选' })).toBeVisible()
+  }),
+  layer('the administrators’ unit panel', R.ADMIN_EXAME_RECORD, async (page) => {
+    await adminRecords(page)
+    await top(page).getByRole('button', { name: '抽考单位', exact: true }).click()
+    await expect(top(page).getByRole('group', { name: '抽考单位筛选' })).toBeVisible()
+  }),
 ]
 
-export const screens: Screen[] = [...signedOut, ...examinee, ...exams, ...admin]
+// ---- empty lists: the examinee with nothing noted, favoured or examined, and the
+// administrator's empty plans
+
+const emptyLists: Entry[] = [
+  screen(
+    'home’s exam list, empty',
+    R.HOME,
+    emptyOn(R.pageUrl(R.HOME, { fromExam: 'true' }), '当前暂无考试安排'),
+  ),
+  screen('the practice tab, no banks', R.PRACTICE_TAB, async (page) => {
+    await page.goto('/')
+    await tabBar(page, '练题')
+    await expect(top(page).getByText('暂无题库')).toBeVisible()
+  }),
+  screen('the error notebook, empty', R.ERROR_NOTE, emptyOn(R.ERROR_NOTE, '暂无错题')),
+  screen(
+    'the error notebook practice, empty',
+    R.START_PRACTICE_ERROR,
+    emptyOn(R.pageUrl(R.START_PRACTICE_ERROR, { enote: noNote }), '暂无错题'),
+  ),
+  screen(
+    'the review of a run without wrong answers',
+    R.START_PRACTICE_ANALYSIS,
+    emptyOn(R.pageUrl(R.START_PRACTICE_ANALYSIS, { id: 602, isError: true }), '当前暂无错题'),
+  ),
+  screen(
+    'the favourites browser, empty',
+    R.QUESTION_COLLECT,
+    emptyOn(R.QUESTION_COLLECT, '全部题型'),
+  ),
+  screen(
+    'the favourites practice, empty',
+    R.COLLECTION_PRACTICE,
+    emptyOn(R.pageUrl(R.COLLECTION_PRACTICE, { startInfo: {} }), '暂无题目'),
+  ),
+  screen('the exam tab, empty', R.EXAM_TAB, async (page) => {
+    await page.goto('/')
+    await tabBar(page, '考试')
+    await expect(top(page).getByText('当前暂无考试安排')).toBeVisible()
+  }),
+  screen('the exam records, empty', R.EXAME_RECORD, emptyOn(R.EXAME_RECORD, '当前暂无考试记录')),
+]
+
+const emptyAdmin: Entry[] = [
+  screen('the administrators’ home without exams', R.ADMIN_HOME, async (page, { patchDb }) => {
+    await patchDb('admin.schedules', [])
+    await page.goto('/')
+    await expect(top(page).getByText('当前暂无考试计划')).toBeVisible()
+    await expect(top(page).getByText('当前暂无考试记录')).toBeVisible()
+  }),
+  screen('an exam plan without examinees', R.EXAME_PLAN, async (page) => {
+    await adminHome(page)
+    // The units have not reported yet: nobody to show.
+    await openPage(page, R.pageUrl(R.EXAME_PLAN, { id: 902 }))
+    await top(page).getByRole('tab', { name: '考试人员' }).click()
+    await expect(top(page).getByText('当前暂无考试人员名单')).toBeVisible()
+  }),
+  screen('the drawn examinees, none', R.EXAMER_LIST, async (page) => {
+    await adminHome(page)
+    await openPage(page, R.pageUrl(R.EXAMER_LIST, { examinerList: [] }))
+    await expect(top(page).getByText('当前暂无考试人员名单')).toBeVisible()
+  }),
+]
+
+export const screens: Screen[] = [
+  ...as('nobody', signedOut),
+  ...as('examinee', [...examinee, ...exams]),
+  ...as('admin', [...admin, ...emptyAdmin]),
+  ...as('emptyExaminee', emptyLists),
+]
