@@ -22,8 +22,6 @@ export interface Screen {
   as: Account
   /** The page on top while the screen shows. */
   route: R.Route
-  /** A prompt, sheet or dropdown panel over its page rather than the page itself. */
-  layer?: true
   /** Left without the notifications permission, so the login page's reminder shows. */
   remind?: true
   /** From a fresh browser with the account's sign-in in place, to the screen settled. */
@@ -39,15 +37,13 @@ const screen = (name: string, route: R.Route, reach: Reach, extra: Partial<Entry
   reach,
   ...extra,
 })
-const layer = (name: string, route: R.Route, reach: Reach, extra: Partial<Entry> = {}): Entry =>
-  screen(name, route, reach, { layer: true, ...extra })
 const as = (account: Account, entries: Entry[]): Screen[] =>
   entries.map((e) => ({ ...e, as: account }))
 
-export const top = (page: Page) => page.locator('.page-frame:visible')
+const top = (page: Page) => page.locator('.page-frame:visible')
 
 /** Opens a page on top through the e2e build's test seam, as another page would. */
-export async function openPage(page: Page, url: string): Promise<void> {
+async function openPage(page: Page, url: string): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __vostrel?: unknown }).__vostrel)
   await page.evaluate((u) => {
     const seam = (window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel
@@ -136,9 +132,9 @@ const developer = async (page: Page) => {
 }
 
 const signedOut: Entry[] = [
-  layer('the system prompt over the login page', R.LOGIN, loginReminder, { remind: true }),
+  screen('the system prompt over the login page', R.LOGIN, loginReminder, { remind: true }),
   screen('login', R.LOGIN, login, { remind: true }),
-  layer(
+  screen(
     'the registration prompt',
     R.LOGIN,
     async (page) => {
@@ -163,13 +159,13 @@ const signedOut: Entry[] = [
     await expect(page.locator('.van-toast')).toBeHidden({ timeout: 5000 })
   }),
   screen('registration, step two', R.REGISTER1, register2),
-  layer('the registration’s unit sheet', R.REGISTER1, async (page) => {
+  screen('the registration’s unit sheet', R.REGISTER1, async (page) => {
     await register2(page)
     await top(page).getByRole('button', { name: '单位：测风班' }).click()
     await shows(page, '单位选择')
   }),
   screen('the one-step registration', R.REGISTER, oneStep),
-  layer('the unit picker', R.REGISTER, async (page) => {
+  screen('the unit picker', R.REGISTER, async (page) => {
     await oneStep(page)
     await top(page).getByRole('button', { name: '单位部门：请选择单位' }).click()
     await expect(dialog(page, '单位部门').getByRole('radio').first()).toBeVisible()
@@ -179,7 +175,7 @@ const signedOut: Entry[] = [
     await openPage(page, R.FORGET_PWD)
     await expect(top(page).getByRole('button', { name: '提交' })).toBeVisible()
   }),
-  layer('the permission note', R.TEST_PAGE, developer),
+  screen('the permission note', R.TEST_PAGE, developer),
   screen('the developer page', R.TEST_PAGE, async (page) => {
     await developer(page)
     await page
@@ -282,7 +278,7 @@ const notebookPractice = async (page: Page) => {
 }
 
 const examinee: Entry[] = [
-  layer('the update dialog', R.UPDATE_PAGE, async (page, { patchDb }) => {
+  screen('the update dialog', R.UPDATE_PAGE, async (page, { patchDb }) => {
     await patchDb('version.num', 147)
     await patchDb('version.vrs', '1.4.7')
     await page.goto('/')
@@ -297,7 +293,7 @@ const examinee: Entry[] = [
     await expect(top(page).locator('.notice-title')).toBeVisible()
   }),
   screen('the practice tab', R.PRACTICE_TAB, practiceTab),
-  layer('the level sheet', R.PRACTICE_TAB, async (page) => {
+  screen('the level sheet', R.PRACTICE_TAB, async (page) => {
     await practiceTab(page)
     await top(page)
       .getByRole('button', { name: /^题库级别：/ })
@@ -316,18 +312,18 @@ const examinee: Entry[] = [
     await expect(page).toHaveURL(/questionLib/)
     await expect(top(page).getByRole('button').first()).toBeVisible()
   }),
-  layer('the quick practice prompt', R.START_PRACTICE_QUICK_OR_LIB, quickPrompt),
+  screen('the quick practice prompt', R.START_PRACTICE_QUICK_OR_LIB, quickPrompt),
   screen('quick practice', R.START_PRACTICE_QUICK_OR_LIB, quick),
-  layer('the answer card of quick practice', R.START_PRACTICE_QUICK_OR_LIB, async (page) => {
+  screen('the answer card of quick practice', R.START_PRACTICE_QUICK_OR_LIB, async (page) => {
     await quick(page)
     await openCard(page)
   }),
   screen('the practice run', R.START_PRACTICE_PRACTICE, run),
-  layer('the answer card', R.START_PRACTICE_PRACTICE, async (page) => {
+  screen('the answer card', R.START_PRACTICE_PRACTICE, async (page) => {
     await run(page)
     await openCard(page)
   }),
-  layer('the unanswered prompt', R.START_PRACTICE_PRACTICE, unanswered),
+  screen('the unanswered prompt', R.START_PRACTICE_PRACTICE, unanswered),
   screen('the practice report', R.PRACTICE_REPORT, report),
   screen('the review', R.START_PRACTICE_ANALYSIS, async (page) => {
     await report(page)
@@ -336,7 +332,7 @@ const examinee: Entry[] = [
     await expect(position(page)).toHaveText('1/7')
   }),
   screen('mine', R.MINE, mine),
-  layer('the logout prompt', R.MINE, async (page) => {
+  screen('the logout prompt', R.MINE, async (page) => {
     await mine(page)
     await top(page).getByRole('button', { name: '退出登录' }).click()
     await shows(page, '提示')
@@ -355,12 +351,12 @@ const examinee: Entry[] = [
     await expect(page).toHaveURL(/updatePassword/)
   }),
   screen('the practice records', R.PRACTICE_RECODE, practiceRecords),
-  layer('the practice records’ bank panel', R.PRACTICE_RECODE, async (page) => {
+  screen('the practice records’ bank panel', R.PRACTICE_RECODE, async (page) => {
     await practiceRecords(page)
     await top(page).getByRole('button', { name: '全部做题记录' }).click()
     await expect(top(page).getByRole('group', { name: '题库筛选' })).toBeVisible()
   }),
-  layer('the delete prompt', R.PRACTICE_RECODE, async (page) => {
+  screen('the delete prompt', R.PRACTICE_RECODE, async (page) => {
     await practiceRecords(page)
     await top(page).getByRole('button', { name: '删除' }).first().click()
     await shows(page, '提示')
@@ -373,13 +369,13 @@ const examinee: Entry[] = [
   }),
   screen('the error notebook', R.ERROR_NOTE, notebook),
   screen('the error notebook review', R.START_PRACTICE_ERROR_VIEW, notebookReview),
-  layer('the removal prompt', R.START_PRACTICE_ERROR_VIEW, async (page) => {
+  screen('the removal prompt', R.START_PRACTICE_ERROR_VIEW, async (page) => {
     await notebookReview(page)
     await top(page).getByRole('button', { name: '移出错题本' }).click()
     await shows(page, '提示')
   }),
   screen('the error notebook practice', R.START_PRACTICE_ERROR, notebookPractice),
-  layer('the error notebook card', R.START_PRACTICE_ERROR, async (page) => {
+  screen('the error notebook card', R.START_PRACTICE_ERROR, async (page) => {
     await notebookPractice(page)
     await openCard(page)
   }),
@@ -437,7 +433,7 @@ const examReview = async (page: Page) => {
 
 const exams: Entry[] = [
   screen('the exam tab', R.EXAM_TAB, examTab),
-  layer('the time prompt', R.EXAM_TAB, async (page) => {
+  screen('the time prompt', R.EXAM_TAB, async (page) => {
     await examTab(page)
     await top(page)
       .getByRole('button', { name: /瓦斯检查工复训考试/ })
@@ -445,15 +441,15 @@ const exams: Entry[] = [
     await expect(page.getByRole('dialog').filter({ hasText: '未到考试时间' })).toBeVisible()
   }),
   screen('the formal-exam entry', R.FORMAL_EXAME, entry),
-  layer('the password prompt of the entry', R.FORMAL_EXAME, passwordPrompt),
-  layer('the exam notice', R.FORMAL_EXAME, examNotice),
+  screen('the password prompt of the entry', R.FORMAL_EXAME, passwordPrompt),
+  screen('the exam notice', R.FORMAL_EXAME, examNotice),
   screen('the formal paper', R.START_PRACTICE, paper),
-  layer('the back warning', R.START_PRACTICE, async (page) => {
+  screen('the back warning', R.START_PRACTICE, async (page) => {
     await paper(page)
     await top(page).getByRole('button', { name: '返回' }).click()
     await shows(page, '退出考试')
   }),
-  layer('the paper’s answer card', R.START_PRACTICE, async (page) => {
+  screen('the paper’s answer card', R.START_PRACTICE, async (page) => {
     await paper(page)
     await openCard(page)
   }),
@@ -465,19 +461,19 @@ const exams: Entry[] = [
     await expect(position(page)).toHaveText(/^1\/\d+$/)
   }),
   screen('the exam records', R.EXAME_RECORD, examRecords),
-  layer('the exam records’ date panel', R.EXAME_RECORD, async (page) => {
+  screen('the exam records’ date panel', R.EXAME_RECORD, async (page) => {
     await examRecords(page)
     await top(page).getByRole('button', { name: '考试时间' }).click()
     await expect(top(page).getByRole('group', { name: '考试时间筛选' })).toBeVisible()
   }),
-  layer('the exam records’ type panel', R.EXAME_RECORD, async (page) => {
+  screen('the exam records’ type panel', R.EXAME_RECORD, async (page) => {
     await examRecords(page)
     await top(page).getByRole('button', { name: '考试类型' }).click()
     await expect(top(page).getByRole('group', { name: '考试类型筛选' })).toBeVisible()
   }),
   screen('the exam result', R.PRACTICE_FORMAL_REPORT, examResult),
   screen('the exam review', R.START_PRACTICE_ANALYSIS_FORMAL, examReview),
-  layer('the exam review’s answer card', R.START_PRACTICE_ANALYSIS_FORMAL, async (page) => {
+  screen('the exam review’s answer card', R.START_PRACTICE_ANALYSIS_FORMAL, async (page) => {
     await examReview(page)
     await openCard(page)
   }),
@@ -600,23 +596,23 @@ const adminRecords = async (page: Page) => {
 
 const admin: Entry[] = [
   screen('the administrators’ home', R.ADMIN_HOME, adminHome),
-  layer('the administrators’ logout prompt', R.ADMIN_HOME, async (page) => {
+  screen('the administrators’ logout prompt', R.ADMIN_HOME, async (page) => {
     await adminHome(page)
     await page.getByRole('button', { name: '退出登录' }).click()
     await shows(page, '提示')
   }),
   screen('the exam plan', R.EXAME_PLAN, plan),
-  layer('the question counts', R.EXAME_PLAN, async (page) => {
+  screen('the question counts', R.EXAME_PLAN, async (page) => {
     await plan(page)
     await top(page).getByRole('button', { name: '查看', exact: true }).click()
     await shows(page, '题目情况')
   }),
-  layer('the exam QR code', R.EXAME_PLAN, async (page) => {
+  screen('the exam QR code', R.EXAME_PLAN, async (page) => {
     await plan(page)
     await top(page).getByRole('button', { name: '查看考试二维码' }).click()
     await expect(dialog(page, '考试二维码').getByRole('img')).toBeVisible()
   }),
-  layer('the password refresh prompt', R.EXAME_PLAN, async (page) => {
+  screen('the password refresh prompt', R.EXAME_PLAN, async (page) => {
     await plan(page)
     await top(page).getByRole('button', { name: '刷新' }).click()
     await shows(page, '提示')
@@ -648,8 +644,8 @@ const admin: Entry[] = [
     await expect(top(page).getByText('已抽取')).toBeVisible()
   }),
   screen('create exam', R.CREATE_EXAME, createExam),
-  layer('the exam’s unit sheet', R.CREATE_EXAME, unitSheet),
-  layer('the time sheet', R.CREATE_EXAME, async (page) => {
+  screen('the exam’s unit sheet', R.CREATE_EXAME, unitSheet),
+  screen('the time sheet', R.CREATE_EXAME, async (page) => {
     await createExam(page)
     await top(page)
       .getByRole('button', { name: /开始时间/ })
@@ -665,12 +661,12 @@ const admin: Entry[] = [
     await expect(top(page).locator('.dept-tree')).toBeVisible()
   }),
   screen('the bank overrides', R.ADD_CONFIG_BANK, overrides),
-  layer('the bank sheet', R.ADD_CONFIG_BANK, async (page) => {
+  screen('the bank sheet', R.ADD_CONFIG_BANK, async (page) => {
     await overrides(page)
     await top(page).getByRole('button', { name: '修改省级题库' }).click()
     await shows(page, '选择题库')
   }),
-  layer('the work-type sheet', R.ADD_CONFIG_BANK, async (page) => {
+  screen('the work-type sheet', R.ADD_CONFIG_BANK, async (page) => {
     await overrides(page)
     await top(page)
       .getByRole('button', { name: /选择工种/ })
@@ -678,7 +674,7 @@ const admin: Entry[] = [
     await shows(page, '选择工种')
   }),
   screen('the draw mode', R.SELECT_PERSON, draw),
-  layer('the draw popup', R.SELECT_PERSON, async (page) => {
+  screen('the draw popup', R.SELECT_PERSON, async (page) => {
     await draw(page)
     await top(page).getByRole('button', { name: '随机抽取' }).click()
     await shows(page, '随机抽取')
@@ -697,14 +693,14 @@ const admin: Entry[] = [
     await expect(top(page).getByText('井工部分')).toBeVisible()
   }),
   screen('the statistics', R.DATA_STATISTICS, statistics),
-  layer('the year picker', R.DATA_STATISTICS, async (page) => {
+  screen('the year picker', R.DATA_STATISTICS, async (page) => {
     await statistics(page)
     await top(page)
       .getByRole('button', { name: /年，选择年份$/ })
       .click()
     await shows(page, '选择年份')
   }),
-  layer('the people popup', R.DATA_STATISTICS, async (page) => {
+  screen('the people popup', R.DATA_STATISTICS, async (page) => {
     await statistics(page)
     await top(page).getByRole('button', { name: '查看及格与不及格人数' }).click()
     await shows(page, '参考人数')
@@ -721,23 +717,23 @@ const admin: Entry[] = [
     await expect(top(page).getByText('待补考')).toBeVisible()
   }),
   screen('the results', R.EXAME_PLAN, results),
-  layer('the status sheet', R.EXAME_PLAN, async (page) => {
+  screen('the status sheet', R.EXAME_PLAN, async (page) => {
     await results(page)
     await top(page).getByTestId('status-pill').click()
     await shows(page, '考试结果筛选')
   }),
-  layer('the work-type dropdown', R.EXAME_PLAN, async (page) => {
+  screen('the work-type dropdown', R.EXAME_PLAN, async (page) => {
     await results(page)
     await top(page).getByRole('button', { name: '全部工种' }).click()
     await expect(top(page).getByRole('group', { name: '工种筛选' })).toBeVisible()
   }),
   screen('the administrators’ exam records', R.ADMIN_EXAME_RECORD, adminRecords),
-  layer('the administrators’ date panel', R.ADMIN_EXAME_RECORD, async (page) => {
+  screen('the administrators’ date panel', R.ADMIN_EXAME_RECORD, async (page) => {
     await adminRecords(page)
     await top(page).getByRole('button', { name: '考试时间', exact: true }).click()
     await expect(top(page).getByRole('group', { name: '考试时间筛选' })).toBeVisible()
   }),
-  layer('the administrators’ unit panel', R.ADMIN_EXAME_RECORD, async (page) => {
+  screen('the administrators’ unit panel', R.ADMIN_EXAME_RECORD, async (page) => {
     await adminRecords(page)
     await top(page).getByRole('button', { name: '抽考单位', exact: true }).click()
     await expect(top(page).getByRole('group', { name: '抽考单位筛选' })).toBeVisible()
