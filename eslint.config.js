@@ -71,6 +71,8 @@ const routeLiterals = [
   { selector: `TemplateElement[value.raw=${ROUTE_LITERAL}]`, message: routeLiteralMessage },
 ]
 
+const emptyPictureMessage = 'an empty-list picture goes through EmptyState (it needs alt="")'
+
 export default withVueTs(
   {
     ignores: [
@@ -111,6 +113,21 @@ export default withVueTs(
     rules: {
       'no-restricted-syntax': ['error', ...routeLiterals],
       'vue/no-restricted-syntax': ['error', ...routeLiterals],
+    },
+  },
+  {
+    // Vant draws a given picture as an <img> without alt: pictures of empty lists go through
+    // EmptyState, which marks them as decoration.
+    files: ['src/**/*.vue'],
+    rules: {
+      'vue/no-restricted-static-attribute': [
+        'error',
+        { key: 'image', element: 'van-empty', message: emptyPictureMessage },
+      ],
+      'vue/no-restricted-v-bind': [
+        'error',
+        { argument: 'image', element: 'van-empty', message: emptyPictureMessage },
+      ],
     },
   },
   {
