@@ -108,7 +108,7 @@ export interface AdminDb {
 
 // ---------------------------------------------------------------- wire records
 
-const KIND_TOTAL = (c: Counts, kind: QuestionKind): number =>
+export const KIND_TOTAL = (c: Counts, kind: QuestionKind): number =>
   LEVEL_KEYS.reduce((sum, level) => sum + c[levelCountKey(level, kind)], 0)
 
 export function totalScore(c: Counts): number {
@@ -195,6 +195,24 @@ function bankNames(db: Db, ids: number[] | undefined) {
 }
 
 const joined = (ids: number[] | undefined): string | undefined => ids?.join(',')
+
+/**
+ * The banks of each level that an examinee of the work type draws from in the exam: the exam's
+ * override of a level (an empty one: none), else the work type's own banks of that level.
+ */
+export function examBanksOf(
+  db: Db,
+  s: DbAdminSchedule,
+  workTypeId: number,
+): Record<LevelKey, number[]> {
+  const w = findWorkType(db, workTypeId)
+  const override = s.workBanks.find((b) => b.examWorkId === workTypeId)
+  return {
+    provincial: override?.provincial ?? w?.provBankTypeIds ?? [],
+    city: override?.city ?? (w?.cityBankTypeId === undefined ? [] : [w.cityBankTypeId]),
+    county: override?.county ?? w?.countyBankTypeIds ?? [],
+  }
+}
 
 /** `WorkBankOverride` as the server sends it. */
 export function workBankOf(db: Db, w: DbWorkBank) {

@@ -1,24 +1,11 @@
 // The yearly figures of exam administration, worked out from the administered formal exams that
 // start in the year and their papers (the exams' own and the make-ups').
 import type { Db } from '../db'
-import { findWorkType } from '../db'
 import { parseTime } from '../time'
-import { LEVEL_KEYS, transcriptsOf, type DbAdminSchedule } from './model'
+import { examBanksOf, transcriptsOf } from './model'
 import { papersOf, rateText, scheduleCounts, type PaperResult } from './results'
 
 const taken = (p: PaperResult) => p.takeTestStatus === '1' && p.examStatus === '2'
-
-/** The banks an examinee of the work type draws from in the exam: its overrides, else defaults. */
-function banksOf(db: Db, s: DbAdminSchedule, workTypeId: number): number[] {
-  const w = findWorkType(db, workTypeId)
-  const override = s.workBanks.find((b) => b.examWorkId === workTypeId)
-  const defaults = {
-    provincial: w?.provBankTypeIds ?? [],
-    city: w?.cityBankTypeId === undefined ? [] : [w.cityBankTypeId],
-    county: w?.countyBankTypeIds ?? [],
-  }
-  return LEVEL_KEYS.flatMap((level) => override?.[level] ?? defaults[level])
-}
 
 interface Tally {
   exams: Set<number>
@@ -45,7 +32,7 @@ export function yearStatistics(db: Db, year: number, now: number) {
       const passed = papers.filter((p) => p.isPass === '1').length
       userCount += papers.length
       passUserCount += passed
-      for (const bankId of banksOf(db, s, t.workTypeId)) {
+      for (const bankId of Object.values(examBanksOf(db, s, t.workTypeId)).flat()) {
         const tally = banks.get(bankId) ?? { exams: new Set<number>(), taken: 0, passed: 0 }
         tally.exams.add(s.id)
         tally.taken += papers.length

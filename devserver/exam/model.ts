@@ -2,7 +2,6 @@
 // the banks, answers until the deadline, scoring at hand-in or, when none came, at the deadline.
 // What a running paper says never holds a right answer or a right/wrong status. Papers' run-time state (passes, deadlines, resets) lives
 // beside the data and goes with it on a reset.
-import { randomInt } from 'node:crypto'
 import type { CardEntry, TopicRecord, TypeLists } from '../../src/api/types.ts'
 import {
   findQuestion,
@@ -19,7 +18,8 @@ import { examineeViewOf } from '../admin/model'
 import { ApiError } from '../envelope'
 import { assertOffOpenPapers } from './openPapers'
 import { judgeAnswer } from '../practice/judge'
-import { inListOrder, unitOf } from '../practice/model'
+import { inListOrder } from '../practice/model'
+import { administeredQuestions, drawnOfType, examQuestions } from './paperDraw'
 import { formatTime, parseTime } from '../time'
 import { isOfferedTo } from '../routes/worktype'
 
@@ -154,31 +154,6 @@ function hasPass(passes: Map<string, number>, key: string): boolean {
 
 // ---------------------------------------------------------------- papers
 
-/** `n` questions of the type drawn at random from the pool, in the order drawn. */
-function drawn(qs: DbQuestion[], type: QuestionType, n: number): DbQuestion[] {
-  const pool = qs.filter((q) => q.type === type)
-  const count = Math.min(pool.length, Math.max(0, n))
-  // The first `count` steps of a Fisher-Yates shuffle: every draw of `count` is equally likely.
-  for (let i = 0; i < count; i++) {
-    const j = randomInt(i, pool.length)
-    ;[pool[i], pool[j]] = [pool[j], pool[i]]
-  }
-  return pool.slice(0, count)
-}
-
-/** The questions an exam of the work type draws from: its province banks, else every bank. */
-export function examQuestions(db: Db, user: DbUser, workTypeId: number): DbQuestion[] {
-  const wt = db.workTypes.find((w) => w.id === workTypeId)
-  const banks = new Set(wt?.provBankTypeIds ?? [])
-  const unit = unitOf(db, user)
-  const own = db.questions.filter(
-    (q) => q.level === 3 && q.workTypeId === workTypeId && q.deptId === unit,
-  )
-  const fromBanks = db.questions.filter((q) => banks.has(q.bankTypeId))
-  const pool = wt?.companyType === 0 ? own : fromBanks
-  return pool.length > 0 ? pool : db.questions.filter((q) => q.type <= 2)
-}
-
 function makeTopics(db: Db, qs: DbQuestion[]): DbPaperTopic[] {
   return inListOrder(qs).map((q, i) => ({
     id: newId(db),
@@ -197,10 +172,22 @@ export interface Counts {
 
 function drawPaper(db: Db, pool: DbQuestion[], c: Counts): DbPaperTopic[] {
   return makeTopics(db, [
-    ...drawn(pool, 1, c.singleNum),
-    ...drawn(pool, 0, c.judgeNum),
-    ...drawn(pool, 2, c.multipleNum),
+    ...drawnOfType(pool, 1, c.singleNum),
+    ...drawnOfType(pool, 0, c.judgeNum),
+    ...drawnOfType(pool, 2, c.multipleNum),
   ])
+}
+
+export const EMPTY_PAPER_MSG = '本场考试的题库中没有可抽取的题目，请联系管理员'
+
+/** A fresh formal paper: an administered exam's by its levels, the unit's own by its counts. */
+function formalPaper(db: Db, user: DbUser, t: DbTranscript, s: DbExamSchedule): DbPaperTopic[] {
+  const administered = db.admin.schedules.find((x) => x.id === s.id)
+  if (!administered) return drawPaper(db, examQuestions(db, user, t.workTypeId), s)
+  const qs = administeredQuestions(db, user, t.workTypeId, administered)
+  // Nothing to answer is no exam: the examinee is told rather than handed an empty paper.
+  if (qs.length === 0) throw new ApiError(500, EMPTY_PAPER_MSG)
+  return makeTopics(db, qs)
 }
 
 /** Starts (or re-enters) a formal paper inside the examinee's window, with the passes it needs. */
@@ -221,7 +208,7 @@ export function startFormal(db: Db, user: DbUser, id: number): DbTranscript {
   const running = rt.papers.get(t.id)
   if (t.examStatus === 1 && running && !running.reset && t.topics.length > 0) return t
   // A first start, or a make-up: a fresh paper.
-  t.topics = drawPaper(db, examQuestions(db, user, t.workTypeId), s)
+  t.topics = formalPaper(db, user, t, s)
   t.examStatus = 1
   t.examScore = null
   t.isPass = null
@@ -370,17 +357,36 @@ export function paperCard(db: Db, user: DbUser, id: number): TypeLists {
   return lists
 }
 
+/**
+ * The score of a paper on the exam's full marks. A paper that holds fewer questions than the
+ * exam asks (its banks ran short) scores the share of the points it held that were won, so that
+ * no one fails for questions they were never given; a whole paper scores its points as they are.
+ * One decimal, and the pass is judged on the score as shown.
+ */
+export function paperScore(won: number, held: number, full: number): number {
+  if (held <= 0 || held === full) return won
+  return Math.round((won * full * 10) / held) / 10
+}
+
 /** Scores the paper with the answers it holds, handed in at the clock reading `at`. */
 function handIn(db: Db, t: DbTranscript, at: number): void {
   const s = scheduleOf(db, t)
   const score = { 0: s?.judgeScore ?? 10, 1: s?.singleScore ?? 10, 2: s?.multipleScore ?? 10 }
-  let total = 0
+  let won = 0
+  let held = 0
   for (const topic of t.topics) {
     const q = findQuestion(db, topic.questionId)
     if (!q) continue
+    const points = score[q.type as 0 | 1 | 2] ?? 0
+    held += points
     topic.answerStatus = topic.userAnswer ? judgeAnswer(q, topic.userAnswer) : 0
-    if (topic.answerStatus === 1) total += score[q.type as 0 | 1 | 2] ?? 0
+    if (topic.answerStatus === 1) won += points
   }
+  // A mock paper has no exam behind it: its points are its score.
+  const full = s
+    ? s.singleNum * s.singleScore + s.judgeNum * s.judgeScore + s.multipleNum * s.multipleScore
+    : held
+  const total = paperScore(won, held, full)
   t.examScore = total
   t.isPass = total >= (s?.passScore ?? 60) ? 1 : 0
   t.examStatus = 2

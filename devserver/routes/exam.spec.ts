@@ -2,8 +2,10 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import type { ExamTranscript, TopicRecord, TypeLists } from '../../src/api/types.ts'
 import { buildServer } from '../app'
-import { findQuestion } from '../db'
-import { examClock, examQuestions, findExamSchedule, RESET_MSG } from '../exam/model'
+import { findQuestion, type DbTranscript } from '../db'
+import { EMPTY_PAPER_MSG, examClock, findExamSchedule, RESET_MSG } from '../exam/model'
+import { examQuestions } from '../exam/paperDraw'
+import { totalScore, transcriptsOf } from '../admin/model'
 import { SEED } from '../seed'
 import { formatTime, parseTime } from '../time'
 import { call, devSession, upload as uploadAs } from '../testing/apiClient'
@@ -536,26 +538,163 @@ describe('a paper whose hand-in never arrives', () => {
   })
 })
 
+/**
+ * An examinee of the administered exam through its checks into a paper: the first one still
+ * waiting, or the one named; `workTypeId` gives them (and their transcript) another work type.
+ */
+async function enterAdministered(
+  scheduleId: number,
+  o: { userId?: number; workTypeId?: number } = {},
+) {
+  const d = app.state.db
+  const s = d.admin.schedules.find((x) => x.id === scheduleId)!
+  const t = d.transcripts.find(
+    (x) =>
+      x.examScheduleId === scheduleId &&
+      (o.userId === undefined ? x.examStatus === 0 : x.userId === o.userId),
+  )!
+  const user = d.users.find((u) => u.userId === t.userId)!
+  if (o.workTypeId !== undefined) user.workId = t.workTypeId = o.workTypeId
+  const token = await session(user.userName)
+  expect(
+    (await post('/exam/schedule/pwdCheck', { id: s.id, dynamicPwd: s.dynamicPwd }, token)).code,
+  ).toBe(200)
+  expect((await upload('/exam/schedule/faceCheck', token)).json()).toMatchObject({ code: 200 })
+  const start = await post(PAPER + t.id, undefined, token)
+  return { s, t, user, token, start }
+}
+
+describe("an administered exam's paper", () => {
+  const RUNNING = 903
+  const d = () => app.state.db
+  /** The paper's questions counted by type and level, "type:level". */
+  const tally = (t: DbTranscript) => {
+    const out: Record<string, number> = {}
+    for (const p of t.topics) {
+      const q = findQuestion(d(), p.questionId)!
+      out[`${q.type}:${q.level}`] = (out[`${q.type}:${q.level}`] ?? 0) + 1
+    }
+    return out
+  }
+  const banksOf = (t: DbTranscript) =>
+    new Set(t.topics.map((p) => findQuestion(d(), p.questionId)!.bankTypeId))
+
+  // 瓦斯检查工 (201) practises 301 and 311, 321, 331 and 332; every bank holds two judge, two
+  // single and one multiple question. The exam asks 4/1/2 single, 5/2/3 judge, 2/1/1 multiple.
+  it.each([
+    [
+      "the work type's own banks",
+      undefined,
+      {
+        '1:1': 4,
+        '1:2': 1,
+        '1:159': 2,
+        '0:1': 4,
+        '0:2': 2,
+        '0:159': 3,
+        '2:1': 2,
+        '2:2': 1,
+        '2:159': 1,
+      },
+      [301, 311, 321, 331, 332],
+    ],
+    [
+      "the exam's override: another province bank, no city bank, the county as it was",
+      { provincial: [302], city: [] },
+      { '1:1': 2, '1:159': 2, '0:1': 2, '0:159': 3, '2:1': 1, '2:159': 1 },
+      [302, 331, 332],
+    ],
+  ])("draws each type's count from each level's banks: %s", async (_, override, counts, banks) => {
+    if (override)
+      d()
+        .admin.schedules.find((s) => s.id === RUNNING)!
+        .workBanks.push({ id: 990_100, examWorkId: 201, ...override })
+    const { t, start } = await enterAdministered(RUNNING, { workTypeId: 201 })
+    expect(start.code).toBe(200)
+    // A short pool gives what it holds: four province judge questions where five are asked.
+    expect(tally(t)).toEqual(counts)
+    expect([...banksOf(t)].every((b) => banks.includes(b))).toBe(true)
+    expect(new Set(t.topics.map((p) => p.questionId)).size).toBe(t.topics.length)
+  })
+
+  it('draws at random within each level: over many papers every question of a pool comes up', async () => {
+    const s = d().admin.schedules.find((x) => x.id === RUNNING)!
+    s.provincialPanDuanNum = 1
+    const seen = new Set<number>()
+    const { t, token } = await enterAdministered(RUNNING, { workTypeId: 211 })
+    for (let i = 0; i < 40; i++) {
+      for (const p of t.topics) {
+        const q = findQuestion(d(), p.questionId)!
+        if (q.type === 0 && q.level === 1) seen.add(q.id)
+      }
+      await hook('/exam/reset', { transcriptId: t.id })
+      expect((await post(PAPER + t.id, undefined, token)).code).toBe(200)
+    }
+    // 综采工 (211) draws its province questions from 301 alone.
+    expect([...seen].sort()).toEqual(
+      d()
+        .questions.filter((q) => q.bankTypeId === 301 && q.type === 0)
+        .map((q) => q.id)
+        .sort(),
+    )
+  })
+
+  // 综采工's banks (301, 321, 331) hold 5 single, 6 judge, 3 multiple of the 7, 10 and 4 asked:
+  // the paper holds 68 of the exam's 100 points.
+  it.each([
+    ['every answer right', [0, 1, 2], 100, 1],
+    ['only the judge questions right', [0], 35.3, 0],
+    ['all but the multiple-choice right', [0, 1], 64.7, 1],
+    ['nothing answered', [], 0, 0],
+  ])(
+    "a paper its banks left short is scored on the exam's full marks: %s",
+    async (_, rightTypes, score, isPass) => {
+      const { t, token } = await enterAdministered(RUNNING, { workTypeId: 211 })
+      expect(t.topics).toHaveLength(14)
+      for (const p of t.topics) {
+        const q = findQuestion(d(), p.questionId)!
+        if (rightTypes.includes(q.type)) await answer(p.id, q.rightAnswer, token)
+      }
+      expect((await post('/exam/scheduleUserTranscript/submit', { id: t.id }, token)).code).toBe(
+        200,
+      )
+      expect(t).toMatchObject({ examStatus: 2, examScore: score, isPass })
+    },
+  )
+
+  it('refuses to start a paper whose banks hold none of the questions asked', async () => {
+    d()
+      .admin.schedules.find((s) => s.id === RUNNING)!
+      .workBanks.push({ id: 990_101, examWorkId: 201, provincial: [], city: [], county: [] })
+    const { t, start } = await enterAdministered(RUNNING, { workTypeId: 201 })
+    expect(start).toMatchObject({ code: 500, msg: EMPTY_PAPER_MSG })
+    expect(t).toMatchObject({ examStatus: 0, topics: [] })
+  })
+
+  it('gives every seeded examinee of the running exam a paper that passes when all is right', async () => {
+    for (const t of transcriptsOf(d(), RUNNING)) {
+      const { token, start } = await enterAdministered(RUNNING, { userId: t.userId })
+      expect(start.code).toBe(200)
+      await answerAllRight(t.id, token)
+      expect((await post('/exam/scheduleUserTranscript/submit', { id: t.id }, token)).code).toBe(
+        200,
+      )
+      expect(t).toMatchObject({ examScore: 100, isPass: 1 })
+    }
+  })
+})
+
 describe("an administered exam's paper whose hand-in never arrives", () => {
   let admin: string
 
   /** An examinee of the administered exam through its checks into a paper, answered right. */
   async function sit(scheduleId: number, userId?: number) {
     const d = app.state.db
-    const s = d.admin.schedules.find((x) => x.id === scheduleId)!
-    const t = d.transcripts.find(
-      (x) =>
-        x.examScheduleId === scheduleId &&
-        (userId === undefined ? x.examStatus === 0 : x.userId === userId),
-    )!
-    const user = d.users.find((u) => u.userId === t.userId)!
-    const token = await session(user.userName)
-    expect(
-      (await post('/exam/schedule/pwdCheck', { id: s.id, dynamicPwd: s.dynamicPwd }, token)).code,
-    ).toBe(200)
-    expect((await upload('/exam/schedule/faceCheck', token)).json()).toMatchObject({ code: 200 })
-    expect((await post(PAPER + t.id, undefined, token)).code).toBe(200)
-    const full = await answerAllRight(t.id, token)
+    const { t, user, token, start } = await enterAdministered(scheduleId, { userId })
+    expect(start.code).toBe(200)
+    await answerAllRight(t.id, token)
+    // Every answer right: the exam's full marks, whatever its banks could give.
+    const full = totalScore(d.admin.schedules.find((x) => x.id === scheduleId)!)
     return { user, full, deadline: clock + d.admin.defaults.examDuration * 60_000 }
   }
 
