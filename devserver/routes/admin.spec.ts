@@ -1,11 +1,12 @@
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import { drawByWorkType } from '../admin/draw'
 import { transcriptsOf } from '../admin/model'
 import { SEED } from '../seed/ids'
 import { ADMIN_SEED, EXAM_DEFAULTS } from '../seed/mine'
-import { formatTime } from '../time'
+import { formatTime, parseTime } from '../time'
+import { examClock } from '../exam/model'
 import { call, CLIENT_ID, type Call } from '../testing/apiClient'
 import { scannedEntryUrl, scannedScheduleId } from '../../src/components/examEntry/examEntry'
 import { examCodeText } from '../admin/plan'
@@ -170,6 +171,25 @@ describe('the seeded mine', () => {
       959,
       960,
     ])
+  })
+})
+
+describe('the plans and records lists', () => {
+  afterEach(() => {
+    vi.restoreAllMocks()
+  })
+  const ids = async (queryType: string) =>
+    (
+      (await as(admin, { path: `/exam/schedule/list?queryType=${queryType}` })) as unknown as {
+        rows: { id: number }[]
+      }
+    ).rows.map((r) => r.id)
+
+  it('part plans from records by the exam clock, as the examinee side reads it', async () => {
+    const end = parseTime(schedule(ADMIN_SEED.runningScheduleId).examEndTime).getTime()
+    vi.spyOn(examClock, 'now').mockReturnValue(end + 60_000)
+    expect(await ids('0')).not.toContain(ADMIN_SEED.runningScheduleId)
+    expect(await ids('1')).toContain(ADMIN_SEED.runningScheduleId)
   })
 })
 

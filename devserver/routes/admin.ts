@@ -26,6 +26,7 @@ import {
 import { drawByWorkType } from '../admin/draw'
 import { authVerify, freshDynamicPwd, publishExamCode, RENAME_EMPTY_MSG } from '../admin/plan'
 import { isPlatformAdmin } from './user'
+import { examClock } from '../exam/model'
 
 export const ADMIN_ONLY_MSG = '没有权限：仅平台管理员可以使用考试管理功能'
 
@@ -103,7 +104,9 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
 
   app.get('/exam/schedule/list', async (req) => {
     const q = queryRecord(req)
-    const rows = listed(db(), q, Date.now()).map((s) => scheduleOf(db(), s))
+    // One reading for the whole list: the rows' results are of the moment that placed them.
+    const now = examClock.now()
+    const rows = listed(db(), q, now).map((s) => scheduleOf(db(), s, now))
     return page(rows, q)
   })
 
@@ -169,7 +172,7 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
       examStartTime: f.examStartTime,
       examEndTime: f.examEndTime,
       createBy: currentUser(req).userId,
-      createTime: formatTime(new Date()),
+      createTime: formatTime(new Date(examClock.now())),
       deptIds: f.units.deptIds,
       enableReport,
       enableDynamicPwd: f.enableDynamicPwd,
