@@ -7,7 +7,8 @@ import { SEED } from '../seed/ids'
 import { ADMIN_SEED, EXAM_DEFAULTS } from '../seed/mine'
 import { formatTime, parseTime } from '../time'
 import { examClock } from '../exam/model'
-import { call, CLIENT_ID, type Call } from '../testing/apiClient'
+import { call, CLIENT_ID, TINY_JPEG, type Call } from '../testing/apiClient'
+import { NOT_A_PICTURE_MSG } from '../uploads'
 import { scannedEntryUrl, scannedScheduleId } from '../../src/components/examEntry/examEntry'
 import { examCodeText } from '../admin/plan'
 
@@ -566,7 +567,8 @@ describe("the exam plan's changes", () => {
 describe('photo authentication', () => {
   const id = ADMIN_SEED.chosenScheduleId
   const boundary = 'vostrelboundary'
-  const photo = (token: string, fields: Record<string, string>, withFile = true) =>
+  /** The page's upload: the form fields first, then the file (none when `file` is null). */
+  const photo = (token: string, fields: Record<string, string>, file: Buffer | null = TINY_JPEG) =>
     app.inject({
       method: 'POST',
       url: '/prod-api/exam/scheduleUser/authVerify',
@@ -575,17 +577,24 @@ describe('photo authentication', () => {
         clientId: CLIENT_ID,
         'content-type': `multipart/form-data; boundary=${boundary}`,
       },
-      payload: [
-        ...Object.entries(fields).map(
-          ([k, v]) =>
+      payload: Buffer.concat([
+        ...Object.entries(fields).map(([k, v]) =>
+          Buffer.from(
             `--${boundary}\r\nContent-Disposition: form-data; name="${k}"\r\n\r\n${v}\r\n`,
+          ),
         ),
-        withFile
-          ? `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
-            'Content-Type: image/jpeg\r\n\r\nJPEGDATA\r\n'
-          : '',
-        `--${boundary}--\r\n`,
-      ].join(''),
+        ...(file
+          ? [
+              Buffer.from(
+                `--${boundary}\r\nContent-Disposition: form-data; name="file"; filename="a.jpg"\r\n` +
+                  'Content-Type: image/jpeg\r\n\r\n',
+              ),
+              file,
+              Buffer.from('\r\n'),
+            ]
+          : []),
+        Buffer.from(`--${boundary}--\r\n`),
+      ]),
     })
   const hook = (body: unknown) =>
     app.inject({ method: 'POST', url: '/__dev/admin/authVerify', payload: body as object })
@@ -615,9 +624,29 @@ describe('photo authentication', () => {
     })
   })
 
+  it.each([
+    ['a text posing as a JPEG', Buffer.from('JPEGDATA')],
+    ['a web page', Buffer.from('<html><body>考生</body></html>')],
+    ['an SVG picture', Buffer.from('<svg xmlns="http://www.w3.org/2000/svg"/>')],
+    ['an empty file', Buffer.alloc(0)],
+  ])('refuses %s by its bytes, before any match is tried', async (_n, file) => {
+    const examineeId = schedule(id).users[0].userId
+    await hook({ userId: examineeId })
+    expect((await photo(admin, { scheduleId: String(id) }, file)).json()).toMatchObject({
+      code: 500,
+      msg: NOT_A_PICTURE_MSG,
+    })
+    expect(schedule(id).users[0].authed).toBeUndefined()
+    // The outcome set for the next check is still there for a real photo.
+    expect((await photo(admin, { scheduleId: String(id) })).json()).toMatchObject({
+      code: 200,
+      msg: String(examineeId),
+    })
+  })
+
   it('needs a photo and an exam', async () => {
     await hook({ userId: schedule(id).users[0].userId })
-    expect((await photo(admin, { scheduleId: String(id) }, false)).json()).toMatchObject({
+    expect((await photo(admin, { scheduleId: String(id) }, null)).json()).toMatchObject({
       code: 500,
       msg: '请上传照片',
     })

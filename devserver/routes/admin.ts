@@ -26,6 +26,7 @@ import {
 import { drawByWorkType } from '../admin/draw'
 import { authVerify, freshDynamicPwd, publishExamCode, RENAME_EMPTY_MSG } from '../admin/plan'
 import { isPlatformAdmin } from './user'
+import { imageFormatOf, NOT_A_PICTURE_MSG } from '../uploads'
 import { examClock } from '../exam/model'
 
 export const ADMIN_ONLY_MSG = '没有权限：仅平台管理员可以使用考试管理功能'
@@ -149,13 +150,17 @@ export default async function adminRoutes(app: FastifyInstance): Promise<void> {
   app.post('/exam/scheduleUser/authVerify', async (req) => {
     if (!req.isMultipart()) throw new ApiError(500, '请上传照片')
     let scheduleId: unknown
-    let photo = false
+    let photo: Buffer | undefined
     for await (const part of req.parts()) {
       if (part.type === 'file') {
-        photo = part.fieldname === 'file' && (await part.toBuffer()).length > 0
+        // A file under another name is drained unread.
+        if (part.fieldname === 'file') photo = await part.toBuffer()
+        else part.file.resume()
       } else if (part.fieldname === 'scheduleId') scheduleId = part.value
     }
     if (!photo) throw new ApiError(500, '请上传照片')
+    // Only a picture can show a face: anything else is refused before it is compared.
+    if (!imageFormatOf(photo)) throw new ApiError(500, NOT_A_PICTURE_MSG)
     const userId = authVerify(db(), findSchedule(db(), scheduleId))
     return ok(undefined, String(userId))
   })
