@@ -2,7 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer, type BuildOptions } from './app'
 import { HISTORY_SEED } from './seed/adminHistory'
-import { call, devSession, upload, type UploadCall } from './testing/apiClient'
+import { call, CLIENT_ID, devSession, upload, type UploadCall } from './testing/apiClient'
+import { PHOTO_GONE_MSG } from './routes/auth'
 
 let app: FastifyInstance
 let now: number
@@ -63,14 +64,15 @@ describe('the open upload takes a few files a minute from one address', () => {
   })
 })
 
+// Room for three files of 1 000 bytes, and one of them put there.
+const opts = { uploadStoreBytes: 3_000, openUploadsPerMinute: 100 }
+const put = async () => {
+  const a = await openUpload({ data: jpeg(1_000) })
+  expect(a.code, a.msg).toBe(200)
+  return a.data!.filePath
+}
+
 describe('the uploads the file host keeps in memory', () => {
-  // Room for three files of 1 000 bytes.
-  const opts = { uploadStoreBytes: 3_000, openUploadsPerMinute: 100 }
-  const put = async () => {
-    const a = await openUpload({ data: jpeg(1_000) })
-    expect(a.code, a.msg).toBe(200)
-    return a.data!.filePath
-  }
   const holdAsAvatar = (path: string, userId: number) => {
     app.state.db.users.find((u) => u.userId === userId)!.avatarStr = path
   }
@@ -109,6 +111,52 @@ describe('the uploads the file host keeps in memory', () => {
       expect(r.code).toBe(200)
     }
     expect(await served(first)).toBe(404)
+  })
+})
+
+describe("a registration's photo on the file host", () => {
+  const register = (avatarStr: string, phonenumber: string) =>
+    call(app, {
+      method: 'POST',
+      path: '/auth/userRegister',
+      encrypt: true,
+      body: {
+        userType: 'sys_user',
+        nickName: '赵敏',
+        phonenumber,
+        avatarStr,
+        deptId: 131,
+        workId: 211,
+        idCard: '',
+        password: 'New@12345',
+        restPassword: 'New@12345',
+        clientId: CLIENT_ID,
+        grantType: 'password',
+      },
+    })
+
+  it('is the last to go while newer photos come, and is held once the account has it', async () => {
+    await start(opts)
+    const old = await put()
+    const mine = await put()
+    // Newer photos make room by dropping the older one, not the photo under way.
+    await put()
+    await put()
+    expect(await Promise.all([old, mine].map(served))).toEqual([404, 200])
+    expect(await register(mine, '13900000005')).toMatchObject({ code: 200 })
+    for (let i = 0; i < 4; i++) await put()
+    expect(await served(mine)).toBe(200)
+  })
+
+  it('once dropped, refuses the registration with a message to take it again', async () => {
+    await start(opts)
+    const mine = await put()
+    for (let i = 0; i < 3; i++) await put()
+    expect(await served(mine)).toBe(404)
+    const before = app.state.db.users.length
+    expect(await register(mine, '13900000005')).toMatchObject({ code: 500, msg: PHOTO_GONE_MSG })
+    expect(app.state.db.users).toHaveLength(before)
+    expect(await register(await put(), '13900000005')).toMatchObject({ code: 200 })
   })
 })
 

@@ -37,6 +37,10 @@ function keyIn(address: string): string | undefined {
 
 // A photo is held once an account has it as its avatar (registration keeps the path). A photo
 // nobody took up (a retaken one, a face check's, a password reset's once it is done) is not.
+// Nor is a registration's photo before the registration comes, and it needs not be: the newest
+// files go last, so only a room's worth of newer uploads drops it, and the registration is then
+// refused with a word to take it again. Holding fresh photos instead would let one client's
+// burst refuse everyone's uploads, the exam entry's face photos too, for the holding time.
 function heldAvatars(db: Db): Set<string> {
   const held = new Set<string>()
   for (const u of db.users) {
@@ -56,7 +60,10 @@ function heldExports(db: Db, incoming: DbFile): Set<string> {
   return new Set(newest.values())
 }
 
-const UPLOAD_ROOM: Room = { prefix: '/upload/', bytes: (r) => r.uploadBytes, held: heldAvatars }
+/** Where the uploaded photos are kept (below /files). */
+export const UPLOAD_DIR = '/upload/'
+
+const UPLOAD_ROOM: Room = { prefix: UPLOAD_DIR, bytes: (r) => r.uploadBytes, held: heldAvatars }
 const EXPORT_ROOM: Room = { prefix: '/export/', bytes: (r) => r.exportBytes, held: heldExports }
 const ROOMS = [UPLOAD_ROOM, EXPORT_ROOM]
 

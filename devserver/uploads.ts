@@ -4,7 +4,7 @@ import type { UploadResult } from '../src/api/types.ts'
 import { randomBytes } from 'node:crypto'
 import type { Db } from './db'
 import { ApiError } from './envelope'
-import { FILES_PREFIX, keepFile, type FileHost } from './fileHost'
+import { FILES_PREFIX, keepFile, UPLOAD_DIR, type FileHost } from './fileHost'
 
 export { FILES_PREFIX }
 
@@ -37,7 +37,7 @@ export function randomFileName(): string {
  */
 export function storeUpload(host: FileHost, file: UploadedFile, ext?: string): UploadResult {
   const kept = ext ?? (/\.([a-z0-9]+)$/i.exec(file.name)?.[1] ?? 'jpg').toLowerCase()
-  const key = `/upload/${randomFileName()}.${kept}`
+  const key = `${UPLOAD_DIR}${randomFileName()}.${kept}`
   keepFile(host, key, { contentType: file.type, data: file.data })
   return {
     fileExt: kept,
@@ -92,8 +92,11 @@ export function storePicture(host: FileHost, file: UploadedFile): UploadResult {
   return storeUpload(host, { ...file, type: format.type }, format.ext)
 }
 
-/** The bytes of an uploaded file, by the path `storeUpload` gave back. */
+/**
+ * The bytes of an uploaded file, by the path `storeUpload` gave back, while the file host keeps
+ * it; nothing for any other file it serves (an export, an exam's QR image).
+ */
 export function uploadedAt(db: Db, filePath: string): Buffer | undefined {
-  if (!filePath.startsWith(FILES_PREFIX + '/')) return undefined
+  if (!filePath.startsWith(FILES_PREFIX + UPLOAD_DIR)) return undefined
   return db.files.get(filePath.slice(FILES_PREFIX.length))?.data
 }

@@ -2,12 +2,15 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import type { FastifyInstance } from 'fastify'
 import { buildServer } from '../app'
 import type { LogEntry } from '../log'
-import { call, CLIENT_ID, loginBody, signIn } from '../testing/apiClient'
+import { call, CLIENT_ID, loginBody, signIn, upload } from '../testing/apiClient'
+import type { UploadResult } from '../../src/api/types.ts'
+import { publishExamCode, qrAddressOf } from '../admin/plan'
 import { REVIEW_REFUSED_MSG } from '../account/model'
 import { DEFAULT_SESSION_IDLE_MINUTES, sessionIdleMinutesFromEnv } from '../settings'
 import {
   NOT_REGISTERED_CODE,
   NOT_REGISTERED_MSG,
+  PHOTO_GONE_MSG,
   WRONG_PASSWORD_MSG,
   splitDeptWorkKey,
 } from './auth'
@@ -208,11 +211,18 @@ describe('POST /auth/logout', () => {
 })
 
 describe('POST /auth/userRegister', () => {
+  // The photo the page uploaded at step two, as the upload answered its path.
+  let photo: string
+  beforeEach(async () => {
+    const up = (await upload(app, '/common/expose/upload')).json() as { data: UploadResult }
+    photo = up.data.filePath
+  })
+
   const form = (over: Record<string, unknown> = {}) => ({
     userType: 'sys_user',
     nickName: '王强',
     phonenumber: '13900000001',
-    avatarStr: '/upload/face.jpg',
+    avatarStr: photo,
     deptId: 131,
     workId: 211,
     idCard: '37012319920304501X',
@@ -232,7 +242,7 @@ describe('POST /auth/userRegister', () => {
     expect(me.data).toMatchObject({
       user: {
         nickName: '王强',
-        avatarStr: '/upload/face.jpg',
+        avatarStr: photo,
         deptTopName: '青岩煤矿',
         workName: '综采工',
         roles: [{ roleKey: 'examinee', roleName: '考生' }],
@@ -249,6 +259,28 @@ describe('POST /auth/userRegister', () => {
   ])('refuses %s', async (_name, over, msg) => {
     const before = app.state.db.users.length
     expect(await register(form(over))).toMatchObject({ code: 500, msg })
+    expect(app.state.db.users).toHaveLength(before)
+  })
+
+  it.each([
+    ['no photo', () => '', '请上传本人照片'],
+    ['a path the file host never gave', () => '/files/upload/0123456789abcdef.jpg', PHOTO_GONE_MSG],
+    [
+      'a stored photo named without the file host',
+      () => photo.replace('/files', ''),
+      PHOTO_GONE_MSG,
+    ],
+    ['a full address of a stored photo', () => 'http://localhost' + photo, PHOTO_GONE_MSG],
+    [
+      "a picture the file host keeps that is nobody's upload (an exam's QR image)",
+      () => qrAddressOf(app.state.db.admin.schedules[0]),
+      PHOTO_GONE_MSG,
+    ],
+  ])('refuses %s as the photo', async (_name, avatarStr, msg) => {
+    // The QR image is drawn onto the file host when the exam is read.
+    await publishExamCode(app.state.db, app.state.db.admin.schedules[0])
+    const before = app.state.db.users.length
+    expect(await register(form({ avatarStr: avatarStr() }))).toMatchObject({ code: 500, msg })
     expect(app.state.db.users).toHaveLength(before)
   })
 

@@ -7,10 +7,12 @@ import { ApiError, fail, ok } from '../envelope'
 import { encryptRepliesOfOpenedRequests, openEncryptedBody } from '../payload'
 import { pathParam, textField } from '../request'
 import { formatTime } from '../time'
+import { imageFormatOf, uploadedAt } from '../uploads'
 
 export const NOT_REGISTERED_CODE = 2002
 export const NOT_REGISTERED_MSG = '该用户未注册！'
 export const WRONG_PASSWORD_MSG = '用户不存在/密码错误'
+export const PHOTO_GONE_MSG = '本人照片已失效，请重新拍照上传'
 
 const TENANT_ID = '000000'
 const GRANT_TYPE = 'password'
@@ -94,6 +96,12 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
     const db = app.state.db
     if (refusedOnReview(db, phonenumber, idCard))
       return fail(REVIEW_REFUSED_CODE, REVIEW_REFUSED_MSG)
+    // The photo becomes the face that exams compare with: it must be one the file host took in
+    // (the page's upload), and still keeps.
+    const avatarStr = textField(body, 'avatarStr').trim()
+    if (avatarStr === '') throw new ApiError(500, '请上传本人照片')
+    const photo = uploadedAt(db, avatarStr)
+    if (!photo || !imageFormatOf(photo)) throw new ApiError(500, PHOTO_GONE_MSG)
     const deptId = positiveInt(body.deptId)
     if (deptId === undefined || !findDept(db, deptId)) throw new ApiError(500, '请选择所属单位')
     const workId = positiveInt(body.workId)
@@ -109,7 +117,7 @@ export default async function authRoutes(app: FastifyInstance): Promise<void> {
       userName: phonenumber,
       nickName,
       password,
-      avatarStr: textField(body, 'avatarStr'),
+      avatarStr,
       sex: 2,
       birthday: '',
       phonenumber,
