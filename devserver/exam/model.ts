@@ -363,7 +363,7 @@ export function paperCard(db: Db, user: DbUser, id: number): TypeLists {
  * no one fails for questions they were never given; a whole paper scores its points as they are.
  * One decimal, and the pass is judged on the score as shown.
  */
-export function paperScore(won: number, held: number, full: number): number {
+function paperScore(won: number, held: number, full: number): number {
   if (held <= 0 || held === full) return won
   return Math.round((won * full * 10) / held) / 10
 }
