@@ -1,6 +1,6 @@
 import type { Plugin } from 'vite'
 import { defineConfig, mergeConfig } from 'vitest/config'
-import viteConfig from './vite.config'
+import viteConfig from './vite.config.ts'
 import { scaled, timeScale } from './scripts/timeScale.mjs'
 
 // Page tests load the development API server in process (src/testSeams/devApi.ts). In the DOM

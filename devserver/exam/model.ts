@@ -382,10 +382,11 @@ function handIn(db: Db, t: DbTranscript, at: number): void {
     topic.answerStatus = topic.userAnswer ? judgeAnswer(q, topic.userAnswer) : 0
     if (topic.answerStatus === 1) won += points
   }
-  // A mock paper has no exam behind it: its points are its score.
+  // A mock paper has no exam behind it: its full marks are those of the paper it asks for, so
+  // one its bank left short still reaches them when every answer is right.
   const full = s
     ? s.singleNum * s.singleScore + s.judgeNum * s.judgeScore + s.multipleNum * s.multipleScore
-    : held
+    : (MOCK_COUNTS.singleNum + MOCK_COUNTS.judgeNum + MOCK_COUNTS.multipleNum) * 10
   const total = paperScore(won, held, full)
   t.examScore = total
   t.isPass = total >= (s?.passScore ?? 60) ? 1 : 0

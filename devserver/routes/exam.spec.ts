@@ -394,6 +394,18 @@ describe('the mock paper', () => {
     expect((await post('/exam/scheduleUserTranscript/simulatedStart/999999')).code).toBe(500)
   })
 
+  it('a work type whose bank holds fewer questions than a paper asks passes when all are right', async () => {
+    const res = await post('/exam/scheduleUserTranscript/simulatedStart/211')
+    expect(res.code).toBe(200)
+    const id = (res.data as { id: number }).id
+    const t = app.state.db.transcripts.find((x) => x.id === id)!
+    // Fewer than the paper's fifteen questions: the pool is short.
+    expect(t.topics.length).toBeLessThan(15)
+    await answerAllRight(id)
+    expect((await post('/exam/scheduleUserTranscript/submit', { id })).code).toBe(200)
+    expect(t).toMatchObject({ examScore: 150, isPass: 1 })
+  })
+
   it.each([
     ['an examinee of the unit that owns it', '13800000001', 200],
     ['someone of another unit', '18800000001', 500],
@@ -519,11 +531,12 @@ describe('a paper whose hand-in never arrives', () => {
   it('a mock paper is handed in at the end of its hour', async () => {
     const res = await post(`/exam/scheduleUserTranscript/simulatedStart/${SEED.workTypeId}`)
     const m = res.data as { id: number; examEndTime: string }
-    const full = await answerAllRight(m.id)
+    await answerAllRight(m.id)
     clock += HOUR + 1000
     const records = rows(await get('/exam/scheduleUserTranscript/list?examType=1&pageSize=50'))
+    // Every answer right: the mock paper's full marks.
     expect(records.find((r) => r.id === m.id)).toMatchObject({
-      examScore: full,
+      examScore: 150,
       isPass: 1,
       submitTime: m.examEndTime,
     })
