@@ -96,7 +96,7 @@ describe('launch of a stored platform administrator', () => {
   it('opens the administrators’ home at once, then checks the user record', async () => {
     await storedAdmin({ username: '18800000001', password: 'Admin@123456' }, 1)
     const badges: number[] = []
-    setPushSink({ setBadge: (n) => void badges.push(n) })
+    setPushSink({ notify: () => {}, setBadge: (n) => void badges.push(n) })
     onLaunch(HOME, directRoutes)
     expect(routes()).toEqual([ADMIN_HOME])
     // As home would have done on the way.
