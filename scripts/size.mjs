@@ -6,6 +6,7 @@ import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
 import { join, sep } from 'node:path'
 import { fileURLToPath } from 'node:url'
+import { closeBudgets, mark } from './budgets.mjs'
 
 const dist = process.argv[2] ?? 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
@@ -64,18 +65,16 @@ const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).leng
 const kb = (n) => (n / 1024).toFixed(1)
 const sum = (files, ext) => [...files].filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0)
 
-let over = false
-/** One line: ok or OVER, the figure in KB, its budget in KB (if any), its ratio to the login's. */
+/** One line: the figure in KB, its budget in KB (if any) and mark, its ratio to the login's. */
 function figure(label, bytes, budgetKb, ratio) {
-  const ok = budgetKb === undefined || bytes <= budgetKb * 1024
-  if (!ok) over = true
+  const mark = budgetKb === undefined ? '    ' : mark(bytes <= budgetKb * 1024)
   const budget = budgetKb === undefined ? '' : ` (budget ${+budgetKb.toFixed(1)})`
   const vs = ratio === undefined ? '' : `, ${ratio.toFixed(2)}× the login`
-  console.log(`${ok ? 'ok  ' : 'OVER'}  ${label}: ${kb(bytes)} KB gz${budget}${vs}`)
+  console.log(`${mark}  ${label}: ${kb(bytes)} KB gz${budget}${vs}`)
 }
-function fail(text) {
-  over = true
-  console.log(`OVER  ${text}`)
+/** A check that is no figure, with its words. */
+function check(ok, text) {
+  console.log(`${mark(ok)}  ${text}`)
 }
 
 const firstLoad = (page) => collect(page, collect('index.html'))
@@ -85,7 +84,7 @@ const loginTotal = sum(loginFiles, '.js') + sum(loginFiles, '.css')
 for (const b of budgets) {
   if (!manifest[b.page]) {
     // Merged into a chunk with other pages: its first load would carry them.
-    fail(`${b.route}: no chunk of its own in the build`)
+    check(false, `${b.route}: no chunk of its own in the build`)
     continue
   }
   const files = firstLoad(b.page)
@@ -99,9 +98,14 @@ for (const b of budgets) {
     b.vsLogin && (b.vsLogin * loginTotal) / 1024,
     (js + css) / loginTotal,
   )
-  for (const name of b.late ?? [])
-    if ([...files].some((f) => libraryFiles(name).has(f)))
-      fail(`${b.route}: its first load carries the ${LATE[name]}`)
+  const carried = (b.late ?? []).filter((n) => [...files].some((f) => libraryFiles(n).has(f)))
+  if (b.late)
+    check(
+      !carried.length,
+      carried.length
+        ? `${b.route}: its first load carries the ${carried.map((n) => LATE[n]).join(' and ')}`
+        : `${b.route}: its first load without the ${b.late.map((n) => LATE[n]).join(', ')}`,
+    )
 }
 
 // Every examinee route: its first load holds none of the administrator pages.
@@ -117,11 +121,12 @@ for (const page of examineeRoutes) {
   if (adminKeys.length || /(^|\/)admin[-.]/.test([...files].join(' ')))
     leaking.push(`${page} (${adminKeys.join(', ') || 'an admin chunk'})`)
 }
-if (leaking.length) fail(`administrator pages in the first load of: ${leaking.join('; ')}`)
-else
-  console.log(
-    `ok    ${examineeRoutes.length} examinee routes: none loads an administrator page first`,
-  )
+check(
+  !leaking.length,
+  leaking.length
+    ? `administrator pages in the first load of: ${leaking.join('; ')}`
+    : `${examineeRoutes.length} examinee routes: none loads an administrator page first`,
+)
 
 // Every administrator page is its own chunk, so no first load carries the others. A page merged
 // into a shared chunk has no manifest entry of its own: count the pages in the sources.
@@ -131,8 +136,12 @@ const adminPages = readdirSync(fileURLToPath(new URL('../src/adminPages', import
   .filter((f) => f.endsWith('.vue') && !f.split(sep).includes('components'))
   .map((f) => `src/adminPages/${f.split(sep).join('/')}`)
 const notOwn = adminPages.filter((k) => !manifest[k]?.isDynamicEntry)
-if (notOwn.length) fail(`administrator pages without a chunk of their own: ${notOwn.join(', ')}`)
-else console.log(`ok    ${adminPages.length} administrator pages, each its own chunk`)
+check(
+  !notOwn.length,
+  notOwn.length
+    ? `administrator pages without a chunk of their own: ${notOwn.join(', ')}`
+    : `${adminPages.length} administrator pages, each its own chunk`,
+)
 
 // The chart library: only in the statistics route's first load, never in another route's.
 const chartFiles = libraryFiles('chart')
@@ -140,20 +149,24 @@ const pageKeys = Object.keys(manifest).filter((k) => /^src\/(pages|adminPages)\/
 const chartLeaks = pageKeys.filter(
   (k) => k !== STATISTICS_PAGE && [...firstLoad(k)].some((f) => chartFiles.has(f)),
 )
-if (chartLeaks.length) fail(`chart library in the first load of: ${chartLeaks.join(', ')}`)
-else
-  console.log(
-    `ok    chart library in no first load but the statistics route's (${pageKeys.length} pages)`,
-  )
+check(
+  !chartLeaks.length,
+  chartLeaks.length
+    ? `chart library in the first load of: ${chartLeaks.join(', ')}`
+    : `chart library in no first load but the statistics route's (${pageKeys.length} pages)`,
+)
 if (manifest[STATISTICS_PAGE]) {
   const entry = collect('index.html')
   const own = new Set([...collect(STATISTICS_PAGE)].filter((f) => !entry.has(f)))
-  if (![...own].some((f) => chartFiles.has(f)))
-    fail('/adminPages/dataStatistics/dataStatistics: the chart library is missing from its chunks')
+  const hasChart = [...own].some((f) => chartFiles.has(f))
+  check(
+    hasChart,
+    `/adminPages/dataStatistics/dataStatistics: the chart library ${hasChart ? 'comes with its own chunks' : 'is missing from its chunks'}`,
+  )
   figure(
     `/adminPages/dataStatistics/dataStatistics own chunks JS, ${own.size} files`,
     sum(own, '.js'),
     STATISTICS_OWN_JS,
   )
 }
-process.exit(over ? 1 : 0)
+process.exit(closeBudgets())
