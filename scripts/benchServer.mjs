@@ -215,8 +215,8 @@ function budgetText({ under, within, note }, small) {
  * (large over small, both measured in this run), its budget, and ok or OVER. A row is
  * { label, pick, digits, under?, within?, note? }: `under` ms at every size, `within` times the
  * small size at the large; a row without either is a breakdown of the row above, or what `note`
- * says. `fig(size, pick)`
- * is the median; `text(label, value, digits)` may word a value its own way.
+ * says. A figure that could not be measured misses its budget. `fig(size, pick)` is the median;
+ * `text(label, value, digits)` may word a value its own way.
  */
 export function printFigures(title, sizes, unit, rows, fig, text = (_l, v, d) => v.toFixed(d)) {
   const [small, large] = sizes
@@ -228,14 +228,14 @@ export function printFigures(title, sizes, unit, rows, fig, text = (_l, v, d) =>
       '  budget',
   )
   for (const row of rows) {
-    const { label, pick, digits = 1, under, within } = row
+    const { label, pick, digits = 1, under, within: times } = row
     const a = fig(small, pick)
     const b = fig(large, pick)
     const ratio = a > 0 && Number.isFinite(b) ? `${(b / a).toFixed(2)}×` : '—'
-    const budgeted = under !== undefined || within !== undefined
+    const budgeted = under !== undefined || times !== undefined
     const ok =
       (under === undefined || sizes.every((s) => fig(s, pick) < under)) &&
-      (within === undefined || b <= within * a)
+      (times === undefined || b <= times * a)
     console.log(
       `${budgeted ? mark(ok) : '    '}  ${label.padEnd(40)}` +
         sizes.map((s) => text(label, fig(s, pick), digits).padStart(16)).join('') +
