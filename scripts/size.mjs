@@ -67,10 +67,10 @@ const sum = (files, ext) => [...files].filter((f) => f.endsWith(ext)).reduce((n,
 
 /** One line: the figure in KB, its budget in KB (if any) and mark, its ratio to the login's. */
 function figure(label, bytes, budgetKb, ratio) {
-  const mark = budgetKb === undefined ? '    ' : mark(bytes <= budgetKb * 1024)
+  const sign = budgetKb === undefined ? '    ' : mark(bytes <= budgetKb * 1024)
   const budget = budgetKb === undefined ? '' : ` (budget ${+budgetKb.toFixed(1)})`
   const vs = ratio === undefined ? '' : `, ${ratio.toFixed(2)}× the login`
-  console.log(`${mark}  ${label}: ${kb(bytes)} KB gz${budget}${vs}`)
+  console.log(`${sign}  ${label}: ${kb(bytes)} KB gz${budget}${vs}`)
 }
 /** A check that is no figure, with its words. */
 function check(ok, text) {
