@@ -84,20 +84,6 @@ export default defineConfig({
     rolldownOptions: {
       // Page chunks are only loaded, never imported by name: their export lists may grow.
       preserveEntrySignatures: 'allow-extension',
-      output: {
-        codeSplitting: {
-          groups: [
-            {
-              name: 'admin',
-              // The statistics page stays out: the chart library comes with it alone.
-              test: /[\\/]src[\\/]adminPages[\\/](?!downLoadApk[\\/]|dataStatistics[\\/])/,
-              // Only the administrator pages themselves: the store, the platform and the rest
-              // they share with the examinee pages stay where the entry can reach them.
-              includeDependenciesRecursively: false,
-            },
-          ],
-        },
-      },
     },
   },
   server: {

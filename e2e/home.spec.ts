@@ -442,10 +442,20 @@ test.describe('code of the next pages', () => {
 test("a platform administrator reaching home is handed on to the administrators' home", async ({
   page,
   signIn,
+  devLog,
 }) => {
   await signIn(page, '18800000001')
+  // Stored roles that do not tell (the launch would choose the administrators' home itself):
+  // home finds the administrator in the user record.
+  await page.addInitScript(() => {
+    if (sessionStorage.getItem('__rolesHidden')) return
+    sessionStorage.setItem('__rolesHidden', '1')
+    const data = JSON.parse(localStorage.getItem('storage_data') ?? '{}') as object
+    localStorage.setItem('storage_data', JSON.stringify({ ...data, roles: ['ROLE_DEFAULT'] }))
+  })
   await page.goto('/')
   await expect(page).toHaveURL(/#\/adminPages\/exameManage\/exameManage$/)
+  expect((await devLog()).map((e) => e.path)).toContain('/app/home/homeData')
 })
 
 test.describe('automatic update check', () => {

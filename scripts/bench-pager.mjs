@@ -1,4 +1,4 @@
-// npm run bench:pager [-- --skip-build] [-- --rounds N] [-- --exam]
+// npm run bench:pager [-- --skip-build] [-- --rounds N] [-- --exam] [-- --loaded]
 //
 // Opens practice runs of 50 and of 5000 questions in Chromium with 4× CPU throttling and prints,
 // for each: DOM nodes on the run page, time from the list reply to the first question shown,
@@ -9,25 +9,24 @@
 // card open under 150 ms, the other budgets the same. Without it, then also the error-notebook
 // practice and the favourites practice over lists of 50 and of 2000 questions: DOM nodes and
 // list reply → first question, the 2000 figures within 1.2× of the 50 figures.
-import { parseArgs } from 'node:util'
+// Each figure is printed with the ratio of its large to its small case, its budget and ok or
+// OVER; the exit code is 1 when a budget is missed. --loaded keeps every core busy while it
+// measures (scripts/load.mjs), as on a loaded phone.
 import { setTimeout as sleep } from 'node:timers/promises'
 import {
+  benchArgs,
   collectRounds,
   hook,
+  measure,
   median,
   openSignedIn,
   printFigures,
-  reportChecks,
-  runBench,
+  runRounds,
 } from './benchServer.mjs'
 
-const { values: args } = parseArgs({
-  options: {
-    'skip-build': { type: 'boolean', default: false },
-    rounds: { type: 'string', default: '5' },
-    verbose: { type: 'boolean', default: false },
-    exam: { type: 'boolean', default: false },
-  },
+const args = benchArgs(5, {
+  verbose: { type: 'boolean', default: false },
+  exam: { type: 'boolean', default: false },
 })
 const EXAM = args.exam
 const OUT_DIR = 'dist-e2e-bench'
@@ -88,7 +87,7 @@ const LIST_PAGES = [
   },
 ]
 
-const ROUNDS = Math.max(1, Number(args.rounds) || 5)
+const ROUNDS = args.rounds
 
 // ---- what runs in the page
 
@@ -227,13 +226,14 @@ async function round(browser, origin, session, size) {
     : await hook(origin, '/seedRun', { userName: USER, size })
   const page = await openSignedIn(browser, { origin, session, route: HOME })
   try {
-    const start = page.evaluate(measureStart, { route: RUN_ROUTE, calls: CALLS })
+    const calls = { route: RUN_ROUTE, calls: CALLS }
+    const start = measure(page, measureStart, calls, 'the first question')
     await page.evaluate((url) => window.__vostrel.navigateTo(url), run.url)
     const firstQuestion = await start
     await sleep(800)
     const nodes = await page.evaluate(countNodes, RUN_ROUTE)
-    const changes = await page.evaluate(measureChanges, RUN_ROUTE)
-    const card = await page.evaluate(measureCard, { route: RUN_ROUTE, calls: CALLS })
+    const changes = await measure(page, measureChanges, RUN_ROUTE, 'ten page changes')
+    const card = await measure(page, measureCard, calls, 'the answer card')
     return { size, titleNum: run.titleNum, ...firstQuestion, nodes, ...changes, ...card }
   } finally {
     await page.close()
@@ -245,7 +245,12 @@ async function listRound(browser, origin, session, target, size) {
   const seeded = await hook(origin, '/seedNotebook', { userName: USER, size, kind: target.kind })
   const page = await openSignedIn(browser, { origin, session, route: HOME })
   try {
-    const start = page.evaluate(measureStart, { route: target.route, calls: target.calls })
+    const start = measure(
+      page,
+      measureStart,
+      { route: target.route, calls: target.calls },
+      `the first question of the ${target.name}`,
+    )
     const url = `${target.route}?${target.query(seeded.bankTypeId)}`
     await page.evaluate((u) => window.__vostrel.navigateTo(u), url)
     const firstQuestion = await start
@@ -257,9 +262,8 @@ async function listRound(browser, origin, session, target, size) {
   }
 }
 
-/** The list pages' figures and their checks. */
+/** The list pages' figures with their budgets. */
 async function listFigures(browser, origin) {
-  const checks = []
   for (const target of LIST_PAGES) {
     const got = await collectRounds(
       origin,
@@ -268,77 +272,63 @@ async function listFigures(browser, origin) {
     )
     const at = (n, pick) => median(got[n].map(pick))
     const rows = [
-      ['DOM nodes on the page', (x) => x.nodes.runPage, 0],
-      ['list reply → first question (ms)', (x) => x.firstQuestionMs, 1],
+      { label: 'DOM nodes on the page', pick: (x) => x.nodes.runPage, digits: 0, within: 1.2 },
+      { label: 'list reply → first question (ms)', pick: (x) => x.firstQuestionMs, within: 1.2 },
     ]
     printFigures(`${target.name}, median of ${ROUNDS} rounds`, LIST_SIZES, 'questions', rows, at)
-    const [few, many] = LIST_SIZES
-    for (const [label, pick] of rows)
-      checks.push([
-        `${target.name}: ${label.replace(/ \(ms\)$/, '')} within 1.2×`,
-        at(many, pick) <= 1.2 * at(few, pick),
-      ])
   }
-  return checks
 }
 
 // ---- main
 
-await runBench(OUT_DIR, args['skip-build'], async ({ origin, browser }) => {
-  const results = await collectRounds(
-    origin,
-    { rounds: ROUNDS, sizes: SIZES, userName: USER },
-    (session, size) => round(browser, origin, session, size),
-  )
+await runRounds(
+  args,
+  {
+    outDir: OUT_DIR,
+    sizes: SIZES,
+    userName: USER,
+    one: round,
+  },
+  async ({ fig, results, origin, browser }) => {
+    const rows = [
+      { label: 'DOM nodes on the run page', pick: (x) => x.nodes.runPage, digits: 0, within: 1.2 },
+      { label: 'DOM nodes in the document', pick: (x) => x.nodes.document, digits: 0, within: 1.2 },
+      { label: 'list reply → first question (ms)', pick: (x) => x.firstQuestionMs, within: 1.2 },
+      { label: '  until asked (ms)', pick: (x) => x.toAskMs },
+      { label: '  its round trip (ms)', pick: (x) => x.askMs },
+      { label: '  its reply → shown (ms)', pick: (x) => x.toShowMs },
+      { label: 'longest page change (ms)', pick: (x) => x.longestChangeMs, under: 50 },
+      { label: 'longest task during 10 changes (ms)', pick: (x) => x.longestTaskMs, under: 50 },
+      {
+        label: 'answer card open (ms)',
+        pick: (x) => x.cardOpenMs,
+        under: CARD_BUDGET_MS,
+        within: 1.2,
+      },
+      { label: '  its fetch, meanwhile (ms)', pick: (x) => x.cardFetchMs },
+    ]
+    const what = EXAM ? 'Formal exam paper' : 'Question pager'
+    // Long tasks are reported from 50 ms on: none at all reads "none ≥ 50".
+    const text = (label, v, digits) =>
+      label.startsWith('longest task') && v === 0 ? 'none ≥ 50' : v.toFixed(digits)
+    printFigures(
+      `${what}, Chromium with 4× CPU throttling, median of ${ROUNDS} rounds`,
+      SIZES,
+      'questions',
+      rows,
+      fig,
+      text,
+    )
 
-  const fig = (size, pick) => median(results[size].map(pick))
-  const rows = [
-    ['DOM nodes on the run page', (x) => x.nodes.runPage, 0],
-    ['DOM nodes in the document', (x) => x.nodes.document, 0],
-    ['list reply → first question (ms)', (x) => x.firstQuestionMs, 1],
-    ['longest page change (ms)', (x) => x.longestChangeMs, 1],
-    ['longest task during 10 changes (ms)', (x) => x.longestTaskMs, 1],
-    ['answer card open (ms)', (x) => x.cardOpenMs, 1],
-    ['  its fetch, meanwhile (ms)', (x) => x.cardFetchMs, 1],
-    ['  first question: until asked (ms)', (x) => x.toAskMs, 1],
-    ['  first question: its round trip (ms)', (x) => x.askMs, 1],
-    ['  first question: its reply → shown (ms)', (x) => x.toShowMs, 1],
-  ]
-  const what = EXAM ? 'Formal exam paper' : 'Question pager'
-  // Long tasks are reported from 50 ms on: none at all reads "none ≥ 50".
-  const text = (label, v, digits) =>
-    label.startsWith('longest task') && v === 0 ? 'none ≥ 50' : v.toFixed(digits)
-  printFigures(
-    `${what}, Chromium with 4× CPU throttling, median of ${ROUNDS} rounds`,
-    SIZES,
-    'questions',
-    rows,
-    fig,
-    text,
-  )
+    if (args.verbose) {
+      console.log('\nEach round:')
+      for (const s of SIZES)
+        for (const { label, pick, digits = 1 } of rows)
+          console.log(
+            `${String(s).padStart(5)} ${label.padEnd(40)} ${results[s].map((x) => pick(x).toFixed(digits)).join('  ')}`,
+          )
+    }
 
-  if (args.verbose) {
-    console.log('\nEach round:')
-    for (const s of SIZES)
-      for (const [label, pick, digits] of rows)
-        console.log(
-          `${String(s).padStart(5)} ${label.padEnd(40)} ${results[s].map((x) => pick(x).toFixed(digits)).join('  ')}`,
-        )
-  }
-
-  const [small, big] = SIZES
-  reportChecks([
-    ['DOM nodes within 1.2×', fig(big, rows[0][1]) <= 1.2 * fig(small, rows[0][1])],
-    ['first question within 1.2×', fig(big, rows[2][1]) <= 1.2 * fig(small, rows[2][1])],
-    [
-      'page changes under 50 ms',
-      SIZES.every((s) => fig(s, rows[3][1]) < 50 && fig(s, rows[4][1]) < 50),
-    ],
-    ['card open within 1.2×', fig(big, rows[5][1]) <= 1.2 * fig(small, rows[5][1])],
-    [
-      `card open under ${CARD_BUDGET_MS} ms`,
-      SIZES.every((s) => fig(s, rows[5][1]) < CARD_BUDGET_MS),
-    ],
-    ...(EXAM ? [] : await listFigures(browser, origin)),
-  ])
-})
+    if (!EXAM) await listFigures(browser, origin)
+  },
+)

@@ -1,22 +1,23 @@
-// npm run bench:tree [-- --skip-build] [-- --rounds N]
+// npm run bench:tree [-- --skip-build] [-- --rounds N] [-- --loaded]
 //
 // Opens the examinee selection on a unit of 500 and of 10 000 people in Chromium with 4× CPU
 // throttling and prints, for each: DOM nodes on the page, time from the tree reply to the first
 // rows drawn, the time of a top-unit tick (every person ticked and reported) and of one person's
 // tick. The budget: DOM nodes and first rows at 10 000 within 1.3× of 500, a person's tick under
-// 50 ms, a top-unit tick under 150 ms. Figures are medians over the rounds.
+// 50 ms, a top-unit tick under 150 ms. Figures are medians over the rounds, each printed with the
+// ratio of its 10 000 to its 500 case, its budget and ok or OVER; the exit code is 1 when a budget
+// is missed. --loaded keeps every core busy while it measures (scripts/load.mjs).
 // Chromium runs over a bare DevTools pipe: the tree's reply is 0.66 MB at 10 000 people, and a
 // test driver's copy and second decoding of it would be counted as the page's time.
-import { parseArgs } from 'node:util'
 import { setTimeout as sleep } from 'node:timers/promises'
 import {
-  collectRounds,
+  benchArgs,
   hook,
-  median,
+  measure,
   openSignedIn,
   printFigures,
   reportChecks,
-  runBench,
+  runRounds,
 } from './benchServer.mjs'
 
 const OUT_DIR = 'dist-e2e-bench'
@@ -25,13 +26,8 @@ const SIZES = [500, 10000]
 const ADMIN_HOME = '/adminPages/exameManage/exameManage'
 const SELECT = '/adminPages/exameManage/selectPerson/selectPerson'
 
-const { values: args } = parseArgs({
-  options: {
-    'skip-build': { type: 'boolean', default: false },
-    rounds: { type: 'string', default: '9' },
-  },
-})
-const ROUNDS = Math.max(1, Number(args.rounds) || 9)
+const args = benchArgs(9)
+const ROUNDS = args.rounds
 
 // ---- what runs in the page
 
@@ -118,7 +114,7 @@ async function round(browser, origin, session, size) {
     const url =
       `${SELECT}?deptName=${encodeURIComponent(unit.deptName)}&deptId=${unit.deptId}` +
       `&selectList=${encodeURIComponent('[]')}`
-    const first = await page.evaluate(openAndMeasureFirstRows, [SELECT, url])
+    const first = await measure(page, openAndMeasureFirstRows, [SELECT, url], 'the first rows')
     await sleep(800)
     const nodes = await page.evaluate(countNodes, SELECT)
     // The top unit is the first row; its box ticks every person of the unit.
@@ -133,40 +129,30 @@ async function round(browser, origin, session, size) {
 
 // ---- main
 
-await runBench(OUT_DIR, args['skip-build'], async ({ origin, browser }) => {
-  const results = await collectRounds(
-    origin,
-    { rounds: ROUNDS, sizes: SIZES, userName: ADMIN },
-    (session, size) => round(browser, origin, session, size),
-  )
+await runRounds(
+  args,
+  { outDir: OUT_DIR, sizes: SIZES, userName: ADMIN, one: round },
+  async ({ fig, results }) => {
+    const rows = [
+      { label: 'DOM nodes on the page', pick: (x) => x.nodes, digits: 0, within: 1.3 },
+      { label: 'tree reply → first rows drawn (ms)', pick: (x) => x.firstRowsMs, within: 1.3 },
+      { label: '  of which: reading and parsing it (ms)', pick: (x) => x.parseMs },
+      { label: '  of which: parsed → rows drawn (ms)', pick: (x) => x.pageMs },
+      { label: 'top-unit tick (ms)', pick: (x) => x.topTick.tickMs, under: 150 },
+      { label: '  to the next painted frame (ms)', pick: (x) => x.topTick.paintedMs },
+      { label: "a person's tick (ms)", pick: (x) => x.personTick.tickMs, under: 50 },
+      { label: '  to the next painted frame (ms)', pick: (x) => x.personTick.paintedMs },
+    ]
+    printFigures(
+      `Unit and person tree, Chromium with 4× CPU throttling, median of ${ROUNDS} rounds`,
+      SIZES,
+      'people',
+      rows,
+      fig,
+    )
 
-  const fig = (size, pick) => median(results[size].map(pick))
-  const rows = [
-    ['DOM nodes on the page', (x) => x.nodes, 0],
-    ['tree reply → first rows drawn (ms)', (x) => x.firstRowsMs, 1],
-    ['  of which: reading and parsing it (ms)', (x) => x.parseMs, 1],
-    ['  of which: parsed → rows drawn (ms)', (x) => x.pageMs, 1],
-    ['top-unit tick (ms)', (x) => x.topTick.tickMs, 1],
-    ['  to the next painted frame (ms)', (x) => x.topTick.paintedMs, 1],
-    ["a person's tick (ms)", (x) => x.personTick.tickMs, 1],
-    ['  to the next painted frame (ms)', (x) => x.personTick.paintedMs, 1],
-  ]
-  printFigures(
-    `Unit and person tree, Chromium with 4× CPU throttling, median of ${ROUNDS} rounds`,
-    SIZES,
-    'people',
-    rows,
-    fig,
-  )
-
-  const [small, big] = SIZES
-  // Every drawn person row shows the top unit's tick, the one person's untick after it.
-  const allTicked = SIZES.every((s) => results[s].every((x) => x.topTick.ticked > 0))
-  reportChecks([
-    ['DOM nodes within 1.3×', fig(big, rows[0][1]) <= 1.3 * fig(small, rows[0][1])],
-    ['first rows within 1.3×', fig(big, rows[1][1]) <= 1.3 * fig(small, rows[1][1])],
-    ["a person's tick under 50 ms", SIZES.every((s) => fig(s, rows[6][1]) < 50)],
-    ['a top-unit tick under 150 ms', SIZES.every((s) => fig(s, rows[4][1]) < 150)],
-    ['the top-unit tick shows on the drawn people', allTicked],
-  ])
-})
+    // Every drawn person row shows the top unit's tick, the one person's untick after it.
+    const allTicked = SIZES.every((s) => results[s].every((x) => x.topTick.ticked > 0))
+    reportChecks([['the top-unit tick shows on the drawn people, in every round', allTicked]])
+  },
+)

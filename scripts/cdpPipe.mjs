@@ -118,14 +118,18 @@ export async function openPage(browser, { width = 375, height = 667, initScripts
     send,
     evaluate,
     goto: (url) => send('Page.navigate', { url }),
-    /** Polls until `selector` matches, for up to `ms`. */
-    async waitFor(selector, ms = 20000) {
+    /** Polls until `fn(arg)` is true in the page, for up to `ms`; `what` names it if not. */
+    async waitUntil(fn, arg, ms, what) {
       const until = Date.now() + ms
       while (Date.now() < until) {
-        if (await evaluate((s) => !!document.querySelector(s), selector)) return
+        if (await evaluate(fn, arg)) return
         await sleep(50)
       }
-      throw new Error(`no ${selector} within ${ms} ms`)
+      throw new Error(`${what}: not within ${ms} ms`)
+    },
+    /** Polls until `selector` matches, for up to `ms`. */
+    waitFor(selector, ms = 20000) {
+      return this.waitUntil((s) => !!document.querySelector(s), selector, ms, `no ${selector}`)
     },
     setThrottle: (rate) => send('Emulation.setCPUThrottlingRate', { rate }),
     close: () => browser.send('Target.disposeBrowserContext', { browserContextId }),

@@ -1,8 +1,12 @@
 // Gzipped JavaScript and CSS that a first load of a route needs: the entry with its static
-// imports, plus the route's page chunk with its static imports. Fails over budget.
-import { readFileSync, existsSync } from 'node:fs'
+// imports, plus the route's page chunk with its static imports. Each figure is printed with its
+// budget (OVER where it is missed) and its ratio to the login's first load, the smallest one,
+// measured in the same build. Exits non-zero when a budget is missed.
+import { existsSync, readdirSync, readFileSync } from 'node:fs'
 import { gzipSync } from 'node:zlib'
-import { join } from 'node:path'
+import { join, sep } from 'node:path'
+import { fileURLToPath } from 'node:url'
+import { closeBudgets, mark } from './budgets.mjs'
 
 const dist = process.argv[2] ?? 'dist'
 const manifestPath = join(dist, '.vite', 'manifest.json')
@@ -16,10 +20,35 @@ const librariesPath = join(dist, '.vite', 'library-chunks.json')
 const libraries = existsSync(librariesPath) ? JSON.parse(readFileSync(librariesPath, 'utf8')) : {}
 const libraryFiles = (name) => new Set(libraries[name] ?? [])
 
+const LOGIN_PAGE = 'src/pages/login.vue'
+const STATISTICS_PAGE = 'src/adminPages/dataStatistics/dataStatistics.vue'
+// Libraries a route's first load must not carry, by the names of library-chunks.json.
+const LATE = { date: 'date library', cipher: 'cipher code', chart: 'chart library' }
+
+// KB gz. `vsLogin`: the whole first load (JS and CSS) at most this many times the login's;
+// `late`: libraries it must not carry.
 const budgets = [
-  { route: '/pages/login', page: 'src/pages/login.vue', js: 120, css: 40 },
-  { route: '/pages/home/home', page: 'src/pages/home/home.vue', js: 130, css: 40 },
+  { route: '/pages/login', page: LOGIN_PAGE, js: 120, css: 40, late: ['date', 'cipher', 'chart'] },
+  {
+    route: '/pages/home/home',
+    page: 'src/pages/home/home.vue',
+    js: 130,
+    css: 40,
+    late: ['date', 'cipher', 'chart'],
+  },
+  {
+    route: '/adminPages/exameManage/exameManage',
+    page: 'src/adminPages/exameManage/exameManage.vue',
+    js: 130,
+    css: 40,
+    vsLogin: 1.2,
+    late: ['date', 'cipher', 'chart'],
+  },
+  // Its chart library comes with it alone (checked below); the budget is 1.2× what it reaches.
+  { route: '/adminPages/dataStatistics/dataStatistics', page: STATISTICS_PAGE, js: 285, css: 15 },
 ]
+// The statistics route's own chunks, beyond what the entry brings.
+const STATISTICS_OWN_JS = 212
 
 function collect(key, files = new Set(), seen = new Set()) {
   if (seen.has(key)) return files
@@ -34,36 +63,51 @@ function collect(key, files = new Set(), seen = new Set()) {
 
 const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length
 const kb = (n) => (n / 1024).toFixed(1)
+const sum = (files, ext) => [...files].filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0)
 
-let over = false
-for (const b of budgets) {
-  const files = collect('index.html')
-  const hasPage = !!manifest[b.page]
-  if (hasPage) collect(b.page, files)
-  let js = 0
-  let css = 0
-  for (const f of files) {
-    if (f.endsWith('.js')) js += gz(f)
-    else if (f.endsWith('.css')) css += gz(f)
-  }
-  const names = [...files].join(' ')
-  const leaks = []
-  if (/(^|\/)admin[-.]/.test(names)) leaks.push('administrator pages')
-  if (/echarts/i.test(names)) leaks.push('chart library')
-  for (const [name, text] of [
-    ['date', 'date library'],
-    ['cipher', 'cipher code'],
-  ])
-    if ([...files].some((f) => libraryFiles(name).has(f))) leaks.push(text)
-  const okJs = js <= b.js * 1024
-  const okCss = css <= b.css * 1024
-  if (!okJs || !okCss || leaks.length) over = true
-  console.log(
-    `${b.route}${hasPage ? '' : ' (page not built yet: entry only)'}: ` +
-      `JS ${kb(js)} KB gz (budget ${b.js}), CSS ${kb(css)} KB gz (budget ${b.css})` +
-      (leaks.length ? `, wrongly includes ${leaks.join(' and ')}` : ''),
-  )
+/** One line: the figure in KB, its budget in KB (if any) and mark, its ratio to the login's. */
+function figure(label, bytes, budgetKb, ratio) {
+  const sign = budgetKb === undefined ? '    ' : mark(bytes <= budgetKb * 1024)
+  const budget = budgetKb === undefined ? '' : ` (budget ${+budgetKb.toFixed(1)})`
+  const vs = ratio === undefined ? '' : `, ${ratio.toFixed(2)}× the login`
+  console.log(`${sign}  ${label}: ${kb(bytes)} KB gz${budget}${vs}`)
 }
+/** A check that is no figure, with its words. */
+function check(ok, text) {
+  console.log(`${mark(ok)}  ${text}`)
+}
+
+const firstLoad = (page) => collect(page, collect('index.html'))
+const loginFiles = firstLoad(LOGIN_PAGE)
+const loginTotal = sum(loginFiles, '.js') + sum(loginFiles, '.css')
+
+for (const b of budgets) {
+  if (!manifest[b.page]) {
+    // Merged into a chunk with other pages: its first load would carry them.
+    check(false, `${b.route}: no chunk of its own in the build`)
+    continue
+  }
+  const files = firstLoad(b.page)
+  const js = sum(files, '.js')
+  const css = sum(files, '.css')
+  figure(`${b.route} first load JS`, js, b.js)
+  figure(`${b.route} first load CSS`, css, b.css)
+  figure(
+    `${b.route} first load, ${files.size} files`,
+    js + css,
+    b.vsLogin && (b.vsLogin * loginTotal) / 1024,
+    (js + css) / loginTotal,
+  )
+  const carried = (b.late ?? []).filter((n) => [...files].some((f) => libraryFiles(n).has(f)))
+  if (b.late)
+    check(
+      !carried.length,
+      carried.length
+        ? `${b.route}: its first load carries the ${carried.map((n) => LATE[n]).join(' and ')}`
+        : `${b.route}: its first load without the ${b.late.map((n) => LATE[n]).join(', ')}`,
+    )
+}
+
 // Every examinee route: its first load holds none of the administrator pages.
 const ADMIN_PAGE = /^src\/adminPages\/(?!downLoadApk\/)/
 const examineeRoutes = Object.keys(manifest).filter(
@@ -75,39 +119,54 @@ for (const page of examineeRoutes) {
   const files = collect(page, collect('index.html', new Set(), seen), seen)
   const adminKeys = [...seen].filter((k) => ADMIN_PAGE.test(k))
   if (adminKeys.length || /(^|\/)admin[-.]/.test([...files].join(' ')))
-    leaking.push(`${page} (${adminKeys.join(', ') || 'the admin chunk'})`)
+    leaking.push(`${page} (${adminKeys.join(', ') || 'an admin chunk'})`)
 }
-if (leaking.length) over = true
-console.log(
+check(
+  !leaking.length,
   leaking.length
     ? `administrator pages in the first load of: ${leaking.join('; ')}`
     : `${examineeRoutes.length} examinee routes: none loads an administrator page first`,
 )
+
+// Every administrator page is its own chunk, so no first load carries the others. A page merged
+// into a shared chunk has no manifest entry of its own: count the pages in the sources.
+const adminPages = readdirSync(fileURLToPath(new URL('../src/adminPages', import.meta.url)), {
+  recursive: true,
+})
+  .filter((f) => f.endsWith('.vue') && !f.split(sep).includes('components'))
+  .map((f) => `src/adminPages/${f.split(sep).join('/')}`)
+const notOwn = adminPages.filter((k) => !manifest[k]?.isDynamicEntry)
+check(
+  !notOwn.length,
+  notOwn.length
+    ? `administrator pages without a chunk of their own: ${notOwn.join(', ')}`
+    : `${adminPages.length} administrator pages, each its own chunk`,
+)
+
 // The chart library: only in the statistics route's first load, never in another route's.
 const chartFiles = libraryFiles('chart')
-const STATISTICS_PAGE = 'src/adminPages/dataStatistics/dataStatistics.vue'
 const pageKeys = Object.keys(manifest).filter((k) => /^src\/(pages|adminPages)\/.+\.vue$/.test(k))
 const chartLeaks = pageKeys.filter(
-  (k) =>
-    k !== STATISTICS_PAGE && [...collect(k, collect('index.html'))].some((f) => chartFiles.has(f)),
+  (k) => k !== STATISTICS_PAGE && [...firstLoad(k)].some((f) => chartFiles.has(f)),
 )
-if (chartLeaks.length) {
-  over = true
-  console.log(`chart library wrongly in the first load of: ${chartLeaks.join(', ')}`)
-} else {
-  console.log(
-    `chart library in no first load but the statistics route's (${pageKeys.length} pages checked)`,
-  )
-}
+check(
+  !chartLeaks.length,
+  chartLeaks.length
+    ? `chart library in the first load of: ${chartLeaks.join(', ')}`
+    : `chart library in no first load but the statistics route's (${pageKeys.length} pages)`,
+)
 if (manifest[STATISTICS_PAGE]) {
   const entry = collect('index.html')
-  const own = [...collect(STATISTICS_PAGE)].filter((f) => !entry.has(f))
-  const sum = (ext) => own.filter((f) => f.endsWith(ext)).reduce((n, f) => n + gz(f), 0)
-  const hasChart = own.some((f) => chartFiles.has(f))
-  if (!hasChart) over = true
-  console.log(
-    `/adminPages/dataStatistics/dataStatistics own chunks: JS ${kb(sum('.js'))} KB gz, ` +
-      `CSS ${kb(sum('.css'))} KB gz (${own.length} files${hasChart ? ', with the chart library' : ', chart library missing'})`,
+  const own = new Set([...collect(STATISTICS_PAGE)].filter((f) => !entry.has(f)))
+  const hasChart = [...own].some((f) => chartFiles.has(f))
+  check(
+    hasChart,
+    `/adminPages/dataStatistics/dataStatistics: the chart library ${hasChart ? 'comes with its own chunks' : 'is missing from its chunks'}`,
+  )
+  figure(
+    `/adminPages/dataStatistics/dataStatistics own chunks JS, ${own.size} files`,
+    sum(own, '.js'),
+    STATISTICS_OWN_JS,
   )
 }
-process.exit(over ? 1 : 0)
+process.exit(closeBudgets())

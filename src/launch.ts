@@ -1,16 +1,56 @@
 // What runs once when the app starts: the login check, then the push listeners.
+import { userInfo } from '@/api/auth'
+import type { RoleRecord } from '@/api/types'
 import { isKnownRoute, redirectTo, navigateTo, reLaunch } from '@/platform/pageStack'
 import { createLocalNotification, onPushClick, onPushReceive, setBadge } from '@/platform/push'
+import { setStorageSync } from '@/platform/storage'
+import { holdsPlatformAdmin, ROLE_DEFAULT, USER_INFO_KEY, useUserStore } from '@/store/modules/user'
 import { getToken } from '@/utils/auth'
-import { LOGIN } from '@/routes'
+import { storageKeys } from '@/utils/constants'
+import { recordsOf, isRecord } from '@/utils/records'
+import { storage } from '@/utils/storage'
+import { ADMIN_HOME, HOME, LOGIN } from '@/routes'
 
 export interface PushPayload {
   goExame?: unknown
   target_page?: unknown
 }
 
+/**
+ * A stored administrator starts on the administrators' home; the user record then confirms it.
+ * When the record says otherwise, home takes over and the stored roles follow the record, so the
+ * next start goes there directly. A failed check leaves the page (the request has shown why).
+ */
+async function confirmStoredAdmin(): Promise<void> {
+  const user = useUserStore()
+  if (user.userId === '') return
+  const token = getToken()
+  let record: unknown
+  try {
+    record = (await userInfo(user.userId)).data?.user
+  } catch {
+    return
+  }
+  // Logged out, or someone else logged in, while the record was on its way.
+  if (getToken() !== token || !isRecord(record)) return
+  setStorageSync(USER_INFO_KEY, record)
+  if (holdsPlatformAdmin(record.roles)) return
+  const roles = recordsOf<RoleRecord>(record.roles)
+  user.SET_ROLES(roles.length ? roles : [ROLE_DEFAULT])
+  reLaunch(HOME)
+}
+
 export function checkLogin(): void {
-  if (!getToken()) reLaunch(LOGIN)
+  if (!getToken()) {
+    reLaunch(LOGIN)
+    return
+  }
+  // Others stay on home, which reads the record itself and hands an administrator on.
+  if (!holdsPlatformAdmin(storage.get(storageKeys.ROLES))) return
+  reLaunch(ADMIN_HOME)
+  // What home did on the way: the badge reset and the record check.
+  setBadge(0)
+  void confirmStoredAdmin()
 }
 
 export function initApp(): void {

@@ -1,5 +1,5 @@
 // The page table: every route with its title bar and window settings, entry page first.
-// Pages are imported lazily; the administrator pages form one chunk of their own.
+// Pages are imported lazily, each page its own chunk: no first screen carries another's code.
 import type { Component } from 'vue'
 import type { PageConfig } from '@/platform/pageTypes'
 import {

@@ -3,7 +3,6 @@ import type { Examinee, ExamSchedule } from '@/api/types'
 import { dayjs } from '@/utils/time'
 import {
   authTag,
-  deptNamesOf,
   drawnTag,
   filterExaminers,
   isShowAuthentication,
@@ -13,6 +12,7 @@ import {
   shownTabs,
   unitTabsOf,
 } from './schedule'
+import { deptNamesOf } from './scheduleLines'
 
 const person = (over: Partial<Examinee>): Examinee => ({ userId: 1, realName: '', ...over })
 const NOW = dayjs('2026-03-01 10:00:00')

@@ -1,34 +1,13 @@
-// How the administrators' pages read an exam schedule: the joined unit names, the drawn state,
-// the tab list of the exam plan, the people box and photo authentication, the examinee search
-// and the labels of the flags. Pure functions of the record and the clock.
-import type { DeptItem, Examinee, ExamSchedule } from '@/api/types'
+// How the administrators' pages read an exam schedule: the drawn state, the tab list of the exam
+// plan, the people box and photo authentication, the examinee search and the labels of the flags. Pure functions of the record and the clock.
+import type { Examinee, ExamSchedule } from '@/api/types'
 import { codeKey, sameCode } from '@/utils/codes'
-import { recordsOf } from '@/utils/records'
 import { dayjs, parseDateTime, type Dayjs } from '@/utils/time'
 
 /** "0" on, "1" off. */
 export const ON = '0'
 
 export const COPY_REFUSED = '复制失败：浏览器不允许写入剪贴板，请手动记下密码'
-
-/** `sdDeptName`: the units' names in their order, joined with "、". */
-export function deptNamesOf(s: Pick<ExamSchedule, 'deptVoList'>): string {
-  return recordsOf<DeptItem>(s.deptVoList)
-    .map((d) => (typeof d.deptName === 'string' ? d.deptName : ''))
-    .join('、')
-}
-
-/** A schedule as it arrived, with `sdDeptName` added. */
-export function withDeptNames<S extends Pick<ExamSchedule, 'deptVoList'>>(
-  s: S,
-): S & { sdDeptName: string } {
-  return { ...s, sdDeptName: deptNamesOf(s) }
-}
-
-/** YYYY-MM-DD HH:mm of a wire time; empty when absent. */
-export function minutesOf(time: unknown): string {
-  return typeof time === 'string' ? time.slice(0, 16) : ''
-}
 
 /** `isApprove`: examinees drawn (or the exam finished). */
 export function isApprove(s: Partial<Pick<ExamSchedule, 'candidateReportStatus'>>): boolean {

@@ -1,7 +1,28 @@
-// The lines of a schedule's card, as the administrators' home and exam records list them.
-import type { ExamSchedule } from '@/api/types'
+// The lines of a schedule's card, as the administrators' home and exam records list them, and
+// the joined unit names and times they show. No date library: the administrators' home is a
+// first screen.
+import type { DeptItem, ExamSchedule } from '@/api/types'
 import { sameCode } from '@/utils/codes'
-import { minutesOf } from './schedule'
+import { recordsOf } from '@/utils/records'
+
+/** `sdDeptName`: the units' names in their order, joined with "、". */
+export function deptNamesOf(s: Pick<ExamSchedule, 'deptVoList'>): string {
+  return recordsOf<DeptItem>(s.deptVoList)
+    .map((d) => (typeof d.deptName === 'string' ? d.deptName : ''))
+    .join('、')
+}
+
+/** A schedule as it arrived, with `sdDeptName` added. */
+export function withDeptNames<S extends Pick<ExamSchedule, 'deptVoList'>>(
+  s: S,
+): S & { sdDeptName: string } {
+  return { ...s, sdDeptName: deptNamesOf(s) }
+}
+
+/** YYYY-MM-DD HH:mm of a wire time; empty when absent. */
+export function minutesOf(time: unknown): string {
+  return typeof time === 'string' ? time.slice(0, 16) : ''
+}
 
 export type ScheduleRow = ExamSchedule & { sdDeptName: string }
 

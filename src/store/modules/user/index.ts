@@ -29,6 +29,14 @@ export const GRANT_TYPE = 'password'
 /** The storage item of the user record, written by home and mine. */
 export const USER_INFO_KEY = 'userInfo'
 
+/** The role key of the platform administrator. */
+export const PLATFORM_ADMIN_KEY = 'platadmin'
+
+/** Whether a role list, as stored or as a user record carries it, holds the platform administrator. */
+export function holdsPlatformAdmin(roles: unknown): boolean {
+  return Array.isArray(roles) && roles.some((r) => isRecord(r) && r.roleKey === PLATFORM_ADMIN_KEY)
+}
+
 function isRoleRecord(v: unknown): v is RoleRecord {
   return typeof v === 'object' && v !== null && typeof (v as RoleRecord).roleKey === 'string'
 }
