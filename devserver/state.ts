@@ -1,6 +1,6 @@
 // Everything the dev server holds, in one place that a reset can renew.
 import type { Db, DbUser } from './db'
-import { FaultQueue } from './faults'
+import { FaultQueue, type Mangle } from './faults'
 import { RequestLog, type LogEntry } from './log'
 import { LoginLockout, type LockoutRules } from './lockout'
 import { seed } from './seed'
@@ -55,5 +55,7 @@ declare module 'fastify' {
     user: DbUser | null
     session: Session | null
     logEntry: LogEntry | null
+    /** An injected fault that spoils this request's reply. */
+    mangle: Mangle | null
   }
 }
