@@ -487,7 +487,7 @@ describe('fault injection', () => {
       expect(got.data.vrs).toBe(data.vrs.length)
     })
 
-    it('nullEntries: every list, the rows themselves and the lists in them, starts with null', async () => {
+    it('nullEntries: every list of records, the rows themselves and the lists in them, starts with null', async () => {
       const { before, after } = await spoilt(NOTICES, 'nullEntries')
       const rows = before.rows as unknown[]
       const got = JSON.parse(after) as { rows: unknown[]; total: number }
@@ -498,7 +498,13 @@ describe('fault injection', () => {
 
   it.each([
     ['a bare list', 'null', [1, 2], null],
-    ['a bare list', 'nullEntries', [[1], 2], [null, [null, 1], 2]],
+    [
+      'a bare list',
+      'nullEntries',
+      [{ ids: [1, 2], sub: [{ id: 3 }] }],
+      [null, { ids: [1, 2], sub: [null, { id: 3 }] }],
+    ],
+    ['a list of plain values', 'nullEntries', [[1, 2], 3], [[1, 2], 3]],
     [
       'a bare list',
       'wrongTypes',

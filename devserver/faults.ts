@@ -8,7 +8,8 @@ import { ApiError } from './envelope'
  * - `null`: its `data` and `rows` are null (a bare list reply is null);
  * - `wrongTypes`: below `data` and `rows`, every number is an object, every text a number and
  *   every flag a text;
- * - `nullEntries`: every list below `data` and `rows` (a bare list too) starts with a null.
+ * - `nullEntries`: every list of records below `data` and `rows` (a bare list too) starts
+ *   with a null.
  */
 export const MANGLES = ['cut', 'null', 'wrongTypes', 'nullEntries'] as const
 export type Mangle = (typeof MANGLES)[number]
@@ -138,8 +139,16 @@ function wrongTypes(value: unknown): unknown {
   return value
 }
 
+const isRecordList = (v: unknown[]): boolean =>
+  v.length > 0 && v.every((e) => !!e && typeof e === 'object' && !Array.isArray(e))
+
+// Lists of plain values (ids, a [done, total] pair) keep their places: a null there would change
+// what the other entries mean, not add a row that is no row.
 function nullEntries(value: unknown): unknown {
-  if (Array.isArray(value)) return [null, ...value.map(nullEntries)]
+  if (Array.isArray(value)) {
+    const entries = value.map(nullEntries)
+    return isRecordList(value) ? [null, ...entries] : entries
+  }
   if (value && typeof value === 'object')
     return Object.fromEntries(Object.entries(value).map(([k, v]) => [k, nullEntries(v)]))
   return value
