@@ -7,9 +7,10 @@ import {
   bankTypeTreeA,
   bankTypeTreeCounty,
 } from '@/api/practice'
-import type { BankTypeNode, Id, Maybe, TypeProgressItem } from '@/api/types'
+import type { BankTypeNode, Id, TypeProgressItem } from '@/api/types'
 import { sameCode } from '@/utils/codes'
 import { BANK_LEVELS, exameSubjectTypeMap } from '@/utils/constants'
+import { recordsOf, treeOf } from '@/utils/records'
 
 /** Picker labels by level index: "省级", "市级", "县级", "本单位". */
 export const LEVEL_LABELS: readonly string[] = BANK_LEVELS.map((l) => l.label)
@@ -104,9 +105,9 @@ export async function fetchLevelList(
   const query = { workTypeId }
   if (index === LevelIndex.PROVINCE || index === LevelIndex.COUNTY) {
     const res = await (index === LevelIndex.PROVINCE ? bankTypeTreeA : bankTypeTreeCounty)(query)
-    return Array.isArray(res.data) ? openTree(res.data) : undefined
+    return Array.isArray(res.data) ? openTree(treeOf(res.data)) : undefined
   }
   const res = await (index === LevelIndex.CITY ? bankTypeListB : bankTypeListByDeptOre)(query)
-  const items: Maybe<TypeProgressItem[]> = res.data
-  return Array.isArray(items) ? [allTypesNode(items)] : undefined
+  const items: unknown = res.data
+  return Array.isArray(items) ? [allTypesNode(recordsOf<TypeProgressItem>(items))] : undefined
 }
