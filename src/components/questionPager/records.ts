@@ -45,8 +45,8 @@ export interface AnswerResult {
 
 export const initialResult = (): AnswerResult => ({ user: null, right: null, answerStatus: 0 })
 
-/** A list's entries; a null one is no question. */
-function entriesOf<E>(list: unknown): E[] {
+/** A list's entries, null ones left out; anything but a list has none. */
+export function entriesOf<E>(list: unknown): E[] {
   return Array.isArray(list)
     ? (list as Maybe<E>[]).filter((e) => e !== null && e !== undefined)
     : []

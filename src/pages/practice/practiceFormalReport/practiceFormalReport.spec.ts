@@ -242,13 +242,27 @@ describe('exam review', () => {
     expect(api.paths().filter((p) => p.includes('/wrongListCount'))).toHaveLength(2)
   })
 
-  it('a paper still running reveals nothing: "当前暂无错题" and no question loaded', async () => {
+  it('a paper still running reveals nothing: the refusal is a failed load, no question loaded', async () => {
     const paper = await api.direct<{ data: { id: number } }>(
       'POST',
       '/exam/scheduleUserTranscript/simulatedStart/201',
     )
     await review({ id: paper.data.id, esExamName: '模拟考试' })
-    expect(top().text()).toContain('当前暂无错题')
+    expect(top().text()).toContain('加载失败，点击重试')
+    expect(top().find('.position').exists()).toBe(false)
     expect(loads()).toEqual([])
+  })
+
+  it.each([
+    ['refused', () => api.refuse(/queryResult/)],
+    ['without its data', () => api.spoil('/exam/scheduleUserTranscript/queryResult/*', 'null')],
+  ])('a paper %s is a failed load, not "当前暂无错题"; the retry shows it', async (_n, fault) => {
+    fault()
+    await review({ id: FORMAL, esExamName: FORMAL_NAME })
+    expect(top().text()).not.toContain('当前暂无错题')
+    api.heal(/queryResult/)
+    await button('加载失败，点击重试').trigger('click')
+    await settle()
+    expect(top().find('.position').text()).toBe('1/10')
   })
 })
