@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { numberOf, shown } from './display'
+import { numberOf, shown, sumOf } from './display'
 
 describe('shown', () => {
   it.each([
@@ -38,4 +38,11 @@ describe('numberOf', () => {
       expect(numberOf(v)).toBeUndefined()
     },
   )
+})
+
+describe('sumOf', () => {
+  it('adds what are numbers and counts the rest as none', () => {
+    expect(sumOf(3, '2', null, {}, 'x', NaN, undefined)).toBe(5)
+    expect(sumOf()).toBe(0)
+  })
 })

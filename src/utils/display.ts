@@ -17,3 +17,8 @@ export function numberOf(v: unknown): number | undefined {
   if (typeof v === 'string' && NUMERIC.test(v)) return Number(v)
   return undefined
 }
+
+/** The sum of the values that are numbers (or numeric text); the others count as none. */
+export function sumOf(...values: unknown[]): number {
+  return values.reduce<number>((sum, v) => sum + (numberOf(v) ?? 0), 0)
+}

@@ -3,6 +3,7 @@
 // and the labels of the flags. Pure functions of the record and the clock.
 import type { DeptItem, Examinee, ExamSchedule } from '@/api/types'
 import { codeKey, sameCode } from '@/utils/codes'
+import { shown } from '@/utils/display'
 import { recordsOf } from '@/utils/records'
 import { dayjs, parseDateTime, type Dayjs } from '@/utils/time'
 
@@ -14,7 +15,8 @@ export const COPY_REFUSED = '复制失败：浏览器不允许写入剪贴板，
 /** `sdDeptName`: the units' names in their order, joined with "、". */
 export function deptNamesOf(s: Pick<ExamSchedule, 'deptVoList'>): string {
   return recordsOf<DeptItem>(s.deptVoList)
-    .map((d) => (typeof d.deptName === 'string' ? d.deptName : ''))
+    .map((d) => shown(d.deptName))
+    .filter((name) => name !== '')
     .join('、')
 }
 
