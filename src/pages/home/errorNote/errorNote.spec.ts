@@ -141,9 +141,11 @@ describe('the error notebook', () => {
     navigateTo(ERROR_NOTE)
     await settle()
     expect(total()).toBe('1')
-    expect(frame().findAll('.children li').map((c) => c.text())).toEqual([
-      expect.stringContaining('通用部分错题：1'),
-    ])
+    expect(
+      frame()
+        .findAll('.children li')
+        .map((c) => c.text()),
+    ).toEqual([expect.stringContaining('通用部分错题：1')])
   })
 
   it('counts of the wrong type count as none, and show no "NaN"', async () => {
