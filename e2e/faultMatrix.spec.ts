@@ -43,6 +43,8 @@ interface LoadPage {
   entry?: boolean
   /** Values set in the server's data first. */
   patch?: Record<string, unknown>
+  /** After the page opened: the tap that brings the part under test (a tab). */
+  then?: (top: Locator) => Promise<void>
   /** Drawn once the page has loaded. */
   content: (top: Locator) => Locator
   /** Must not show while the page has failed (a way on that needs the load). */
@@ -338,6 +340,19 @@ const PAGES: LoadPage[] = [
     loads: [{ path: '/exam/schedule/900', shape: 'record' }],
   },
   {
+    url: '/adminPages/exameManage/examePlan/examePlan?id=951&isRecord=isRecord',
+    account: 'admin',
+    then: (top) => top.getByRole('tab', { name: '考试结果' }).click(),
+    content: (top) => top.getByTestId('result-list').getByRole('listitem').first(),
+    loads: [
+      {
+        path: '/exam/scheduleUserTranscript/listByScheduleId',
+        shape: 'list',
+        empty: text('当前暂无考试结果'),
+      },
+    ],
+  },
+  {
     url: '/adminPages/exameManage/createExame/createExame?id=900',
     account: 'admin',
     content: (top) => top.getByPlaceholder('请输入考试名称'),
@@ -454,6 +469,7 @@ for (const p of PAGES) {
           }
           await expect(page).toHaveURL(new RegExp(`#${routeOf(p.url)}`))
           const frame = topFrame(page)
+          await p.then?.(frame)
           const content = (load.content ?? p.content)(frame)
           const end = endOf(kind, load)
 

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { numberOf, shown, sumOf } from './display'
+import { countOf, numberOf, shown, sumOf } from './display'
 
 describe('shown', () => {
   it.each([
@@ -38,6 +38,19 @@ describe('numberOf', () => {
       expect(numberOf(v)).toBeUndefined()
     },
   )
+})
+
+describe('countOf', () => {
+  it.each([
+    [4, 4],
+    ['4', 4],
+    [true, 0],
+    [[5], 0],
+    [{}, 0],
+    [null, 0],
+  ])('counts %j as %j', (v, want) => {
+    expect(countOf(v)).toBe(want)
+  })
 })
 
 describe('sumOf', () => {

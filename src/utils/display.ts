@@ -18,7 +18,10 @@ export function numberOf(v: unknown): number | undefined {
   return undefined
 }
 
+/** A count, score or rate to reckon with; what is not a number counts as 0. */
+export const countOf = (v: unknown): number => numberOf(v) ?? 0
+
 /** The sum of the values that are numbers (or numeric text); the others count as none. */
 export function sumOf(...values: unknown[]): number {
-  return values.reduce<number>((sum, v) => sum + (numberOf(v) ?? 0), 0)
+  return values.reduce<number>((sum, v) => sum + countOf(v), 0)
 }

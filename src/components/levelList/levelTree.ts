@@ -10,6 +10,7 @@ import {
 import type { BankTypeNode, Id, TypeProgressItem } from '@/api/types'
 import { sameCode } from '@/utils/codes'
 import { BANK_LEVELS, exameSubjectTypeMap } from '@/utils/constants'
+import { countOf } from '@/utils/display'
 import { recordsOf, treeOf } from '@/utils/records'
 
 /** Picker labels by level index: "省级", "市级", "县级", "本单位". */
@@ -25,10 +26,7 @@ export function levelLabel(index: unknown): string {
 
 export const ALL_TYPES_LABEL = '全部题型'
 
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
+const num = countOf
 
 /** The city and unit levels: one open node over the per-type counts, in reply order. */
 export function allTypesNode(items: readonly TypeProgressItem[]): BankTypeNode {

@@ -4,7 +4,7 @@ import type { ComposeOption } from 'echarts/core'
 import type { LineSeriesOption } from 'echarts/charts'
 import type { GridComponentOption, TooltipComponentOption } from 'echarts/components'
 import type { ExamStatistics } from '@/api/types'
-import { shown } from '@/utils/display'
+import { countOf, shown } from '@/utils/display'
 import { isRecord, recordsOf } from '@/utils/records'
 
 export type MonthLineOption = ComposeOption<
@@ -40,10 +40,7 @@ export const EMPTY_STATISTICS: StatisticsView = {
 }
 
 /** A figure of the reply; absent or unreadable is 0. */
-export function figure(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
-  return Number.isFinite(n) ? n : 0
-}
+export const figure = countOf
 
 type Loose = Record<string, unknown>
 
