@@ -6,6 +6,7 @@ import type { FastifyInstance } from 'fastify'
 import { buildServer } from './app'
 import { signIn } from './testing/apiClient'
 import { fail, ok, okRows, page } from './envelope'
+import { mangleReply, type Mangle } from './faults'
 import { MAX_LOG_ENTRIES, recordDecryptedBody, type LogEntry } from './log'
 
 const VERSION = '/prod-api/version/appVersion/latestVersion'
@@ -468,8 +469,11 @@ describe('fault injection', () => {
     expect(res.json()).toMatchObject({ code: 200, data: { num: 146 } })
   })
 
-  it('drops the connection without a reply', async () => {
-    await dev('POST', '/fault', { path: '/version/appVersion/latestVersion', noReply: true })
+  it.each([
+    ['drops', { noReply: true }],
+    ['resets', { reset: true }],
+  ])('%s the connection without a reply', async (_name, kind) => {
+    await dev('POST', '/fault', { path: '/version/appVersion/latestVersion', ...kind })
     await app.listen({ port: 0, host: '127.0.0.1' })
     const { port } = app.server.address() as { port: number }
     const url = `http://127.0.0.1:${port}${VERSION}`
@@ -479,11 +483,100 @@ describe('fault injection', () => {
     expect(await again.json()).toMatchObject({ code: 200 })
   })
 
+  it('answers with a proxy’s HTML error page, HTTP 500 unless told otherwise', async () => {
+    await dev('POST', '/fault', { path: '/version/*', html: true })
+    await dev('POST', '/fault', { path: '/version/*', html: true, status: 502 })
+    for (const status of [500, 502]) {
+      const res = await get()
+      expect(res.statusCode).toBe(status)
+      expect(res.headers['content-type']).toMatch(/^text\/html/)
+      expect(res.body).toMatch(/^<!DOCTYPE html>.*500 Internal Server Error/)
+    }
+    expect((await get()).json()).toMatchObject({ code: 200 })
+  })
+
+  describe('spoils the handler’s own reply', () => {
+    const NOTICES = '/prod-api/app/notice/list'
+    const spoilt = async (url: string, mangle: string) => {
+      const before = (await get(url)).body
+      await dev('POST', '/fault', { path: url, mangle })
+      const after = (await get(url)).body
+      expect((await get(url)).body, 'only the next reply').toBe(before)
+      return { before: JSON.parse(before) as Record<string, unknown>, after }
+    }
+
+    it('cut: the first half of its JSON text', async () => {
+      const { before, after } = await spoilt(VERSION, 'cut')
+      const text = JSON.stringify(before)
+      expect(after).toBe(text.slice(0, Math.floor(text.length / 2)))
+      expect(() => JSON.parse(after)).toThrow()
+    })
+
+    it.each([
+      ['data', VERSION],
+      ['rows', NOTICES],
+    ])('null: %s is null, code and message stay', async (key, url) => {
+      const { before, after } = await spoilt(url, 'null')
+      expect(before[key]).not.toBeNull()
+      expect(JSON.parse(after)).toMatchObject({ code: 200, msg: before.msg, [key]: null })
+    })
+
+    it('wrongTypes: numbers become objects, texts numbers, below data only', async () => {
+      const { before, after } = await spoilt(VERSION, 'wrongTypes')
+      const data = before.data as { num: number; vrs: string }
+      const got = JSON.parse(after) as { code: number; msg: string; data: Record<string, unknown> }
+      expect([got.code, got.msg]).toEqual([200, before.msg])
+      expect(got.data.num).toEqual({})
+      expect(got.data.vrs).toBe(data.vrs.length)
+    })
+
+    it('nullEntries: every list of records, the rows themselves and the lists in them, starts with null', async () => {
+      const { before, after } = await spoilt(NOTICES, 'nullEntries')
+      const rows = before.rows as unknown[]
+      const got = JSON.parse(after) as { rows: unknown[]; total: number }
+      expect(got.rows).toEqual([null, ...rows])
+      expect(got.total).toBe(before.total)
+    })
+  })
+
+  it.each([
+    ['a bare list', 'null', [1, 2], null],
+    [
+      'a bare list',
+      'nullEntries',
+      [{ ids: [1, 2], sub: [{ id: 3 }] }],
+      [null, { ids: [1, 2], sub: [null, { id: 3 }] }],
+    ],
+    ['a list of plain values', 'nullEntries', [[1, 2], 3], [[1, 2], 3]],
+    [
+      'a bare list',
+      'wrongTypes',
+      [{ id: 1, name: 'a', on: true }],
+      [{ id: {}, name: 1, on: 'true?' }],
+    ],
+    [
+      'an envelope without data',
+      'null',
+      { code: 200, msg: 'x' },
+      { code: 200, msg: 'x', data: null },
+    ],
+  ])('spoils %s with %s', (_name, kind, body, want) => {
+    expect(JSON.parse(mangleReply(kind as Mangle, JSON.stringify(body)))).toEqual(want)
+  })
+
+  it('leaves a text that is not JSON (an encrypted reply) whole unless it is cut', () => {
+    expect(mangleReply('nullEntries', 'c2VhbGVk')).toBe('c2VhbGVk')
+    expect(mangleReply('cut', 'c2VhbGVk')).toBe('c2Vh')
+  })
+
   it.each([
     ['no path', { code: 500 }],
     ['a non-integer code', { path: '/x', code: '500' }],
     ['zero times', { path: '/x', times: 0 }],
     ['a negative delay', { path: '/x', delayMs: -1 }],
+    ['an unknown spoiling', { path: '/x', mangle: 'shuffle' }],
+    ['two answers at once', { path: '/x', code: 500, reset: true }],
+    ['a page and a spoiling at once', { path: '/x', html: true, mangle: 'cut' }],
   ])('refuses a fault with %s', async (_name, spec) => {
     const res = await app.inject({ method: 'POST', url: '/__dev/fault', payload: spec })
     expect(res.statusCode).toBe(400)

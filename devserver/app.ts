@@ -8,7 +8,7 @@ import multipart from '@fastify/multipart'
 import type { Db } from './db'
 import { findUser } from './db'
 import { ApiError, fail, UNAUTHORISED_MSG } from './envelope'
-import { API_PREFIX, apiPath, type FaultSpec } from './faults'
+import { API_PREFIX, apiPath, HTML_ERROR_PAGE, mangleReply, type FaultSpec } from './faults'
 import { CROSS_SITE_MSG, isCrossSiteWrite } from './crossSite'
 import { logCopy } from './log'
 import { apiRoutes } from './routes/index'
@@ -114,10 +114,23 @@ async function applyFault(
   reply: FastifyReply,
 ): Promise<boolean> {
   if (f.delayMs) await sleep(f.delayMs)
-  if (f.noReply) {
+  if (f.noReply || f.reset) {
     reply.hijack()
-    req.raw.socket?.destroy()
+    const socket = req.raw.socket
+    if (f.reset) socket?.resetAndDestroy()
+    else socket?.destroy()
     return true
+  }
+  if (f.html) {
+    await reply
+      .code(f.status ?? 500)
+      .type('text/html; charset=utf-8')
+      .send(HTML_ERROR_PAGE)
+    return true
+  }
+  if (f.mangle) {
+    req.mangle = f.mangle
+    return false
   }
   if (f.code === undefined && f.status === undefined) return false
   const code = f.code ?? f.status ?? 500
@@ -190,6 +203,7 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
   app.decorateRequest('user', null)
   app.decorateRequest('session', null)
   app.decorateRequest('logEntry', null)
+  app.decorateRequest('mangle', null)
 
   app.removeContentTypeParser(['application/json', 'text/plain'])
   app.addContentTypeParser('application/json', { parseAs: 'string' }, parseBody(true))
@@ -237,6 +251,8 @@ export async function buildServer(opts: BuildOptions = {}): Promise<FastifyInsta
         }
       }
     }
+    // Before the reply encryption of the route plugins, which runs after this root hook.
+    if (req.mangle && typeof payload === 'string') return mangleReply(req.mangle, payload)
     return payload
   })
 

@@ -1,7 +1,7 @@
 // Everything the dev server holds, in one place that a reset can renew.
 import type { Db, DbUser } from './db'
 import { handInOnRead } from './exam/model'
-import { FaultQueue } from './faults'
+import { FaultQueue, type Mangle } from './faults'
 import type { FileRooms } from './fileHost'
 import { RequestLog, type LogEntry } from './log'
 import { ACCOUNT_WORDS, DYNAMIC_PWD_WORDS, Lockout, type LockoutRules } from './lockout'
@@ -79,5 +79,7 @@ declare module 'fastify' {
     user: DbUser | null
     session: Session | null
     logEntry: LogEntry | null
+    /** An injected fault that spoils this request's reply. */
+    mangle: Mangle | null
   }
 }

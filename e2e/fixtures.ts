@@ -48,8 +48,10 @@ export interface TestFixtures {
   /** The API requests the server received in this test, oldest first. */
   devLog: () => Promise<LogEntry[]>
   clearLog: () => Promise<void>
-  /** Makes the next matching request(s) fail, wait or get no reply. */
+  /** Makes the next matching request(s) fail, wait, get no reply or a spoilt one. */
   fault: (spec: FaultSpec) => Promise<void>
+  /** Drops every fault still waiting. */
+  clearFaults: () => Promise<void>
   /** Sets one value of the server's data, e.g. patchDb('version.num', 147). */
   patchDb: (path: string, value: unknown) => Promise<void>
   /** A login token for a seeded user, without going through the login page. */
@@ -114,6 +116,12 @@ export const test = base.extend<TestFixtures, WorkerFixtures>({
   fault: async ({ devServer }, use) => {
     await use(async (spec) => {
       await hook(devServer.url, 'POST', '/fault', spec)
+    })
+  },
+
+  clearFaults: async ({ devServer }, use) => {
+    await use(async () => {
+      await hook(devServer.url, 'DELETE', '/fault')
     })
   },
 

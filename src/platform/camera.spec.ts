@@ -30,4 +30,31 @@ describe('checkPermissionCamera', () => {
       confirmText: '前往设置',
     })
   })
+
+  it.each([
+    ['offers this page no camera', undefined],
+    ['has the camera refused', 'denied'],
+  ])('in a browser that %s, goes on: the capture sheet says why', async (_name, state) => {
+    const ui = fakeUi()
+    setCameraImpl()
+    const media = Object.getOwnPropertyDescriptor(navigator, 'mediaDevices')
+    const permissions = Object.getOwnPropertyDescriptor(navigator, 'permissions')
+    Object.defineProperty(navigator, 'mediaDevices', {
+      configurable: true,
+      value: state ? { getUserMedia: () => Promise.reject(new Error('not asked')) } : undefined,
+    })
+    Object.defineProperty(navigator, 'permissions', {
+      configurable: true,
+      value: { query: async () => ({ state }) },
+    })
+    try {
+      expect(await checkPermissionCamera()).toBe(true)
+      expect(ui.showModal).not.toHaveBeenCalled()
+    } finally {
+      if (media) Object.defineProperty(navigator, 'mediaDevices', media)
+      else Reflect.deleteProperty(navigator, 'mediaDevices')
+      if (permissions) Object.defineProperty(navigator, 'permissions', permissions)
+      else Reflect.deleteProperty(navigator, 'permissions')
+    }
+  })
 })

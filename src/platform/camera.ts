@@ -1,5 +1,6 @@
 // The camera: one photo from the camera only, taken on our own capture sheet over getUserMedia,
-// the stream stopped after the capture or the cancel. And the permission check before it.
+// the stream stopped after the capture or the cancel; a camera that cannot start is explained on
+// the sheet. And the permission check before it.
 import { createApp } from 'vue'
 import CameraSheet from './CameraSheet.vue'
 import { showModal } from './ui'
@@ -9,44 +10,35 @@ export type PermissionState = 'granted' | 'ask' | 'refused'
 export interface CameraImpl {
   /** Whether the camera may be asked for, as the platform knows it. */
   permission(): Promise<PermissionState>
-  /** One photo; null when cancelled or the camera could not start. */
+  /** One photo; null when cancelled, or closed because the camera could not start. */
   takePhoto(): Promise<Blob | null>
 }
 
 const REFUSED_TEXT = '摄像头权限已经被您永久拒绝，请前往设置页面打开'
 
-function stopStream(stream: MediaStream): void {
-  for (const t of stream.getTracks()) t.stop()
-}
-
+// A browser has no settings page to send the person to, and a refusal may be lifted in the
+// address bar at any time: it never answers "refused" here. The capture sheet asks for the
+// camera, and when the camera does not start says why (refused, none, no secure connection)
+// with "重试" and "关闭".
 async function browserPermission(): Promise<PermissionState> {
-  if (!navigator.mediaDevices?.getUserMedia) return 'refused'
+  if (!navigator.mediaDevices?.getUserMedia) return 'ask'
   try {
     const status = await navigator.permissions.query({ name: 'camera' as PermissionName })
-    return status.state === 'granted' ? 'granted' : status.state === 'denied' ? 'refused' : 'ask'
+    return status.state === 'granted' ? 'granted' : 'ask'
   } catch {
     // No permission query for the camera here: the browser asks when the camera starts.
     return 'ask'
   }
 }
 
-async function browserPhoto(): Promise<Blob | null> {
-  let stream: MediaStream
-  try {
-    stream = await navigator.mediaDevices.getUserMedia({
-      video: { facingMode: 'user' },
-      audio: false,
-    })
-  } catch {
-    return null
-  }
+// The sheet opens at once and starts the camera itself: it shows the wait, the picture, or why
+// there is none.
+function browserPhoto(): Promise<Blob | null> {
   return new Promise((resolve) => {
     const host = document.createElement('div')
     document.body.append(host)
     const app = createApp(CameraSheet, {
-      stream,
       onDone: (photo: Blob | null) => {
-        stopStream(stream)
         app.unmount()
         host.remove()
         resolve(photo)
@@ -82,8 +74,7 @@ export async function takePhoto(): Promise<Blob | null> {
 
 /**
  * Before a photo: true when the camera may be used (granted, or the system will ask now).
- * Refused for good: "温馨提示" with "前往设置", and false. A browser has no settings page to
- * open: the dialog tells the examinee where to allow it.
+ * Refused for good (a phone's own answer): "温馨提示" with "前往设置", and false.
  */
 export async function checkPermissionCamera(): Promise<boolean> {
   const state = await impl.permission()

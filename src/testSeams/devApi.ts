@@ -6,6 +6,7 @@
 //   const api = await startDevApi()
 //   api.hold(/\/answer$/)            // replies to matching requests wait …
 //   api.release(/\/answer$/)         // … until released
+//   api.spoil('/system/user/3', 'null') // the next reply comes back with null data
 //   await api.close()
 import { resetTransport, setTransport, transportNetworkError } from '@/platform/http'
 import type { TransportOptions, TransportReply } from '@/platform/http'
@@ -22,6 +23,7 @@ interface InjectReply {
   body: string
 }
 interface DevServer {
+  state: { faults: { add(spec: { path: string; mangle: Spoiling; times: number }): void } }
   inject(o: {
     method: string
     url: string
@@ -36,6 +38,9 @@ interface DevServerModule {
 interface ApiClientModule {
   signIn(app: DevServer, username: string, password: string): Promise<{ token: string }>
 }
+
+/** How the server spoils a reply (its `mangle` faults). */
+export type Spoiling = 'cut' | 'null' | 'wrongTypes' | 'nullEntries'
 
 export interface DevCall {
   method: string
@@ -168,6 +173,10 @@ export async function startDevApi(account = DEMO_EXAMINEE) {
     refuse: (pattern: RegExp) => void refusing.push(pattern),
     /** Matching requests reach the server, but their replies never come back. */
     lose: (pattern: RegExp) => void losing.push(pattern),
+    /** The next `times` replies to the API path (a trailing "*" matches a prefix) come back
+     * spoilt: cut in half, with null data and rows, wrong types or null list entries. */
+    spoil: (path: string, how: Spoiling, times = 1) =>
+      app.state.faults.add({ path, mangle: how, times }),
     heal(pattern: RegExp) {
       remove(refusing, pattern)
       remove(losing, pattern)

@@ -122,4 +122,24 @@ describe('the bank filter', () => {
     await unit
     expect(tickedLabels(f)).toEqual(['市级', '市级题库', '市级通用'])
   })
+
+  it('a tree that failed to load offers its retry; the retry fills the columns', async () => {
+    api.refuse(/treeSelect/)
+    const f = await ready()
+    expect(f.treeState.value).toBe('failed')
+    f.openPanel()
+    expect(f.levelList.value).toEqual([])
+    api.heal(/treeSelect/)
+    await f.retryTree()
+    expect(f.treeState.value).toBe('ready')
+    expect(tickedLabels(f)).toEqual(['省级', '煤矿安全规程', '通用部分'])
+  })
+
+  it('null nodes of the tree are passed over at every depth', async () => {
+    api.spoil('/title/titleBankType/treeSelect', 'nullEntries')
+    const f = await ready()
+    f.openPanel()
+    expect(f.levelList.value.map((l) => l.label)).toEqual(['省级', '市级', '县级', '本单位'])
+    expect(f.subjectList.value.map((s) => s.label)).toEqual(['通用部分', '井工部分'])
+  })
 })

@@ -5,9 +5,10 @@
 import { ref, shallowRef } from 'vue'
 import { getTitleBank, getWorkTypeList } from '@/api/collection'
 import type { BankTypeNode, Filter, Id } from '@/api/types'
+import { useLatestLoad } from '@/components/latestLoad/useLatestLoad'
 import { modal } from '@/plugins/modal'
 import { sameCode } from '@/utils/codes'
-import { recordsOf } from '@/utils/records'
+import { recordsOf, treeOf } from '@/utils/records'
 
 /** The level node that stands for the own unit: its column 2 is the unit's work types. */
 export const OWN_UNIT_LEVEL = 3
@@ -75,14 +76,21 @@ export function useBankFilter(options: BankFilterOptions) {
 
   const isApplied = (): boolean => label.value !== options.allLabel
 
-  /** The bank tree, once when the page loads; a failure leaves column 1 empty. */
+  // The bank tree, once when the page loads; a failure leaves column 1 empty and the panel
+  // offers to load it again.
+  const tree = useLatestLoad<FilterItem[]>({
+    initialData: [],
+    load: async () => itemsOf(treeOf<BankTypeNode>((await getTitleBank()).data), false),
+    onLoaded: (items) => (levelList.value = items),
+  })
+
   async function loadTree(): Promise<void> {
-    try {
-      const res = await getTitleBank()
-      levelList.value = itemsOf(recordsOf<BankTypeNode>(res.data), false)
-    } catch {
-      levelList.value = []
-    }
+    await tree.run()
+  }
+
+  /** The panel's retry: the tree arrived, the first path is ticked as on opening. */
+  async function retryTree(): Promise<void> {
+    if ((await tree.reload()) && !isApplied()) openPanel()
   }
 
   const copy = (list: FilterItem[]): FilterItem[] => list.map((i) => ({ ...i }))
@@ -211,7 +219,9 @@ export function useBankFilter(options: BankFilterOptions) {
     label,
     value,
     isApplied,
+    treeState: tree.state,
     loadTree,
+    retryTree,
     openPanel,
     tapLevel,
     tapWorkType,

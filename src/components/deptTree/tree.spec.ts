@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import type { DeptUserNode, Id } from '@/api/types'
-import { DeptTreeModel, type Row, type UnitNode } from './tree'
+import { DeptTreeModel, deptTreeOf, type Row, type UnitNode } from './tree'
 
 // A unit: its label, its people (user ids) and its sub-units.
 const u = (label: string, people: Id[] = [], children: DeptUserNode[] = []): DeptUserNode => ({
@@ -261,5 +261,25 @@ describe('a large tree', () => {
     })
     tap(m, 1)
     expect(state(m).boxes).toContain('青岩')
+  })
+})
+
+describe('reading a tree where it arrives', () => {
+  it('passes over null units and null people at every depth', () => {
+    const tree = mine()
+    const withNulls = [
+      null,
+      {
+        ...tree[0],
+        userList: [null, ...(tree[0].userList ?? [])],
+        children: [null, 'x', ...(tree[0].children ?? [])],
+      },
+    ]
+    const m = new DeptTreeModel(deptTreeOf(withNulls), [1])
+    expect(rowNames(m)).toEqual(rowNames(new DeptTreeModel(mine(), [1])))
+  })
+
+  it.each([[null], [{}], ['tree']])('%j is no tree', (v) => {
+    expect(deptTreeOf(v)).toEqual([])
   })
 })

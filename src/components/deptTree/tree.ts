@@ -6,6 +6,8 @@
 // first needs them (its rows drawn, a tick, a report), and the rows are counted, not listed.
 import type { DeptUserNode, Id, TreePerson } from '@/api/types'
 import { codeKey } from '@/utils/codes'
+import { shown } from '@/utils/display'
+import { recordsOf } from '@/utils/records'
 
 /** A person as the tree keeps and reports it: the given record with the tree's fields. */
 export type TickedPerson = TreePerson & { isFold: boolean; isChecked: boolean }
@@ -33,6 +35,19 @@ export interface Rows {
 }
 
 const asList = <T>(v: T[] | null | undefined): T[] => (Array.isArray(v) ? v : [])
+
+/**
+ * A people tree as a reply or a page parameter brought it, with only the units and people that
+ * are records, at every depth. The model reads people only once they are drawn, so a tree is
+ * read through here where it arrives.
+ */
+export function deptTreeOf(v: unknown): DeptUserNode[] {
+  return recordsOf<DeptUserNode>(v).map((node) => ({
+    ...node,
+    userList: recordsOf<TreePerson>(node.userList),
+    children: deptTreeOf(node.children),
+  }))
+}
 
 /** Whether a pre-selection ticks a person; the user ids as keys. */
 type Chosen = ReadonlySet<string>
@@ -98,7 +113,7 @@ export class DeptTreeModel {
     // A numeric id from one call matches the same digits as text from another.
     const chosen = new Set(preselected.map(codeKey).filter((k) => k !== undefined))
     const copy = (node: DeptUserNode, level: number, parent: Unit | undefined): Unit => {
-      const label = (level === 1 ? node.label || node.name : node.label) ?? ''
+      const label = level === 1 ? shown(node.label) || shown(node.name) : shown(node.label)
       const unit = new Unit(level, label, parent, asList(node.userList), chosen)
       const children = asList(node.children)
       for (let i = 0; i < children.length; i++)

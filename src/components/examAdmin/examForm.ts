@@ -2,16 +2,20 @@
 // schedule put into it, the derived totals, the checks before saving and the body sent.
 // Typed counts stay the typed text; every sum reads them as numbers ("5" and 3 make 8).
 import type {
+  DeptItem,
   ExamConfig,
   ExamEditBody,
   ExamForm,
   ExamSchedule,
+  Examinee,
   Id,
   OnlineDeptEntry,
   WorkBankOverride,
   WorkBankOverrideBody,
 } from '@/api/types'
 import { sameCode } from '@/utils/codes'
+import { shown } from '@/utils/display'
+import { recordsOf } from '@/utils/records'
 import { parseDateTime } from '@/utils/time'
 
 /** The form as the page edits it: overrides with their display lists, the schedule's fields. */
@@ -124,20 +128,20 @@ export function fromSchedule(
   // The switches compare their value with "0" and "1" strictly: a flag sent as a number would
   // show off while it is on.
   for (const flag of SWITCHES) if (typeof form[flag] === 'number') form[flag] = String(form[flag])
-  const depts = Array.isArray(s.deptVoList) ? s.deptVoList : []
-  const users = Array.isArray(s.userList) ? s.userList : []
+  const depts = recordsOf<DeptItem>(s.deptVoList)
+  const users = recordsOf<Examinee>(s.userList)
   const onlineDeptList = depts.map((d) => ({
     deptTopId: d.deptId,
     // Ids compare as text: the people of a unit are never dropped for a number sent as text.
     userIdList: users.filter((u) => sameCode(u.userDeptTopId, d.deptId)).map((u) => u.userId),
   }))
   form.onlineDeptList = onlineDeptList
-  form.workBankList = Array.isArray(workBankVoList) ? workBankVoList : []
+  form.workBankList = recordsOf<WorkBankOverride>(workBankVoList)
   updateTotals(form)
   return {
     onlineDeptList,
     depIds: depts.map((d) => d.deptId),
-    deptNames: depts.map((d) => d.deptName),
+    deptNames: depts.map((d) => shown(d.deptName)),
   }
 }
 

@@ -20,6 +20,7 @@ import {
   type ExamStartInfo,
 } from '@/routes'
 import { sameCode } from '@/utils/codes'
+import { isRecord } from '@/utils/records'
 import { parseDateTime } from '@/utils/time'
 import { cardIds, examCardGroups, examPaperPolicy, fetchCard, isExamReset } from './examPolicy'
 import { useLeaveGuard } from './leaveGuard'
@@ -40,6 +41,8 @@ export function useExamPaper(opts: ExamPaperOptions) {
   const isLoad = ref(false)
   /** The mock paper is being drawn. */
   const drawing = ref(false)
+  /** No paper came from the start call: the page offers to start again. */
+  const startFailed = ref(false)
   const subjectIdsCardList = shallowRef<Id[]>([])
   let handedIn = false
   let closed = false
@@ -134,6 +137,7 @@ export function useExamPaper(opts: ExamPaperOptions) {
     isLoad.value = true
     modal.loading('试卷生成中')
     let ids: Maybe<Id>[] = []
+    let landed = false
     try {
       const data = (await start(pager.startInfo.value.id ?? '')).data
       ids = [
@@ -141,10 +145,12 @@ export function useExamPaper(opts: ExamPaperOptions) {
         ...nonEmpty(data?.panDuanList),
         ...nonEmpty(data?.duoXuanList),
       ]
+      landed = isRecord(data)
     } catch {
       // the empty state offers to try again
     }
     if (closed) return
+    startFailed.value = !landed
     isLoad.value = false
     modal.closeLoading()
     await getAnswerCard1()
@@ -154,12 +160,16 @@ export function useExamPaper(opts: ExamPaperOptions) {
   }
 
   async function getMockStart(): Promise<void> {
+    if (drawing.value) return
     let ids: Maybe<Id>[] = []
     let id: Maybe<Id>
+    let landed = false
     drawing.value = true
+    startFailed.value = false
     try {
       const data = (await simulatedStart(pager.startInfo.value.workTypeId ?? '')).data
-      if (data) {
+      if (isRecord(data)) {
+        landed = true
         ids = [
           ...nonEmpty(data.danXuanIdList),
           ...nonEmpty(data.panDuanIdList),
@@ -175,12 +185,14 @@ export function useExamPaper(opts: ExamPaperOptions) {
     }
     drawing.value = false
     if (closed) return
+    startFailed.value = !landed
     pager.setList(ids, id)
     if (ids.length > 0) pager.buildPager()
   }
 
-  /** "刷新获取题目": the paper's questions from the card. */
+  /** "刷新获取题目": the paper's questions from the card, or the start again when it failed. */
   async function onRefreshLib(): Promise<void> {
+    if (startFailed.value) return getStart()
     let lists
     try {
       lists = await fetchCard(pager.startInfo.value.id)
@@ -219,5 +231,18 @@ export function useExamPaper(opts: ExamPaperOptions) {
     for (const t of timers) clearTimeout(t)
   })
 
-  return { pager, guard, countdown, timeUp, isLoad, hasTime, showEmpty, info, onRefreshLib }
+  return {
+    mock,
+    pager,
+    guard,
+    countdown,
+    timeUp,
+    isLoad,
+    startFailed,
+    hasTime,
+    showEmpty,
+    info,
+    onRefreshLib,
+    retryMock: getMockStart,
+  }
 }

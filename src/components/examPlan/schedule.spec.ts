@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import type { Examinee, ExamSchedule } from '@/api/types'
+import type { DeptItem, Examinee, ExamSchedule } from '@/api/types'
 import { dayjs } from '@/utils/time'
 import {
   authTag,
@@ -29,8 +29,12 @@ describe('the schedule as the administration pages read it', () => {
       ],
       '青岩煤矿、北坡煤矿',
     ],
+    [
+      [null, { deptId: 1, deptName: 7 }, { deptId: 2, deptName: {} }, { deptName: '北坡煤矿' }],
+      '7、北坡煤矿',
+    ],
   ])('joins the units %j as %j', (deptVoList, text) => {
-    expect(deptNamesOf({ deptVoList })).toBe(text)
+    expect(deptNamesOf({ deptVoList: deptVoList as DeptItem[] })).toBe(text)
   })
 
   it.each([

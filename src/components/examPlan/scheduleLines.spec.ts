@@ -32,4 +32,22 @@ describe('schedule card lines', () => {
       '\n2026-03-05 11:30',
     )
   })
+
+  it.each([
+    ['plans', examePlanMap, '抽考人数', 'candidateNum', 24, '24人'],
+    ['records', exameRecordMap, '参考人数', 'attendNum', '21', '21人'],
+    ['records', exameRecordMap, '及格率', 'passRanteStr', '76', '76%'],
+  ])('the %s cards show %s with its unit', (_, map, label, field, value, want) => {
+    expect(line(map, label).value(row({ [field]: value }))).toBe(want)
+  })
+
+  it.each([[null], [undefined], [{}], [true], [NaN]])(
+    'a count of %j shows as nothing, never "NaN人" or "[object Object]人"',
+    (v) => {
+      const r = row({ candidateNum: v, attendNum: v, passRanteStr: v } as Partial<ScheduleRow>)
+      expect(line(examePlanMap, '抽考人数').value(r)).toBe('')
+      expect(line(exameRecordMap, '参考人数').value(r)).toBe('')
+      expect(line(exameRecordMap, '及格率').value(r)).toBe('')
+    },
+  )
 })

@@ -3,12 +3,14 @@
 // first screen.
 import type { DeptItem, ExamSchedule } from '@/api/types'
 import { sameCode } from '@/utils/codes'
+import { shown } from '@/utils/display'
 import { recordsOf } from '@/utils/records'
 
 /** `sdDeptName`: the units' names in their order, joined with "、". */
 export function deptNamesOf(s: Pick<ExamSchedule, 'deptVoList'>): string {
   return recordsOf<DeptItem>(s.deptVoList)
-    .map((d) => (typeof d.deptName === 'string' ? d.deptName : ''))
+    .map((d) => shown(d.deptName))
+    .filter((name) => name !== '')
     .join('、')
 }
 
@@ -37,15 +39,15 @@ const times = (r: ScheduleRow) => `${minutesOf(r.examStartTime)}\n${minutesOf(r.
 const unreported = (r: ScheduleRow) => sameCode(r.candidateReportStatus, '0')
 
 export const examePlanMap: readonly Line[] = [
-  { label: '考试单位', value: (r) => r.sdDeptName },
-  { label: '抽考人数', value: (r) => `${r.candidateNum ?? ''}人` },
+  { label: '考试单位', value: (r) => shown(r.sdDeptName) },
+  { label: '抽考人数', value: (r) => shown(r.candidateNum, '人') },
   { label: '考试人员', value: (r) => (unreported(r) ? '未上报' : '已上报'), alert: unreported },
   { label: '考试时间', value: times },
 ]
 
 export const exameRecordMap: readonly Line[] = [
-  { label: '考试单位', value: (r) => r.sdDeptName },
-  { label: '参考人数', value: (r) => `${r.attendNum ?? ''}人` },
-  { label: '及格率', value: (r) => `${r.passRanteStr ?? ''}%` },
+  { label: '考试单位', value: (r) => shown(r.sdDeptName) },
+  { label: '参考人数', value: (r) => shown(r.attendNum, '人') },
+  { label: '及格率', value: (r) => shown(r.passRanteStr, '%') },
   { label: '考试时间', value: times },
 ]

@@ -3,6 +3,7 @@
 // and the make-up creation each have their own rules; statuses compare as number or text.
 import type { ExamineeResult } from '@/api/types'
 import { sameCode } from '@/utils/codes'
+import { countOf } from '@/utils/display'
 
 /** pass green, fail red, running blue, idle grey. */
 export type Tone = 'pass' | 'fail' | 'running' | 'idle'
@@ -17,10 +18,7 @@ const running = (r: ExamineeResult) => sameCode(r.examStatus, 1)
 const absent = (r: ExamineeResult) => sameCode(r.takeTestStatus, 0)
 const failed = (r: ExamineeResult) => sameCode(r.isPass, 0)
 
-const score = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
+const score = countOf
 
 /** `retryScoreList`, or nothing when it is absent or empty. */
 export function makeupScores(r: ExamineeResult): number[] {

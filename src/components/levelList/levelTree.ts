@@ -7,9 +7,11 @@ import {
   bankTypeTreeA,
   bankTypeTreeCounty,
 } from '@/api/practice'
-import type { BankTypeNode, Id, Maybe, TypeProgressItem } from '@/api/types'
+import type { BankTypeNode, Id, TypeProgressItem } from '@/api/types'
 import { sameCode } from '@/utils/codes'
 import { BANK_LEVELS, exameSubjectTypeMap } from '@/utils/constants'
+import { countOf } from '@/utils/display'
+import { recordsOf, treeOf } from '@/utils/records'
 
 /** Picker labels by level index: "省级", "市级", "县级", "本单位". */
 export const LEVEL_LABELS: readonly string[] = BANK_LEVELS.map((l) => l.label)
@@ -24,10 +26,7 @@ export function levelLabel(index: unknown): string {
 
 export const ALL_TYPES_LABEL = '全部题型'
 
-const num = (v: unknown): number => {
-  const n = Number(v)
-  return Number.isFinite(n) ? n : 0
-}
+const num = countOf
 
 /** The city and unit levels: one open node over the per-type counts, in reply order. */
 export function allTypesNode(items: readonly TypeProgressItem[]): BankTypeNode {
@@ -104,9 +103,9 @@ export async function fetchLevelList(
   const query = { workTypeId }
   if (index === LevelIndex.PROVINCE || index === LevelIndex.COUNTY) {
     const res = await (index === LevelIndex.PROVINCE ? bankTypeTreeA : bankTypeTreeCounty)(query)
-    return Array.isArray(res.data) ? openTree(res.data) : undefined
+    return Array.isArray(res.data) ? openTree(treeOf(res.data)) : undefined
   }
   const res = await (index === LevelIndex.CITY ? bankTypeListB : bankTypeListByDeptOre)(query)
-  const items: Maybe<TypeProgressItem[]> = res.data
-  return Array.isArray(items) ? [allTypesNode(items)] : undefined
+  const items: unknown = res.data
+  return Array.isArray(items) ? [allTypesNode(recordsOf<TypeProgressItem>(items))] : undefined
 }

@@ -7,6 +7,7 @@ import {
   answerInput,
   encodeChoice,
   encodeTicked,
+  entriesOf,
   idGroup,
   isRight,
   isWrong,
@@ -21,10 +22,11 @@ import type { ErrorNoteInfo } from '@/routes'
 import { loadedAt, moveOn, onPhoneMarking, setVerdict } from './onPhone'
 
 /** `wrongList` for the notebook row: a bank's id, or (`isDept`) a unit work type's. */
-export async function wrongIdsOf(enote: ErrorNoteInfo): Promise<Id[] | undefined> {
+export async function wrongIdsOf(enote: ErrorNoteInfo): Promise<Id[]> {
   const id = enote.id ?? ''
   const res = enote.isDept === true ? await wrongList('', id) : await wrongList(id, '')
-  return Array.isArray(res.data) ? res.data : undefined
+  // A reply without a list holds no wrong questions.
+  return entriesOf<Id>(res.data)
 }
 
 export const errorPracticeMode: AnswerMode = {
@@ -84,8 +86,7 @@ function notebookPolicy(
     prepareTopic: (record) => placeTopic(record, { withCorrect: true }),
     loadCard: async () => {
       try {
-        const ids = await wrongIdsOf(enote())
-        return ids ? [idGroup(ids)] : undefined
+        return [idGroup(await wrongIdsOf(enote()))]
       } catch {
         return emptyCardOnFailure ? [] : undefined
       }

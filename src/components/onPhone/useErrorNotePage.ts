@@ -4,6 +4,7 @@
 import { computed, ref } from 'vue'
 import { wrongDelete } from '@/api/practice'
 import type { Id } from '@/api/types'
+import type { LoadState } from '@/components/latestLoad/useLatestLoad'
 import { infoLine, isPlaceholder, useQuestionPager } from '@/components/questionPager'
 import { onLoad, onUnload } from '@/platform/pageHooks'
 import { modal } from '@/plugins/modal'
@@ -20,7 +21,7 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
   const { backLater } = useDelayedBack()
   const built = ref(false)
   const removeVisible = ref(false)
-  /** The practice's list never arrived: it offers to load again rather than "暂无错题". */
+  /** The list never arrived: the page offers to load it again rather than "暂无错题". */
   const listFailed = ref(false)
   /** The list is on its way while none is shown. */
   const listLoading = ref(false)
@@ -31,6 +32,10 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
   const info = computed(() => infoLine(enote.value.bankTypeTopName, enote.value.bankTypeName))
   const empty = computed(
     () => built.value && !listLoading.value && !listFailed.value && pager.totalPages.value === 0,
+  )
+  /** Where the list stands while no question shows. */
+  const listState = computed<LoadState>(() =>
+    listFailed.value ? 'failed' : listLoading.value || !built.value ? 'loading' : 'ready',
   )
 
   /** The list again: every verdict, tick and typed text of this visit goes. */
@@ -48,8 +53,9 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     pager.setList(ids ?? pager.subjectIdsList.value)
     pager.buildPager()
     built.value = true
-    listFailed.value = !review && ids === undefined && pager.totalPages.value === 0
-    if (review && pager.totalPages.value === 0) {
+    listFailed.value = ids === undefined && pager.totalPages.value === 0
+    // Only a list that came empty ends the review; a failed one offers its retry.
+    if (review && ids !== undefined && pager.totalPages.value === 0) {
       modal.msg('已无错题')
       backLater()
     }
@@ -104,6 +110,7 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     empty,
     listFailed,
     listLoading,
+    listState,
     removeVisible,
     build,
     askRemove,

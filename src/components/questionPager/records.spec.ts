@@ -73,6 +73,18 @@ describe('question list and card groups', () => {
     expect('index' in lists.danXuanList[0]).toBe(false)
   })
 
+  it('passes over null entries: no question, no cell, the numbering runs on', () => {
+    const lists = {
+      danXuanList: [null, entry(11)],
+      panDuanList: [null],
+      duoXuanList: [entry(21), undefined, entry(22)],
+    } as unknown as { danXuanList: ReturnType<typeof entry>[] }
+    expect(questionList(lists).map((e) => e.id)).toEqual([11, 21, 22])
+    const groups = cardGroups(lists)
+    expect(groups.map((g) => g.title)).toEqual(['单选题', '多选题'])
+    expect(groups.flatMap((g) => g.list.map((e) => e.index))).toEqual([1, 2, 3])
+  })
+
   it('tolerates absent lists and replies', () => {
     expect(questionList(undefined)).toEqual([])
     expect(cardGroups(null)).toEqual([])

@@ -45,15 +45,17 @@ export interface AnswerResult {
 
 export const initialResult = (): AnswerResult => ({ user: null, right: null, answerStatus: 0 })
 
+/** A list's entries, null ones left out; anything but a list has none. */
+export function entriesOf<E>(list: unknown): E[] {
+  return Array.isArray(list)
+    ? (list as Maybe<E>[]).filter((e) => e !== null && e !== undefined)
+    : []
+}
+
 /** The question list: the five lists one after the other, each in the order received. */
 export function questionList<E>(lists: Maybe<SomeTypeLists<E>>): E[] {
-  const out: E[] = []
-  if (!lists) return out
-  for (const key of TYPE_LIST_KEYS) {
-    const list = lists[key]
-    if (Array.isArray(list)) for (const e of list) out.push(e)
-  }
-  return out
+  if (!lists) return []
+  return TYPE_LIST_KEYS.flatMap((key) => entriesOf<E>(lists[key]))
 }
 
 /** Answer-card groups of the non-empty lists, numbered from 1 across the groups. */
@@ -61,9 +63,8 @@ export function cardGroups<E extends object>(lists: Maybe<SomeTypeLists<E>>): Ca
   if (!lists) return []
   const groups: Array<{ title: string; type: QuestionType; list: E[] }> = []
   for (const g of GROUPS) {
-    const list = lists[g.key]
-    if (Array.isArray(list) && list.length > 0)
-      groups.push({ title: g.title, type: g.type, list: list as E[] })
+    const list = entriesOf<E>(lists[g.key])
+    if (list.length > 0) groups.push({ title: g.title, type: g.type, list })
   }
   createIndex(groups)
   return groups as CardGroup<E>[]

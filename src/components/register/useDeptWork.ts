@@ -9,7 +9,7 @@ import { modal } from '@/plugins/modal'
 import { isChosen } from './checks'
 import { sameCode } from '@/utils/codes'
 import { findTreeItem } from '@/utils/common'
-import { isRecord, recordsOf } from '@/utils/records'
+import { isRecord, treeOf } from '@/utils/records'
 
 type Choice = Id | ''
 
@@ -42,7 +42,7 @@ export function useDeptWork() {
     deptLoad ??= (async () => {
       deptLoading.value = true
       try {
-        deptList.value = recordsOf<DeptNode>((await deptListTree()).data)
+        deptList.value = treeOf<DeptNode>((await deptListTree()).data)
       } catch {
         // shown by the request; the sheet stays empty until the tree is asked for again
       } finally {
@@ -76,7 +76,7 @@ export function useDeptWork() {
     }
     if (mine !== workTicket) return false
     workLoading.value = false
-    workTypeList.value = recordsOf<WorkTypeNode>(data)
+    workTypeList.value = treeOf<WorkTypeNode>(data)
     workListDept = deptId
     return true
   }

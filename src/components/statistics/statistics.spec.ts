@@ -62,6 +62,17 @@ describe('reading the reply', () => {
     })
   })
 
+  it('reads the rows of lists field by field: a wrong type shows as nothing or 0, a null row as none', () => {
+    const v = statisticsView({
+      deptStatistics: [null, { name: {}, count: {} }],
+      last10PassRantList: [{ examName: 7, passRant: { x: 1 } }, null],
+      workStatistics: [null, { name: null, titleCount: '7', count: [], passRant: true }],
+    })
+    expect(v.deptRows).toEqual([{ name: '', value: 0 }])
+    expect(v.passRantList).toEqual([{ examName: '7', passRant: 0 }])
+    expect(v.workList).toEqual([{ name: '', titleCount: 7, count: 0, passRant: 0 }])
+  })
+
   it.each([undefined, null, {}, { countList: 'x', passUserCount: null }])(
     'shows 0 and empty lists for what is missing (%j)',
     (reply) => {

@@ -4,14 +4,16 @@ import type { ComposeOption } from 'echarts/core'
 import type { LineSeriesOption } from 'echarts/charts'
 import type { GridComponentOption, TooltipComponentOption } from 'echarts/components'
 import type { ExamStatistics } from '@/api/types'
+import { countOf, shown } from '@/utils/display'
 import { isRecord, recordsOf } from '@/utils/records'
 
 export type MonthLineOption = ComposeOption<
   LineSeriesOption | GridComponentOption | TooltipComponentOption
 >
 
-type PassRantEntry = ExamStatistics['last10PassRantList'][number]
-type WorkEntry = ExamStatistics['workStatistics'][number]
+type Shown<T> = { [K in keyof T]: T[K] extends string ? string : number }
+type PassRantEntry = Shown<ExamStatistics['last10PassRantList'][number]>
+type WorkEntry = Shown<ExamStatistics['workStatistics'][number]>
 
 export interface StatisticsView {
   exameCount: number
@@ -38,10 +40,9 @@ export const EMPTY_STATISTICS: StatisticsView = {
 }
 
 /** A figure of the reply; absent or unreadable is 0. */
-export function figure(v: unknown): number {
-  const n = typeof v === 'number' ? v : typeof v === 'string' && v.trim() !== '' ? Number(v) : 0
-  return Number.isFinite(n) ? n : 0
-}
+export const figure = countOf
+
+type Loose = Record<string, unknown>
 
 export function statisticsView(data: unknown): StatisticsView {
   const d = isRecord(data) ? data : {}
@@ -52,12 +53,20 @@ export function statisticsView(data: unknown): StatisticsView {
     noPassUserCount: figure(d.noPassUserCount),
     passRant: figure(d.passRant),
     lineData: recordsOf<{ count?: unknown }>(d.countList).map((m) => figure(m.count)),
-    deptRows: recordsOf<{ name?: unknown; count?: unknown }>(d.deptStatistics).map((u) => ({
-      name: String(u.name ?? ''),
+    deptRows: recordsOf<Loose>(d.deptStatistics).map((u) => ({
+      name: shown(u.name),
       value: figure(u.count),
     })),
-    passRantList: recordsOf<PassRantEntry>(d.last10PassRantList),
-    workList: recordsOf<WorkEntry>(d.workStatistics),
+    passRantList: recordsOf<Loose>(d.last10PassRantList).map((e) => ({
+      examName: shown(e.examName),
+      passRant: figure(e.passRant),
+    })),
+    workList: recordsOf<Loose>(d.workStatistics).map((w) => ({
+      name: shown(w.name),
+      titleCount: figure(w.titleCount),
+      count: figure(w.count),
+      passRant: figure(w.passRant),
+    })),
   }
 }
 

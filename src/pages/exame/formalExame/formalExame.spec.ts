@@ -79,3 +79,41 @@ describe('a check cancelled while its reply is on its way', () => {
     expect(dialog('动态密码')).toBeDefined()
   })
 })
+
+describe('an exam whose particulars do not arrive', () => {
+  const TRANSCRIPT = /^\/exam\/scheduleUserTranscript\/800$/
+  const open = async () => {
+    navigateTo(pageUrl(FORMAL_EXAME, { id: OPEN, scheduleId: 700, esExamName: '瓦斯检查工' }))
+    await settle()
+  }
+  const page = () => document.querySelector<HTMLElement>('.formal-exame')!
+
+  it.each([
+    ['refused', () => api.refuse(TRANSCRIPT)],
+    ['lost', () => api.lose(TRANSCRIPT)],
+    ['cut in half', () => api.spoil('/exam/scheduleUserTranscript/800', 'cut')],
+    ['without its data', () => api.spoil('/exam/scheduleUserTranscript/800', 'null')],
+  ])('%s: a failed state with its retry, no empty labels and no "开始考试"', async (_n, fault) => {
+    fault()
+    await open()
+    expect(buttonIn(document, '开始考试')).toBeUndefined()
+    expect(page().textContent).not.toContain('题量')
+    const retry = buttonIn(page(), '加载失败，点击重试')
+    expect(retry).toBeDefined()
+
+    api.heal(TRANSCRIPT)
+    retry!.click()
+    await settle()
+    expect(page().textContent).toContain('10道')
+    expect(buttonIn(document, '开始考试')).toBeDefined()
+  })
+
+  it('values of the wrong type show as nothing, never "NaN" or "{}"', async () => {
+    api.spoil('/exam/scheduleUserTranscript/800', 'wrongTypes')
+    await open()
+    const rows = [...page().querySelectorAll('.row')].map((r) => r.textContent?.trim())
+    expect(rows).toContain('题量道')
+    expect(rows).toContain('及格线分')
+    expect(page().textContent).not.toMatch(/NaN|\{\}|object/)
+  })
+})

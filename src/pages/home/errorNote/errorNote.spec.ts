@@ -135,4 +135,24 @@ describe('the error notebook', () => {
     await settle()
     expect(api.paths().slice(calls)).toEqual(['GET /exam/wrongTopic/bankTypeListByDept'])
   })
+
+  it('a null row in the tree is passed over: the rest of the tree shows', async () => {
+    api.spoil('/exam/wrongTopic/bankTypeTree', 'nullEntries')
+    navigateTo(ERROR_NOTE)
+    await settle()
+    expect(total()).toBe('1')
+    expect(
+      frame()
+        .findAll('.children li')
+        .map((c) => c.text()),
+    ).toEqual([expect.stringContaining('通用部分错题：1')])
+  })
+
+  it('counts of the wrong type count as none, and show no "NaN"', async () => {
+    api.spoil('/exam/wrongTopic/bankTypeTree', 'wrongTypes')
+    navigateTo(ERROR_NOTE)
+    await settle()
+    expect(total()).toBe('0')
+    expect(frame().text()).not.toMatch(/NaN|\{\}|object/)
+  })
 })

@@ -70,3 +70,24 @@ describe('the mock paper and the back key', () => {
     expect(routes()).toEqual(outcome === 'vetoed' ? [BASE, MOCK] : [BASE])
   })
 })
+
+describe('a mock paper that does not come', () => {
+  const retryButton = () =>
+    [...document.querySelectorAll('button')].find(
+      (b) => b.textContent?.trim() === '加载失败，点击重试',
+    )
+
+  it.each([
+    ['refused', () => api.refuse(/simulatedStart/)],
+    ['without its data', () => api.spoil('/exam/scheduleUserTranscript/simulatedStart/*', 'null')],
+  ])('%s: a failed state whose retry draws the paper', async (_n, fault) => {
+    fault()
+    await openMock()
+    expect(document.querySelector('.position')).toBeNull()
+    api.heal(/simulatedStart/)
+    retryButton()!.click()
+    await settle()
+    expect(document.querySelector('.position')?.textContent).toMatch(/^1\/\d+$/)
+    expect(retryButton()).toBeUndefined()
+  })
+})

@@ -356,4 +356,25 @@ describe('the error notebook review', () => {
     await settle()
     expect(getCurrentPages()).toHaveLength(1)
   })
+
+  it('a list that fails to arrive: a failed state with its retry, no "已无错题", no going back', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    api.refuse(/\/queryIdList/)
+    await open(START_PRACTICE_ERROR_VIEW, 301, '通用部分')
+    vi.advanceTimersByTime(1500)
+    await settle()
+    expect(toasts()).not.toContain('已无错题')
+    expect(getCurrentPages()).toHaveLength(2)
+    api.heal(/\/queryIdList/)
+    await frame().find('.load-failed button').trigger('click')
+    await settle()
+    expect(position()).toBe('1/1')
+  })
+
+  it('a list that comes without data is an empty bank; a null entry is no question', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] })
+    api.spoil('/exam/wrongTopic/queryIdList', 'null')
+    await open(START_PRACTICE_ERROR_VIEW, 301, '通用部分')
+    expect(toasts()).toEqual(['已无错题'])
+  })
 })

@@ -111,13 +111,37 @@ describe('exam result', () => {
     expect(top().findAll('.cell.unanswered')).toHaveLength(2)
   })
 
-  it('a failed result call leaves the labels without values and shows no card', async () => {
-    api.refuse(/queryResult/)
+  it.each([
+    ['refused', () => api.refuse(/queryResult/)],
+    ['lost', () => api.lose(/queryResult/)],
+    ['without its data', () => api.spoil('/exam/scheduleUserTranscript/queryResult/*', 'null')],
+  ])('a result %s: a failed state with its retry, no empty numbers, no card', async (_n, fault) => {
+    fault()
     await formalReport()
-    expect(top().find('.verdict-text').text()).toBe('')
-    expect(top().find('.counts').text()).toBe('总题数答对答错未答')
+    expect(top().find('.verdict-text').exists()).toBe(false)
+    expect(top().find('.counts').exists()).toBe(false)
     expect(top().find('.answer-sheet').exists()).toBe(false)
     expect(top().find('.foot').exists()).toBe(false)
+
+    api.heal(/queryResult/)
+    await button('加载失败，点击重试').trigger('click')
+    await settle()
+    expect(top().find('.verdict-text').text()).toBe('恭喜您通过本次考试！')
+    expect(top().find('.counts').text()).toBe('总题数10答对9答错1未答0')
+    expect(top().findAll('.cell')).toHaveLength(10)
+  })
+
+  it('numbers of the wrong type show as nothing; a null card entry is no cell', async () => {
+    api.spoil('/exam/scheduleUserTranscript/queryResult/*', 'wrongTypes')
+    await formalReport()
+    expect(top().find('.score').text()).toBe('')
+    expect(top().find('.counts').text()).toBe('总题数答对答错未答')
+
+    await go(pageUrl(REPORT, { id: MOCK_FAILED, esExamName: '模拟考试' }))
+    expect(top().findAll('.cell')).toHaveLength(10)
+    api.spoil('/exam/scheduleUserTranscript/queryResult/*', 'nullEntries')
+    await go(pageUrl(REPORT, { id: MOCK_FAILED, esExamName: '模拟考试' }))
+    expect(top().findAll('.cell')).toHaveLength(10)
   })
 
   it('"错题解析" of a paper without wrong answers shows "暂无错题" and opens nothing', async () => {
@@ -218,13 +242,27 @@ describe('exam review', () => {
     expect(api.paths().filter((p) => p.includes('/wrongListCount'))).toHaveLength(2)
   })
 
-  it('a paper still running reveals nothing: "当前暂无错题" and no question loaded', async () => {
+  it('a paper still running reveals nothing: the refusal is a failed load, no question loaded', async () => {
     const paper = await api.direct<{ data: { id: number } }>(
       'POST',
       '/exam/scheduleUserTranscript/simulatedStart/201',
     )
     await review({ id: paper.data.id, esExamName: '模拟考试' })
-    expect(top().text()).toContain('当前暂无错题')
+    expect(top().text()).toContain('加载失败，点击重试')
+    expect(top().find('.position').exists()).toBe(false)
     expect(loads()).toEqual([])
+  })
+
+  it.each([
+    ['refused', () => api.refuse(/queryResult/)],
+    ['without its data', () => api.spoil('/exam/scheduleUserTranscript/queryResult/*', 'null')],
+  ])('a paper %s is a failed load, not "当前暂无错题"; the retry shows it', async (_n, fault) => {
+    fault()
+    await review({ id: FORMAL, esExamName: FORMAL_NAME })
+    expect(top().text()).not.toContain('当前暂无错题')
+    api.heal(/queryResult/)
+    await button('加载失败，点击重试').trigger('click')
+    await settle()
+    expect(top().find('.position').text()).toBe('1/10')
   })
 })
