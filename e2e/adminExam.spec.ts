@@ -4,27 +4,12 @@ import type { Locator, Page } from '@playwright/test'
 import { scheduleOf } from '../devserver/admin/model'
 import { ADMIN_SEED } from '../devserver/seed/mine'
 import { expect, test, type DevServer } from './fixtures'
+import { openPage } from './pages'
 
 const CREATE = '/adminPages/exameManage/createExame/createExame'
 const SELECT = '/adminPages/exameManage/selectPerson/selectPerson'
 
 const top = (page: Page) => page.locator('.page-frame:visible')
-
-/** Opens a page on top through the e2e build's test seam, as another page would. */
-async function openPage(page: Page, url: string, params?: Record<string, unknown>) {
-  await page.waitForFunction(() => !!(window as unknown as { __vostrel?: unknown }).__vostrel)
-  await page.evaluate(
-    ([u, p]) => {
-      const seam = (
-        window as unknown as {
-          __vostrel: { navigateTo(u: string, p?: Record<string, unknown>): boolean }
-        }
-      ).__vostrel
-      seam.navigateTo(u as string, p as Record<string, unknown> | undefined)
-    },
-    [url, params] as const,
-  )
-}
 
 async function startAsAdmin(page: Page, signIn: (p: Page, u: string) => Promise<unknown>) {
   await signIn(page, '18800000001')

@@ -4,21 +4,13 @@ import type { Browser, Page } from '@playwright/test'
 import { scheduleOf } from '../devserver/admin/model'
 import { HISTORY_SEED } from '../devserver/seed/adminHistory'
 import { expect, test, type DevServer, type DevSession } from './fixtures'
+import { openPage } from './pages'
 
 const ADD_MAKEUP = '/adminPages/exameManage/examePlan/addMakeup'
 const MAKEUP_RECORD = '/adminPages/exameManage/examePlan/makeupRecord'
 
 const top = (page: Page) => page.locator('.page-frame:visible')
 const toast = (page: Page, text: string) => page.locator('.van-toast__text', { hasText: text })
-
-async function openPage(page: Page, url: string) {
-  await page.waitForFunction(() => !!(window as unknown as { __vostrel?: unknown }).__vostrel)
-  await page.evaluate((u) => {
-    ;(window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel.navigateTo(
-      u,
-    )
-  }, url)
-}
 
 async function startAsAdmin(page: Page, signIn: (p: Page, u: string) => Promise<DevSession>) {
   await signIn(page, '18800000001')

@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test'
 import { expect, scaled, test, type LogEntry } from './fixtures'
 import { fakeCameraLaunch } from './fakeCamera'
+import { openPage } from './pages'
 
 const PAPER = '/pages/home/startPractice/startPractice'
 const EXAM_NAME = '2025年度瓦斯检查工安全考试'
@@ -22,13 +23,6 @@ async function setVisibility(page: Page, state: 'hidden' | 'visible') {
     Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s })
     document.dispatchEvent(new Event('visibilitychange'))
   }, state)
-}
-
-async function openPage(page: Page, url: string) {
-  await page.evaluate((u) => {
-    const seam = (window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel
-    seam.navigateTo(u)
-  }, url)
 }
 
 /** The open exam's paper, opened as the entry would (the exam without its password check). */

@@ -3,6 +3,7 @@
 // wheels, type filter and paging.
 import type { Locator, Page } from '@playwright/test'
 import { expect, scaled, test } from './fixtures'
+import { openPage } from './pages'
 
 const PAPER = '/pages/home/startPractice/startPractice'
 const REPORT = '/pages/practice/practiceFormalReport/practiceFormalReport'
@@ -16,14 +17,6 @@ const FINISHED = 12
 const top = (page: Page) => page.locator('.page-frame:visible')
 const shownPage = (page: Page) => top(page).locator('.pane:not([aria-hidden="true"])')
 const rows = (page: Page) => top(page).locator('ul[aria-label="考试记录"] > li')
-
-async function openPage(page: Page, url: string) {
-  await page.waitForFunction(() => !!(window as unknown as { __vostrel?: unknown }).__vostrel)
-  await page.evaluate((u) => {
-    const seam = (window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel
-    seam.navigateTo(u)
-  }, url)
-}
 
 async function home(page: Page) {
   await page.goto('/')

@@ -3,6 +3,7 @@
 // notebook with its review and practice.
 import type { APIRequestContext, Page } from '@playwright/test'
 import { expect, test, type LogEntry } from './fixtures'
+import { openPage } from './pages'
 
 const EXAMINEE = '13800000001'
 const top = (page: Page) => page.locator('.page-frame:visible')
@@ -14,15 +15,6 @@ async function seed<T>(request: APIRequestContext, path: string, data: unknown):
   const env = (await res.json()) as { code: number; data: T; msg: string }
   if (env.code !== 200) throw new Error(`${path}: ${env.msg}`)
   return env.data
-}
-
-/** Opens a page on top through the e2e build's test seam, as another page would. */
-async function openPage(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { __vostrel?: unknown }).__vostrel)
-  await page.evaluate((u) => {
-    const seam = (window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel
-    seam.navigateTo(u)
-  }, url)
 }
 
 const listCalls = (log: LogEntry[]) =>

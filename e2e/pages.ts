@@ -4,10 +4,22 @@ import type { Page } from '@playwright/test'
 
 export const topFrame = (page: Page) => page.locator('.page-frame:visible')
 
-export async function openPage(page: Page, url: string): Promise<void> {
+/** Opens `url` on top, with the navigation payload `params` where the page takes one. */
+export async function openPage(
+  page: Page,
+  url: string,
+  params?: Record<string, unknown>,
+): Promise<void> {
   await page.waitForFunction(() => !!(window as unknown as { __vostrel?: unknown }).__vostrel)
-  await page.evaluate((u) => {
-    const seam = (window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel
-    seam.navigateTo(u)
-  }, url)
+  await page.evaluate(
+    ([u, p]) => {
+      const seam = (
+        window as unknown as {
+          __vostrel: { navigateTo(u: string, p?: Record<string, unknown>): boolean }
+        }
+      ).__vostrel
+      seam.navigateTo(u as string, p as Record<string, unknown> | undefined)
+    },
+    [url, params] as const,
+  )
 }

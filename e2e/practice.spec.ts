@@ -3,6 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type LogEntry } from './fixtures'
 import { swipe } from './touch'
+import { openPage } from './pages'
 
 const RUN_PAGE = '/pages/home/startPractice/startPracticePractice'
 
@@ -26,14 +27,6 @@ async function openRunFromHome(page: Page) {
     .click()
   await expect(page).toHaveURL(/startPracticePractice/)
   await expect(position(page)).toHaveText('4/7')
-}
-
-/** Opens a page on top through the e2e build's test seam, as another page would. */
-async function openPage(page: Page, url: string) {
-  await page.evaluate((u) => {
-    const seam = (window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel
-    seam.navigateTo(u)
-  }, url)
 }
 
 test('a run from home: every type, the clock, the card and a jump, hand-in, report and reviews', async ({

@@ -2,6 +2,7 @@
 // work-type picker, the practice area and the quick practice it starts.
 import type { Page } from '@playwright/test'
 import { expect, scaled, test, type LogEntry } from './fixtures'
+import { openPage } from './pages'
 
 const PROGRESS = '/exam/testSchedule/bankType'
 
@@ -34,14 +35,6 @@ async function chooseLevel(page: Page, label: string) {
   const sheet = page.getByRole('dialog', { name: '选择题库级别' })
   await sheet.getByRole('radio', { name: label }).click()
   await expect(sheet).toBeHidden()
-}
-
-/** Opens a page on top through the e2e build's test seam, as another page would. */
-async function openPage(page: Page, url: string) {
-  await page.evaluate((u) => {
-    const seam = (window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel
-    seam.navigateTo(u)
-  }, url)
 }
 
 const routes = (page: Page) =>

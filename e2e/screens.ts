@@ -5,6 +5,7 @@
 import type { Page } from '@playwright/test'
 import * as R from '../src/routes.ts'
 import { expect, type TestFixtures } from './fixtures'
+import { openPage } from './pages'
 
 /** Who is signed in: nobody, the demo examinee, the examinee with empty lists, the administrator. */
 export type Account = 'nobody' | 'examinee' | 'emptyExaminee' | 'admin'
@@ -41,15 +42,6 @@ const as = (account: Account, entries: Entry[]): Screen[] =>
   entries.map((e) => ({ ...e, as: account }))
 
 const top = (page: Page) => page.locator('.page-frame:visible')
-
-/** Opens a page on top through the e2e build's test seam, as another page would. */
-async function openPage(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { __vostrel?: unknown }).__vostrel)
-  await page.evaluate((u) => {
-    const seam = (window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel
-    seam.navigateTo(u)
-  }, url)
-}
 
 async function topRoute(page: Page): Promise<string | undefined> {
   return page.evaluate(() => {

@@ -4,6 +4,7 @@
 import type { Locator, Page } from '@playwright/test'
 import { expect, test, type LogEntry } from './fixtures'
 import { fingerScroll, swipe } from './touch'
+import { openPage } from './pages'
 
 const EXAMINEE = '13800000001'
 const PAPER = '/pages/home/startPractice/startPractice'
@@ -15,16 +16,6 @@ const position = (page: Page) => top(page).locator('.info-line .position')
 const shownPage = (page: Page) => top(page).locator('.pane:not([aria-hidden="true"])')
 const stem = (page: Page) => shownPage(page).locator('.head')
 const option = (page: Page) => shownPage(page).locator('.option').first()
-
-/** Opens a page on top through the e2e build's test seam, as another page would. */
-async function openPage(page: Page, url: string): Promise<void> {
-  await page.waitForFunction(() => !!(window as unknown as { __vostrel?: unknown }).__vostrel)
-  await page.evaluate((u) => {
-    ;(window as unknown as { __vostrel: { navigateTo(u: string): boolean } }).__vostrel.navigateTo(
-      u,
-    )
-  }, url)
-}
 
 async function home(page: Page): Promise<void> {
   await page.goto('/')
