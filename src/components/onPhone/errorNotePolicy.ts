@@ -2,6 +2,7 @@
 // type. The practice judges on the phone by exact text against the right answer; the review
 // shows each question with its right answer and the wrong answer the notebook keeps.
 import { collect, collectCancel, wrongDetail, wrongList } from '@/api/practice'
+import type { CallOptions } from '@/api/path'
 import type { Id } from '@/api/types'
 import {
   answerInput,
@@ -71,7 +72,7 @@ const favourite = {
   cancel: (examTitleId: Id) => collectCancel(examTitleId),
 }
 
-const loadTopic = async (id: Id) => (await wrongDetail(id)).data
+const loadTopic = async (id: Id, opts?: CallOptions) => (await wrongDetail(id, opts)).data
 
 /** Both pages: plain ids; the card is one untitled group of the ids of a fresh list call. */
 function notebookPolicy(

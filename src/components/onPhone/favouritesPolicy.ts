@@ -116,8 +116,8 @@ export function loadedPlusBlank(ctx: PagerContext): number {
 export function favouritesPolicy(): PagerPolicy<Id> {
   return {
     topicId: (id) => id,
-    loadTopic: async (id) => {
-      const r = (await getCollectTitle(id)).data
+    loadTopic: async (id, call) => {
+      const r = (await getCollectTitle(id, call)).data
       return r ? bankTitleTopic(id, r) : undefined
     },
     mode: favouritesMode,

@@ -121,10 +121,12 @@ describe('taking a run', () => {
 
   it('a running run of the level is resumed at its next question without a start call', async () => {
     await open(byLevel(0, BANK))
-    expect(api.paths()).toEqual([
+    // Its neighbours may follow, fetched ahead.
+    expect(api.paths().slice(0, 2)).toEqual([
       `POST /exam/testSchedule/queryProvDoingId/${BANK}`,
       `GET /exam/testScheduleTopic/getSimpleInfo/${seeded.nextTitleId}`,
     ])
+    expect(api.paths().filter((p) => p.includes('/startByProvince/'))).toEqual([])
     expect(position()).toBe('4/7')
     expect(info()).toBe('【县级】瓦斯检查工')
   })
@@ -309,17 +311,21 @@ describe('redo and restart', () => {
 
   it('a failed restart keeps the list, clears this visit and leaves the clock at 00:00:00', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const second = topicIds(seeded)[1]
+    const [first, second] = topicIds(seeded)
+    const loadsOfFirst = () => api.paths().filter((p) => p.endsWith(`/getSimpleInfo/${first}`))
     await open(continuing(second))
     await settle()
+    // The first question comes ahead as the second one's neighbour.
+    for (let i = 0; i < 100 && loadsOfFirst().length === 0; i++)
+      await new Promise((r) => setTimeout(r, 5))
+    expect(loadsOfFirst()).toHaveLength(1)
     api.refuse(/\/retry$/)
     await button('重新做题')!.trigger('click')
     document.querySelector<HTMLButtonElement>('.restart-prompt .btn.filled')!.click()
     await settle()
     expect(position()).toBe('1/7')
-    expect(
-      api.paths().filter((p) => p.endsWith(`/getSimpleInfo/${topicIds(seeded)[0]}`)),
-    ).toHaveLength(1)
+    // Shown and loaded anew.
+    expect(loadsOfFirst()).toHaveLength(2)
     vi.advanceTimersByTime(3000)
     await flushPromises()
     expect(frame().find('[role="timer"]').text()).toBe('00:00:00')

@@ -1,0 +1,52 @@
+// Questions asked before the pager is built: a page that starts its list call as it opens asks
+// for the first question the moment the list names it, without waiting for the page's code or
+// its first render. Plain code without views, so the page table can start it at the tap.
+import type { Id, Maybe, TopicRecord } from '@/api/types'
+import { idKey } from './records'
+
+/** What the engine takes when it builds the pager: the copy asked for a topic, once. */
+export interface AskedAhead {
+  question(topicId: Id): Promise<Maybe<TopicRecord>> | undefined
+}
+
+/**
+ * The list call of a page and the questions asked ahead of the pager: `early` at once (a topic
+ * the opener already names), and the first question of the list as the list arrives. The
+ * questions go quietly: one that fails (or is not needed after all) shows nothing, and the
+ * engine asks again in the open.
+ */
+export class PagerOpening<L> implements AskedAhead {
+  readonly list: Promise<L>
+  private readonly asked = new Map<string, Promise<Maybe<TopicRecord>>>()
+
+  constructor(
+    list: Promise<L>,
+    firstOf: (list: L) => Maybe<Id>,
+    private readonly load: (topicId: Id) => Promise<Maybe<TopicRecord>>,
+    early?: Maybe<Id>,
+  ) {
+    this.list = list
+    this.ask(early)
+    // Attached before any reader of `list`: the question leaves before the page acts on it.
+    list.then(
+      (l) => this.ask(firstOf(l)),
+      () => undefined,
+    )
+  }
+
+  private ask(topicId: Maybe<Id>): void {
+    const key = idKey(topicId)
+    if (key === '' || this.asked.has(key)) return
+    const p = this.load(topicId as Id)
+    // Read only if the pager takes it.
+    p.catch(() => undefined)
+    this.asked.set(key, p)
+  }
+
+  question(topicId: Id): Promise<Maybe<TopicRecord>> | undefined {
+    const key = idKey(topicId)
+    const p = this.asked.get(key)
+    this.asked.delete(key)
+    return p
+  }
+}
