@@ -1,8 +1,7 @@
 // The error notebook's practice and review over the wrong questions of one bank or unit work
 // type. The practice judges on the phone by exact text against the right answer; the review
 // shows each question with its right answer and the wrong answer the notebook keeps.
-import { collect, collectCancel, wrongDetail, wrongList } from '@/api/practice'
-import type { CallOptions } from '@/api/path'
+import { collect, collectCancel } from '@/api/practice'
 import type { Id } from '@/api/types'
 import {
   answerInput,
@@ -20,13 +19,7 @@ import {
 } from '@/components/questionPager'
 import type { ErrorNoteInfo } from '@/routes'
 import { loadedAt, moveOn, onPhoneMarking, setVerdict } from './onPhone'
-
-/** `wrongList` for the notebook row: a bank's id, or (`isDept`) a unit work type's. */
-export async function wrongIdsOf(enote: ErrorNoteInfo): Promise<Id[] | undefined> {
-  const id = enote.id ?? ''
-  const res = enote.isDept === true ? await wrongList('', id) : await wrongList(id, '')
-  return Array.isArray(res.data) ? res.data : undefined
-}
+import { loadWrongTopic, wrongIdsOf } from './opening'
 
 export const errorPracticeMode: AnswerMode = {
   typing: true,
@@ -72,8 +65,6 @@ const favourite = {
   cancel: (examTitleId: Id) => collectCancel(examTitleId),
 }
 
-const loadTopic = async (id: Id, opts?: CallOptions) => (await wrongDetail(id, opts)).data
-
 /** Both pages: plain ids; the card is one untitled group of the ids of a fresh list call. */
 function notebookPolicy(
   enote: () => ErrorNoteInfo,
@@ -81,7 +72,7 @@ function notebookPolicy(
 ): Omit<PagerPolicy<Id>, 'mode' | 'marking'> {
   return {
     topicId: (id) => id,
-    loadTopic,
+    loadTopic: loadWrongTopic,
     prepareTopic: (record) => placeTopic(record, { withCorrect: true }),
     loadCard: async () => {
       try {

@@ -8,7 +8,8 @@ import { infoLine, isPlaceholder, useQuestionPager } from '@/components/question
 import { onLoad, onUnload } from '@/platform/pageHooks'
 import { modal } from '@/plugins/modal'
 import { readQuery, START_PRACTICE_ERROR, type ErrorNoteInfo } from '@/routes'
-import { errorPracticePolicy, errorReviewPolicy, wrongIdsOf } from './errorNotePolicy'
+import { errorPracticePolicy, errorReviewPolicy } from './errorNotePolicy'
+import { IdListOpening, openErrorNote } from './opening'
 import { useDelayedBack } from '@/components/delayedBack/useDelayedBack'
 
 export function useErrorNotePage(kind: 'practice' | 'review') {
@@ -33,12 +34,15 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     () => built.value && !listLoading.value && !listFailed.value && pager.totalPages.value === 0,
   )
 
-  /** The list again: every verdict, tick and typed text of this visit goes. */
-  async function build(): Promise<void> {
+  /**
+   * The list again: every verdict, tick and typed text of this visit goes. `opening`: the calls
+   * the page table started as the page opened (else they start now).
+   */
+  async function build(opening = openErrorNote(enote.value)): Promise<void> {
     let ids: Id[] | undefined
     listLoading.value = pager.totalPages.value === 0
     try {
-      ids = await wrongIdsOf(enote.value)
+      ids = await opening.list
     } catch {
       ids = undefined
     }
@@ -46,7 +50,7 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     listLoading.value = false
     // A failed call builds from the list held before (on opening: none).
     pager.setList(ids ?? pager.subjectIdsList.value)
-    pager.buildPager()
+    pager.buildPager(undefined, opening)
     built.value = true
     listFailed.value = !review && ids === undefined && pager.totalPages.value === 0
     if (review && pager.totalPages.value === 0) {
@@ -86,11 +90,11 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     await build()
   }
 
-  onLoad((query) => {
+  onLoad((query, _params, opened) => {
     // Both routes take the same `enote`.
     enote.value = readQuery(START_PRACTICE_ERROR, query).enote
     pager.startInfo.value = { id: enote.value.id ?? '' }
-    void build()
+    void build(opened instanceof IdListOpening ? opened : undefined)
   })
   onUnload(() => {
     closed = true

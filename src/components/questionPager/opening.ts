@@ -2,6 +2,7 @@
 // for the first question the moment the list names it, without waiting for the page's code or
 // its first render. Plain code without views, so the page table can start it at the tap.
 import type { Id, Maybe, TopicRecord } from '@/api/types'
+import type { PageOpening } from '@/platform/pageTypes'
 import { idKey } from './records'
 
 /** What the engine takes when it builds the pager: the copy asked for a topic, once. */
@@ -15,9 +16,10 @@ export interface AskedAhead {
  * questions go quietly: one that fails (or is not needed after all) shows nothing, and the
  * engine asks again in the open.
  */
-export class PagerOpening<L> implements AskedAhead {
+export class PagerOpening<L> implements AskedAhead, PageOpening {
   readonly list: Promise<L>
   private readonly asked = new Map<string, Promise<Maybe<TopicRecord>>>()
+  private closed = false
 
   constructor(
     list: Promise<L>,
@@ -34,9 +36,15 @@ export class PagerOpening<L> implements AskedAhead {
     )
   }
 
+  /** The page has gone: no question is asked for it any more. */
+  close(): void {
+    this.closed = true
+    this.asked.clear()
+  }
+
   private ask(topicId: Maybe<Id>): void {
     const key = idKey(topicId)
-    if (key === '' || this.asked.has(key)) return
+    if (this.closed || key === '' || this.asked.has(key)) return
     const p = this.load(topicId as Id)
     // Read only if the pager takes it.
     p.catch(() => undefined)

@@ -546,7 +546,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     }
     if (!record) {
       const shownSince = viewedPages.value[slot] && isPlaceholder(subjectList.value[slot])
-      return ahead && newest && shownSince ? loadInto(topicId, slot, kind) : false
+      return ahead && newest && shownSince && !disposed ? loadInto(topicId, slot, kind) : false
     }
     if (token < (landed[slot] ?? 0)) return false
     // A tap made while this reply was on its way is newer than the reply.

@@ -1,0 +1,25 @@
+// The formal paper's first calls, started by the page table as the paper opens: the start call
+// and the paper's first question the moment the start names it.
+import { getSimpleInfo, start } from '@/api/exam'
+import type { ExamPaperStart, Id, Maybe } from '@/api/types'
+import { PagerOpening } from '@/components/questionPager/opening'
+import type { ExamStartInfo } from '@/routes'
+
+/** The paper's question ids, in the order of its three lists (empty ids kept in place). */
+export class PaperOpening extends PagerOpening<Maybe<Id>[]> {}
+
+export const nonEmpty = (ids: Maybe<readonly Maybe<Id>[]>): Maybe<Id>[] =>
+  Array.isArray(ids) ? [...ids] : []
+
+export const paperIds = (data: Maybe<ExamPaperStart>): Maybe<Id>[] => [
+  ...nonEmpty(data?.danXuanList),
+  ...nonEmpty(data?.panDuanList),
+  ...nonEmpty(data?.duoXuanList),
+]
+
+export const openExamPaper = (info: ExamStartInfo): PaperOpening =>
+  new PaperOpening(
+    start(info.id ?? '').then((r) => paperIds(r.data)),
+    (ids) => ids[0],
+    async (topicId) => (await getSimpleInfo(topicId, { quiet: true })).data,
+  )
