@@ -2,11 +2,13 @@
 // and the paper's first question the moment the start names it.
 import { getSimpleInfo, start } from '@/api/exam'
 import type { ExamPaperStart, Id, Maybe } from '@/api/types'
-import { PagerOpening } from '@/components/questionPager/opening'
+import { openingKind, type PagerOpening } from '@/components/questionPager/opening'
 import type { ExamStartInfo } from '@/routes'
 
 /** The paper's question ids, in the order of its three lists (empty ids kept in place). */
-export class PaperOpening extends PagerOpening<Maybe<Id>[]> {}
+export type PaperOpening = PagerOpening<Maybe<Id>[]>
+const papers = openingKind<Maybe<Id>[]>()
+export const isPaperOpening = papers.is
 
 export const nonEmpty = (ids: Maybe<readonly Maybe<Id>[]>): Maybe<Id>[] =>
   Array.isArray(ids) ? [...ids] : []
@@ -18,7 +20,7 @@ export const paperIds = (data: Maybe<ExamPaperStart>): Maybe<Id>[] => [
 ]
 
 export const openExamPaper = (info: ExamStartInfo): PaperOpening =>
-  new PaperOpening(
+  papers.open(
     start(info.id ?? '').then((r) => paperIds(r.data)),
     (ids) => ids[0],
     async (topicId) => (await getSimpleInfo(topicId, { quiet: true })).data,

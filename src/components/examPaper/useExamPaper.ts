@@ -22,7 +22,7 @@ import {
 import { sameCode } from '@/utils/codes'
 import { parseDateTime } from '@/utils/time'
 import { cardIds, examCardGroups, examPaperPolicy, fetchCard, isExamReset } from './examPolicy'
-import { nonEmpty, openExamPaper, PaperOpening } from './opening'
+import { isPaperOpening, nonEmpty, openExamPaper, type PaperOpening } from './opening'
 import { useLeaveGuard } from './leaveGuard'
 
 export const TIME_UP_TEXT = '考试时间结束，系统将自动提交试卷！'
@@ -195,7 +195,7 @@ export function useExamPaper(opts: ExamPaperOptions) {
     const q = readQuery(mock ? START_PRACTICE_IMITATE : START_PRACTICE, query)
     pager.startInfo.value = { ...q.startInfo }
     if (mock) void getMockStart()
-    else void getStart(opened instanceof PaperOpening ? opened : openExamPaper(q.startInfo))
+    else void getStart(isPaperOpening(opened) ? opened : openExamPaper(q.startInfo))
   })
 
   // The deadline is fixed now, from the time the entry worked out.

@@ -4,12 +4,14 @@ import { getCollectionIdList } from '@/api/collection'
 import type { CallOptions } from '@/api/path'
 import { getCollectTitle, wrongDetail, wrongList } from '@/api/practice'
 import type { BankTitleRecord, Id, Maybe, TopicRecord } from '@/api/types'
-import { PagerOpening } from '@/components/questionPager/opening'
-import { judgePair } from '@/components/questionPager/records'
+import { judgePair } from '@/components/questionPager/lists'
+import { openingKind, type PagerOpening } from '@/components/questionPager/opening'
 import type { CollectionStartInfo, ErrorNoteInfo } from '@/routes'
 
 /** A list of question ids; none when the reply held no list. */
-export class IdListOpening extends PagerOpening<Id[] | undefined> {}
+export type IdListOpening = PagerOpening<Id[] | undefined>
+const idLists = openingKind<Id[] | undefined>()
+export const isIdListOpening = idLists.is
 
 /** `wrongList` for the notebook row: a bank's id, or (`isDept`) a unit work type's. */
 export async function wrongIdsOf(enote: ErrorNoteInfo): Promise<Id[] | undefined> {
@@ -22,7 +24,7 @@ export const loadWrongTopic = async (id: Id, opts?: CallOptions) =>
   (await wrongDetail(id, opts)).data
 
 export const openErrorNote = (enote: ErrorNoteInfo): IdListOpening =>
-  new IdListOpening(
+  idLists.open(
     wrongIdsOf(enote),
     (ids) => ids?.[0],
     (id) => loadWrongTopic(id, { quiet: true }),
@@ -56,7 +58,7 @@ export function openFavourites(s: Partial<CollectionStartInfo>): IdListOpening |
     titleBankTypeId: s.titleBankTypeId ?? '',
     titleWorkId: s.titleWorkId ?? '',
   }).then((res) => (Array.isArray(res.data) ? res.data : undefined))
-  return new IdListOpening(
+  return idLists.open(
     list,
     (ids) => ids?.[0],
     (id) => loadFavourite(id, { quiet: true }),

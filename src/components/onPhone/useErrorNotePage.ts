@@ -9,7 +9,7 @@ import { onLoad, onUnload } from '@/platform/pageHooks'
 import { modal } from '@/plugins/modal'
 import { readQuery, START_PRACTICE_ERROR, type ErrorNoteInfo } from '@/routes'
 import { errorPracticePolicy, errorReviewPolicy } from './errorNotePolicy'
-import { IdListOpening, openErrorNote } from './opening'
+import { isIdListOpening, openErrorNote } from './opening'
 import { useDelayedBack } from '@/components/delayedBack/useDelayedBack'
 
 export function useErrorNotePage(kind: 'practice' | 'review') {
@@ -94,7 +94,7 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     // Both routes take the same `enote`.
     enote.value = readQuery(START_PRACTICE_ERROR, query).enote
     pager.startInfo.value = { id: enote.value.id ?? '' }
-    void build(opened instanceof IdListOpening ? opened : undefined)
+    void build(isIdListOpening(opened) ? opened : undefined)
   })
   onUnload(() => {
     closed = true

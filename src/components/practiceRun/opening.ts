@@ -4,14 +4,16 @@
 // run goes on.
 import { getPracticeDetail, getSimpleInfo, retry } from '@/api/practice'
 import type { Id, Maybe, PracticeRun } from '@/api/types'
-import { PagerOpening } from '@/components/questionPager/opening'
-import { idKey, questionList } from '@/components/questionPager/records'
+import { idKey, questionList } from '@/components/questionPager/lists'
+import { openingKind, type PagerOpening } from '@/components/questionPager/opening'
 import type { PracticeStartInfo } from '@/routes'
 import { sameCode } from '@/utils/codes'
 import { levelCalls, runEntry } from './practiceRun'
 
 /** The run (none when the server found or made none) and its first question. */
-export class RunOpening extends PagerOpening<Maybe<PracticeRun>> {}
+export type RunOpening = PagerOpening<Maybe<PracticeRun>>
+const runs = openingKind<Maybe<PracticeRun>>()
+export const isRunOpening = runs.is
 
 const askQuietly = async (topicId: Id) => (await getSimpleInfo(topicId, { quiet: true })).data
 
@@ -26,7 +28,7 @@ function openingTopic(run: Maybe<PracticeRun>, at: Maybe<Id>): Maybe<Id> {
 
 /** Redo: the run starts again from its first question (a new id may come back). */
 export const openRedo = (runId: Id): RunOpening =>
-  new RunOpening(
+  runs.open(
     retry({ id: runId }).then((r) => r.data),
     (run) => openingTopic(run, undefined),
     askQuietly,
@@ -37,7 +39,7 @@ export function openPracticeRun(info: PracticeStartInfo): RunOpening {
   if (entry === 'redo') return openRedo(info.id ?? '')
   if (entry === 'continue') {
     const at = info.nextTitleId
-    return new RunOpening(
+    return runs.open(
       getPracticeDetail(info.id ?? '').then((r) => r.data),
       (run) => openingTopic(run, at),
       askQuietly,
@@ -47,5 +49,5 @@ export function openPracticeRun(info: PracticeStartInfo): RunOpening {
   // A running run of the level, else a new one.
   const calls = levelCalls(info)
   const run = calls.doing().then((d) => d.data ?? calls.start().then((s) => s.data))
-  return new RunOpening(run, (r) => openingTopic(r, r?.nextTitleId), askQuietly)
+  return runs.open(run, (r) => openingTopic(r, r?.nextTitleId), askQuietly)
 }
