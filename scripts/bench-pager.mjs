@@ -4,7 +4,8 @@
 // for each: DOM nodes on the run page, time from the list reply to the first question shown,
 // the longest task during ten page changes, and the time to open the answer card. The budget:
 // the 5000 figures within 1.2× of the 50 figures for DOM nodes, first question and card open,
-// page changes under 50 ms, the card open under 100 ms. Figures are medians over the rounds.
+// page changes under 33 ms, the card open under 100 ms. Figures are medians over the rounds.
+// Each page is opened by a tap (scripts/benchTap.mjs): tap → first question under 500 ms.
 // With --exam (npm run bench:exam): formal exam papers of 50 and 2000 questions instead, the
 // card open under 150 ms, the other budgets the same. Without it, then also the error-notebook
 // practice and the favourites practice over lists of 50 and of 2000 questions: DOM nodes and
@@ -20,6 +21,7 @@ import {
   reportChecks,
   runBench,
 } from './benchServer.mjs'
+import { tapChecks, tapRows, tapToFirstQuestion } from './benchTap.mjs'
 
 const { values: args } = parseArgs({
   options: {
@@ -228,13 +230,15 @@ async function round(browser, origin, session, size) {
   const page = await openSignedIn(browser, { origin, session, route: HOME })
   try {
     const start = page.evaluate(measureStart, { route: RUN_ROUTE, calls: CALLS })
-    await page.evaluate((url) => window.__vostrel.navigateTo(url), run.url)
+    // The run's row on home; the paper's entry checks stand behind other screens.
+    const target = EXAM ? { url: run.url } : { text: `（${size}题）` }
+    const tap = await tapToFirstQuestion(page, { route: RUN_ROUTE, calls: CALLS, target })
     const firstQuestion = await start
     await sleep(800)
     const nodes = await page.evaluate(countNodes, RUN_ROUTE)
     const changes = await page.evaluate(measureChanges, RUN_ROUTE)
     const card = await page.evaluate(measureCard, { route: RUN_ROUTE, calls: CALLS })
-    return { size, titleNum: run.titleNum, ...firstQuestion, nodes, ...changes, ...card }
+    return { size, titleNum: run.titleNum, ...firstQuestion, tap, nodes, ...changes, ...card }
   } finally {
     await page.close()
   }
@@ -247,11 +251,11 @@ async function listRound(browser, origin, session, target, size) {
   try {
     const start = page.evaluate(measureStart, { route: target.route, calls: target.calls })
     const url = `${target.route}?${target.query(seeded.bankTypeId)}`
-    await page.evaluate((u) => window.__vostrel.navigateTo(u), url)
+    const tap = await tapToFirstQuestion(page, { ...target, target: { url } })
     const firstQuestion = await start
     await sleep(800)
     const nodes = await page.evaluate(countNodes, target.route)
-    return { size, ...firstQuestion, nodes }
+    return { size, ...firstQuestion, tap, nodes }
   } finally {
     await page.close()
   }
@@ -270,10 +274,12 @@ async function listFigures(browser, origin) {
     const rows = [
       ['DOM nodes on the page', (x) => x.nodes.runPage, 0],
       ['list reply → first question (ms)', (x) => x.firstQuestionMs, 1],
+      ...tapRows,
     ]
     printFigures(`${target.name}, median of ${ROUNDS} rounds`, LIST_SIZES, 'questions', rows, at)
     const [few, many] = LIST_SIZES
-    for (const [label, pick] of rows)
+    checks.push(...tapChecks(LIST_SIZES, at, got, target.name))
+    for (const [label, pick] of rows.slice(0, 2))
       checks.push([
         `${target.name}: ${label.replace(/ \(ms\)$/, '')} within 1.2×`,
         at(many, pick) <= 1.2 * at(few, pick),
@@ -303,6 +309,7 @@ await runBench(OUT_DIR, args['skip-build'], async ({ origin, browser }) => {
     ['  first question: until asked (ms)', (x) => x.toAskMs, 1],
     ['  first question: its round trip (ms)', (x) => x.askMs, 1],
     ['  first question: its reply → shown (ms)', (x) => x.toShowMs, 1],
+    ...tapRows,
   ]
   const what = EXAM ? 'Formal exam paper' : 'Question pager'
   // Long tasks are reported from 50 ms on: none at all reads "none ≥ 50".
@@ -331,14 +338,15 @@ await runBench(OUT_DIR, args['skip-build'], async ({ origin, browser }) => {
     ['DOM nodes within 1.2×', fig(big, rows[0][1]) <= 1.2 * fig(small, rows[0][1])],
     ['first question within 1.2×', fig(big, rows[2][1]) <= 1.2 * fig(small, rows[2][1])],
     [
-      'page changes under 50 ms',
-      SIZES.every((s) => fig(s, rows[3][1]) < 50 && fig(s, rows[4][1]) < 50),
+      'page changes under 33 ms, no long task during them',
+      SIZES.every((s) => fig(s, rows[3][1]) < 33 && fig(s, rows[4][1]) < 50),
     ],
     ['card open within 1.2×', fig(big, rows[5][1]) <= 1.2 * fig(small, rows[5][1])],
     [
       `card open under ${CARD_BUDGET_MS} ms`,
       SIZES.every((s) => fig(s, rows[5][1]) < CARD_BUDGET_MS),
     ],
+    ...tapChecks(SIZES, fig, results),
     ...(EXAM ? [] : await listFigures(browser, origin)),
   ])
 })
