@@ -4,7 +4,8 @@
 // for each: DOM nodes on the run page, time from the list reply to the first question shown,
 // the longest task during ten page changes, and the time to open the answer card. The budget:
 // the 5000 figures within 1.2× of the 50 figures for DOM nodes, first question and card open,
-// page changes under 50 ms, the card open under 100 ms. Figures are medians over the rounds.
+// page changes under 33 ms, the card open under 100 ms. Figures are medians over the rounds.
+// Each page is opened by a tap (scripts/benchTap.mjs): tap → first question under 500 ms.
 // With --exam (npm run bench:exam): formal exam papers of 50 and 2000 questions instead, the
 // card open under 150 ms, the other budgets the same. Without it, then also the error-notebook
 // practice and the favourites practice over lists of 50 and of 2000 questions: DOM nodes and
@@ -21,8 +22,10 @@ import {
   median,
   openSignedIn,
   printFigures,
+  reportChecks,
   runRounds,
 } from './benchServer.mjs'
+import { tapChecks, tapRows, tapToFirstQuestion } from './benchTap.mjs'
 
 const args = benchArgs(5, {
   verbose: { type: 'boolean', default: false },
@@ -228,13 +231,15 @@ async function round(browser, origin, session, size) {
   try {
     const calls = { route: RUN_ROUTE, calls: CALLS }
     const start = measure(page, measureStart, calls, 'the first question')
-    await page.evaluate((url) => window.__vostrel.navigateTo(url), run.url)
+    // The run's row on home; the paper's entry checks stand behind other screens.
+    const target = EXAM ? { url: run.url } : { text: `（${size}题）` }
+    const tap = await tapToFirstQuestion(page, { ...calls, target })
     const firstQuestion = await start
     await sleep(800)
     const nodes = await page.evaluate(countNodes, RUN_ROUTE)
     const changes = await measure(page, measureChanges, RUN_ROUTE, 'ten page changes')
     const card = await measure(page, measureCard, calls, 'the answer card')
-    return { size, titleNum: run.titleNum, ...firstQuestion, nodes, ...changes, ...card }
+    return { size, titleNum: run.titleNum, ...firstQuestion, tap, nodes, ...changes, ...card }
   } finally {
     await page.close()
   }
@@ -252,11 +257,11 @@ async function listRound(browser, origin, session, target, size) {
       `the first question of the ${target.name}`,
     )
     const url = `${target.route}?${target.query(seeded.bankTypeId)}`
-    await page.evaluate((u) => window.__vostrel.navigateTo(u), url)
+    const tap = await tapToFirstQuestion(page, { ...target, target: { url } })
     const firstQuestion = await start
     await sleep(800)
     const nodes = await page.evaluate(countNodes, target.route)
-    return { size, ...firstQuestion, nodes }
+    return { size, ...firstQuestion, tap, nodes }
   } finally {
     await page.close()
   }
@@ -274,8 +279,10 @@ async function listFigures(browser, origin) {
     const rows = [
       { label: 'DOM nodes on the page', pick: (x) => x.nodes.runPage, digits: 0, within: 1.2 },
       { label: 'list reply → first question (ms)', pick: (x) => x.firstQuestionMs, within: 1.2 },
+      ...tapRows,
     ]
     printFigures(`${target.name}, median of ${ROUNDS} rounds`, LIST_SIZES, 'questions', rows, at)
+    reportChecks(tapChecks(LIST_SIZES, got, target.name))
   }
 }
 
@@ -297,7 +304,7 @@ await runRounds(
       { label: '  until asked (ms)', pick: (x) => x.toAskMs },
       { label: '  its round trip (ms)', pick: (x) => x.askMs },
       { label: '  its reply → shown (ms)', pick: (x) => x.toShowMs },
-      { label: 'longest page change (ms)', pick: (x) => x.longestChangeMs, under: 50 },
+      { label: 'longest page change (ms)', pick: (x) => x.longestChangeMs, under: 33 },
       { label: 'longest task during 10 changes (ms)', pick: (x) => x.longestTaskMs, under: 50 },
       {
         label: 'answer card open (ms)',
@@ -306,6 +313,7 @@ await runRounds(
         within: 1.2,
       },
       { label: '  its fetch, meanwhile (ms)', pick: (x) => x.cardFetchMs },
+      ...tapRows,
     ]
     const what = EXAM ? 'Formal exam paper' : 'Question pager'
     // Long tasks are reported from 50 ms on: none at all reads "none ≥ 50".
@@ -329,6 +337,7 @@ await runRounds(
           )
     }
 
+    reportChecks(tapChecks(SIZES, results))
     if (!EXAM) await listFigures(browser, origin)
   },
 )

@@ -24,8 +24,9 @@ import {
   START_PRACTICE_PRACTICE,
 } from './routes'
 
-// The table without its components: every frame shows the placeholder, nothing loads.
-const bare = pages.map(({ component: _c, ...config }) => config)
+// The table without its components and first calls: every frame shows the placeholder,
+// nothing loads.
+const bare = pages.map(({ component: _c, opening: _o, ...config }) => config)
 
 describe('the page table', () => {
   it('lists every route of the registry once, in the registry order, the entry page first', () => {

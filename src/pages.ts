@@ -1,6 +1,10 @@
 // The page table: every route with its title bar and window settings, entry page first.
 // Pages are imported lazily, each page its own chunk: no first screen carries another's code.
+// The question pages start their first calls as they open, beside the fetch of their code.
 import type { Component } from 'vue'
+import { openExamPaper } from '@/components/examPaper/opening'
+import { openErrorNote, openFavourites } from '@/components/onPhone/opening'
+import { openPracticeRun } from '@/components/practiceRun/opening'
 import type { PageConfig } from '@/platform/pageTypes'
 import {
   ADD_CONFIG_BANK,
@@ -47,6 +51,7 @@ import {
   UPDATE_PAGE,
   UPDATE_PASSWORD,
   USER_INFO,
+  readQuery,
   type Route,
 } from '@/routes'
 
@@ -98,14 +103,23 @@ const table: PageConfig[] = [
   own(NOTICE, '通知公告'),
   own(PRACTICE_AREA, '练题'),
   own(ERROR_NOTE, '错题本'),
-  own(START_PRACTICE, '正式考试', { disableSwipeBack: true }),
+  own(START_PRACTICE, '正式考试', {
+    disableSwipeBack: true,
+    opening: (q) => openExamPaper(readQuery(START_PRACTICE, q).startInfo),
+  }),
   own(START_PRACTICE_IMITATE, '模拟考试', { disableSwipeBack: true }),
-  own(START_PRACTICE_PRACTICE, '练题'),
+  own(START_PRACTICE_PRACTICE, '练题', {
+    opening: (q) => openPracticeRun(readQuery(START_PRACTICE_PRACTICE, q).startInfo),
+  }),
   own(START_PRACTICE_QUICK_OR_LIB, '练题'),
   own(START_PRACTICE_ANALYSIS, '练题解析'),
   own(START_PRACTICE_ANALYSIS_FORMAL, '考试解析'),
-  own(START_PRACTICE_ERROR, '错题练习'),
-  own(START_PRACTICE_ERROR_VIEW, '错题查看'),
+  own(START_PRACTICE_ERROR, '错题练习', {
+    opening: (q) => openErrorNote(readQuery(START_PRACTICE_ERROR, q).enote),
+  }),
+  own(START_PRACTICE_ERROR_VIEW, '错题查看', {
+    opening: (q) => openErrorNote(readQuery(START_PRACTICE_ERROR_VIEW, q).enote),
+  }),
   own(QUESTION_LIB, '题库'),
   own(PRACTICE_REPORT, '练题报告'),
   own(FORMAL_EXAME, '开始考试'),
@@ -116,7 +130,9 @@ const table: PageConfig[] = [
   own(EXAME_RECORD, '考试记录'),
   own(QUESTION_COLLECT, '题目收藏'),
   native(TEST_PAGE, '', { documentTitle: '开发者' }),
-  own(COLLECTION_PRACTICE, '收藏练习'),
+  own(COLLECTION_PRACTICE, '收藏练习', {
+    opening: (q) => openFavourites(readQuery(COLLECTION_PRACTICE, q).startInfo),
+  }),
   native(PROTOCOL, '', { documentTitle: '隐私政策' }),
   own(FORGET_PWD, '忘记密码'),
   own(ADMIN_HOME, '考试管理'),

@@ -719,6 +719,23 @@ describe('client functions', () => {
   })
 })
 
+describe('question loads made ahead of need', () => {
+  // The pager fetches neighbouring questions quietly: the request function shows their failures
+  // only when the question is asked for again as its page is shown.
+  it.each<[string, (quiet?: { quiet: boolean }) => Promise<unknown>]>([
+    ['practiceApi.getSimpleInfo', (q) => practiceApi.getSimpleInfo(5, q)],
+    ['practiceApi.wrongDetail', (q) => practiceApi.wrongDetail(5, q)],
+    ['practiceApi.getCollectTitle', (q) => practiceApi.getCollectTitle(5, q)],
+    ['examApi.getSimpleInfo', (q) => examApi.getSimpleInfo(5, q)],
+  ])('%s goes quietly when asked, and as before otherwise', (_name, call) => {
+    const loud = sent(() => call())
+    request.mockClear()
+    expect(sent(() => call({ quiet: true }))).toStrictEqual({ ...loud, quiet: true })
+    request.mockClear()
+    expect(sent(() => call({ quiet: false }))).toStrictEqual(loud)
+  })
+})
+
 describe('values written into a path', () => {
   it.each([
     ['a name with "/" and ","', ['13800000000', '1101/X', '张,三/李']],

@@ -2,7 +2,7 @@
 
 import { request } from '@/utils/request'
 import type { Envelope, RowsEnvelope } from '@/utils/request'
-import { pathQuery, seg } from './path'
+import { callOptions, pathQuery, seg, type CallOptions } from './path'
 import type {
   BankTypeNode,
   ExamAnswerBody,
@@ -67,10 +67,11 @@ export function simulatedStart(workTypeId: Id): Promise<Envelope<MockPaperStart>
   })
 }
 
-export function getSimpleInfo(topicId: Id): Promise<Envelope<TopicRecord>> {
+export function getSimpleInfo(topicId: Id, opts?: CallOptions): Promise<Envelope<TopicRecord>> {
   return request<Envelope<TopicRecord>>({
     url: '/exam/scheduleUserTranscriptTopic/getSimpleInfo/' + seg(topicId),
     method: 'get',
+    ...callOptions(opts),
   })
 }
 

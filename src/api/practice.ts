@@ -2,7 +2,7 @@
 
 import { request } from '@/utils/request'
 import type { Envelope } from '@/utils/request'
-import { pathQuery, seg, segList } from './path'
+import { callOptions, pathQuery, seg, segList, type CallOptions } from './path'
 import type {
   AnswerVerdict,
   BankTitleRecord,
@@ -128,10 +128,11 @@ export function retry(body: IdBody): Promise<Envelope<PracticeRun>> {
 
 // ---- answering, card, hand-in and result
 
-export function getSimpleInfo(topicId: Id): Promise<Envelope<TopicRecord>> {
+export function getSimpleInfo(topicId: Id, opts?: CallOptions): Promise<Envelope<TopicRecord>> {
   return request<Envelope<TopicRecord>>({
     url: '/exam/testScheduleTopic/getSimpleInfo/' + seg(topicId),
     method: 'get',
+    ...callOptions(opts),
   })
 }
 
@@ -183,10 +184,14 @@ export function collectCancel(examTitleId: Id): Promise<Ack> {
   return request<Ack>({ url: '/title/titleCollection/cancel/' + seg(examTitleId), method: 'get' })
 }
 
-export function getCollectTitle(examTitleId: Id): Promise<Envelope<BankTitleRecord>> {
+export function getCollectTitle(
+  examTitleId: Id,
+  opts?: CallOptions,
+): Promise<Envelope<BankTitleRecord>> {
   return request<Envelope<BankTitleRecord>>({
     url: '/title/title/' + seg(examTitleId),
     method: 'get',
+    ...callOptions(opts),
   })
 }
 
@@ -219,8 +224,12 @@ export function wrongList(examTitleBankTypeId: Filter, workId: Filter): Promise<
   })
 }
 
-export function wrongDetail(topicId: Id): Promise<Envelope<TopicRecord>> {
-  return request<Envelope<TopicRecord>>({ url: '/exam/wrongTopic/' + seg(topicId), method: 'get' })
+export function wrongDetail(topicId: Id, opts?: CallOptions): Promise<Envelope<TopicRecord>> {
+  return request<Envelope<TopicRecord>>({
+    url: '/exam/wrongTopic/' + seg(topicId),
+    method: 'get',
+    ...callOptions(opts),
+  })
 }
 
 export function wrongDelete(topicId: Id): Promise<Ack> {

@@ -1,7 +1,7 @@
 // Page hooks as composables, used inside a page's setup.
 import { getCurrentInstance, inject, onBeforeMount, onUnmounted, type InjectionKey } from 'vue'
 import { startPage, type BackPressEvent, type PageEntry, type PageHooks } from './pageStack'
-import type { PageParams, PageQuery } from './pageTypes'
+import type { PageOpening, PageParams, PageQuery } from './pageTypes'
 
 export const PAGE_ENTRY: InjectionKey<PageEntry> = Symbol('page-entry')
 
@@ -41,9 +41,13 @@ export function usePageEntry(): PageEntry | null {
   return inject(PAGE_ENTRY, null)
 }
 
-/** `params`: what the opener handed over in memory (empty for most pages). */
-export const onLoad = (fn: (query: PageQuery, params: PageParams) => void): void =>
-  register('load', fn)
+/**
+ * `params`: what the opener handed over in memory (empty for most pages); `opening`: what the
+ * page table's `opening` of the route started as the page was opened.
+ */
+export const onLoad = (
+  fn: (query: PageQuery, params: PageParams, opening: PageOpening | undefined) => void,
+): void => register('load', fn)
 export const onShow = (fn: () => void): void => register('show', fn)
 export const onHide = (fn: () => void): void => register('hide', fn)
 export const onUnload = (fn: () => void): void => register('unload', fn)

@@ -19,7 +19,7 @@ import {
   setAppVisible,
   setNavigationBarTitle,
 } from './pageStack'
-import type { PageConfig, PageQuery } from './pageTypes'
+import type { PageConfig, PageOpening, PageQuery } from './pageTypes'
 
 // Every fixture page logs its hooks as "<name><instance> <hook>", e.g. "A1 load".
 const log: string[] = []
@@ -37,10 +37,11 @@ function fixturePage(name: string) {
     setup() {
       const me = `${name}${(instances[name] = (instances[name] ?? 0) + 1)}`
       const taps = ref(0)
-      onLoad((q, params) =>
+      onLoad((q, params, opening) =>
         log.push(
           `${me} load${queryText(q)}` +
-            (Object.keys(params).length ? ' params ' + JSON.stringify(params) : ''),
+            (Object.keys(params).length ? ' params ' + JSON.stringify(params) : '') +
+            (opening === undefined ? '' : ' opening ' + JSON.stringify(opening)),
         ),
       )
       onShow(() => log.push(`${me} show`))
@@ -84,6 +85,15 @@ const loadLost = () =>
     ? Promise.resolve(D)
     : Promise.reject(new TypeError('Importing a module script failed.'))
 
+// The code of /p/opened-N arrives when the test lets it (each route its own code).
+let arriveOpened: (page: typeof A) => void = () => {}
+const OPENED = ['/p/opened-1', '/p/opened-2', '/p/opened-3', '/p/opened-bad']
+function opening(q: PageQuery): PageOpening & { list: string } {
+  log.push(`opening${queryText(q)}`)
+  if (q.id === 'bad') throw new Error('no opening')
+  return { list: q.id, close: () => log.push(`opening ${q.id} closed`) }
+}
+
 beforeAll(() => {
   registerPages([
     { path: '/p/a', titleBar: 'own', component: () => Promise.resolve(A) },
@@ -93,6 +103,12 @@ beforeAll(() => {
     { path: '/p/soon', titleBar: 'own' },
     { path: '/p/soon-refresh', titleBar: 'own', enablePullDownRefresh: true },
     { path: '/p/lost', titleBar: 'own', component: loadLost },
+    ...OPENED.map((path) => ({
+      path,
+      titleBar: 'own' as const,
+      component: () => new Promise<typeof A>((resolve) => (arriveOpened = resolve)),
+      opening,
+    })),
   ])
 })
 
@@ -196,6 +212,53 @@ describe('page stack with PageHost', () => {
       'B1 show',
     ])
     expect(getCurrentPages().at(-1)?.query).toEqual({ x: '1' })
+  })
+
+  it.each<[string, (url: string) => unknown, string]>([
+    ['opened on top', (url) => navigateTo(url), OPENED[0]],
+    ['replacing the top', (url) => redirectTo(url), OPENED[1]],
+    ['after closing all', (url) => reLaunch(url), OPENED[2]],
+  ])(
+    'a route’s opening starts at the open (%s), before its code arrives, and reaches its load hook',
+    async (_how, open, route) => {
+      const E = fixturePage('E')
+      open(route + '?id=5')
+      expect(log.filter((l) => l.startsWith('opening'))).toEqual(['opening {"id":"5"}'])
+      await settle()
+      expect(log.some((l) => l.startsWith('E1'))).toBe(false)
+      arriveOpened(E)
+      await settle()
+      expect(log.filter((l) => l.startsWith('E1 load'))).toEqual([
+        'E1 load {"id":"5"} opening {"list":"5"}',
+      ])
+    },
+  )
+
+  it.each<[string, () => unknown]>([
+    ['going back before its code arrives', () => navigateBack()],
+    ['being replaced', () => redirectTo('/p/b')],
+  ])('a page’s opening is closed when the page goes (%s)', async (_how, leave) => {
+    navigateTo(OPENED[0] + '?id=6')
+    await settle()
+    leave()
+    await settle()
+    expect(log.filter((l) => l.startsWith('opening'))).toEqual([
+      'opening {"id":"6"}',
+      'opening 6 closed',
+    ])
+  })
+
+  it('a route whose opening fails still opens its page, which then calls for itself', async () => {
+    const reported = vi.spyOn(console, 'error').mockImplementation(() => {})
+    const E = fixturePage('E')
+    navigateTo(OPENED[3] + '?id=bad')
+    await settle()
+    arriveOpened(E)
+    await settle()
+    expect(log.filter((l) => l.startsWith('E1 load'))).toEqual(['E1 load {"id":"bad"}'])
+    expect(routes()).toEqual(['/p/a', OPENED[3]])
+    expect(reported).toHaveBeenCalledOnce()
+    reported.mockRestore()
   })
 
   it('replaces the top page: unload without hide, and the same route makes a new instance', async () => {

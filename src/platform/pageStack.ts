@@ -1,7 +1,7 @@
 // Our page stack: live page entries, only the top one shown, lower ones kept mounted.
 import { markRaw, ref, shallowReactive, type Ref } from 'vue'
 import { loadPage } from './pageLoad'
-import type { PageConfig, PageParams, PageQuery } from './pageTypes'
+import type { PageConfig, PageOpening, PageParams, PageQuery } from './pageTypes'
 import { buildUrl, parseUrl } from './url'
 
 export interface BackPressEvent {
@@ -9,7 +9,7 @@ export interface BackPressEvent {
 }
 
 export interface PageHooks {
-  load: Array<(query: PageQuery, params: PageParams) => void>
+  load: Array<(query: PageQuery, params: PageParams, opening: PageOpening | undefined) => void>
   show: Array<() => void>
   hide: Array<() => void>
   unload: Array<() => void>
@@ -25,6 +25,8 @@ export interface PageEntry {
   readonly query: PageQuery
   /** Handed over in memory by the opener; not mirrored in the address. */
   readonly params: PageParams
+  /** What the page table's `opening` started as the page was opened. */
+  readonly opening: PageOpening | undefined
   readonly config: PageConfig
   readonly title: Ref<string>
   readonly refreshing: Ref<boolean>
@@ -77,6 +79,16 @@ export function isKnownRoute(url: unknown): url is string {
   return typeof url === 'string' && table.has(parseUrl(url).route)
 }
 
+// A page whose first calls fail to start still opens, and makes them itself.
+function startOpening(config: PageConfig, query: PageQuery): PageOpening | undefined {
+  try {
+    return config.opening?.({ ...query })
+  } catch (e) {
+    console.error('page opening failed', e)
+    return undefined
+  }
+}
+
 function createEntry(url: string, params: PageParams = {}): PageEntry | undefined {
   const { route, query } = parseUrl(url)
   const config = table.get(route)
@@ -89,6 +101,7 @@ function createEntry(url: string, params: PageParams = {}): PageEntry | undefine
     route,
     query,
     params,
+    opening: startOpening(config, query),
     config,
     title: ref(config.title ?? config.documentTitle ?? ''),
     refreshing: ref(false),
@@ -119,6 +132,7 @@ function show(entry: PageEntry | undefined): void {
 function unload(entry: PageEntry): void {
   const wasLoaded = entry.state !== 'created'
   entry.state = 'unloaded'
+  entry.opening?.close?.()
   if (wasLoaded) run(entry.hooks.unload)
 }
 
@@ -126,7 +140,7 @@ function unload(entry: PageEntry): void {
 export function startPage(entry: PageEntry): void {
   if (entry.state !== 'created') return
   entry.state = 'hidden'
-  run(entry.hooks.load, { ...entry.query }, entry.params)
+  run(entry.hooks.load, { ...entry.query }, entry.params, entry.opening)
   if (topEntry() === entry) show(entry)
 }
 

@@ -19,6 +19,18 @@ export interface PageConfig {
   whiteBar?: boolean
   /** Absent while the page is not built yet: the route opens an empty frame. */
   component?: () => Promise<Component | { default: Component }>
+  /**
+   * Started the moment the page is opened, beside the fetch of its code: the first calls its
+   * load makes, so they never wait for the code or the page's first render. What it returns
+   * reaches the page's load hooks.
+   */
+  opening?: (query: PageQuery) => PageOpening | undefined
+}
+
+/** The calls a page's opening started; closed when the page goes, loaded or not. */
+export interface PageOpening {
+  /** Nothing more is sent for the page (replies on their way are dropped). */
+  close?(): void
 }
 
 export type PageQuery = Record<string, string>

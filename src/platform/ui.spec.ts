@@ -7,6 +7,7 @@ import { takeBackKey } from './backKey'
 import {
   closeAllModals,
   hideLoading,
+  hideToast,
   showLoading,
   showModal,
   showToast,
@@ -113,13 +114,13 @@ describe('showToast', () => {
     sheet.unmount()
   })
 
-  it.each<[string, () => void]>([
-    ['a message', () => showToast({ title: '服务繁忙' })],
-    ['the loading indicator', () => showLoading({ title: '加载中' })],
-  ])('%s is announced as a status, not an unnamed dialog', async (_name, show) => {
+  it.each<[string, () => void, string]>([
+    ['a message', () => showToast({ title: '服务繁忙' }), '.van-toast'],
+    ['the loading indicator', () => showLoading({ title: '加载中' }), '.app-loading__box'],
+  ])('%s is announced as a status, not an unnamed dialog', async (_name, show, selector) => {
     show()
     await flushPromises()
-    const toast = document.querySelector('.van-toast')
+    const toast = document.querySelector(selector)
     expect(toast?.getAttribute('role')).toBe('status')
     // Not a tab stop: it takes no input.
     expect(toast?.getAttribute('tabindex')).toBe('-1')
@@ -137,5 +138,40 @@ describe('showToast', () => {
     expect(zOf(toast)).toBeGreaterThan(zOf(prompt))
     closeAllModals()
     await p
+  })
+})
+
+describe('showLoading', () => {
+  const mask = () => document.querySelector<HTMLElement>('.app-loading')
+  const shown = () => !!mask() && !mask()!.hidden
+
+  it('shows its text at once over a layer that takes the taps, and goes at once', () => {
+    showLoading({ title: '加载中...', mask: true })
+    // Drawn in the task that asks for it: nothing to wait for, no fade in.
+    expect(shown()).toBe(true)
+    expect(mask()!.textContent).toBe('加载中...')
+    expect(mask()!.classList.contains('app-loading--masked')).toBe(true)
+    expect(Number(mask()!.style.zIndex)).toBeGreaterThanOrEqual(100000)
+    hideLoading()
+    expect(shown()).toBe(false)
+    showLoading({ title: '试卷生成中', mask: false })
+    expect(mask()!.textContent).toBe('试卷生成中')
+    expect(mask()!.classList.contains('app-loading--masked')).toBe(false)
+    hideLoading()
+  })
+
+  it('a message takes its place; hiding messages leaves it; hiding it twice is silent', async () => {
+    showLoading({ title: '加载中...' })
+    showToast({ title: '服务繁忙' })
+    await flushPromises()
+    expect(shown()).toBe(false)
+    expect(document.querySelector('.van-toast')?.textContent).toContain('服务繁忙')
+    showLoading({ title: '正在交卷' })
+    hideToast()
+    expect(shown()).toBe(true)
+    hideLoading()
+    hideLoading()
+    expect(shown()).toBe(false)
+    expect(document.querySelectorAll('.app-loading')).toHaveLength(1)
   })
 })

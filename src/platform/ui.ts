@@ -1,6 +1,7 @@
 // Modal dialog, toast and masked loading indicator.
-import { showToast as vantToast, showLoadingToast, closeToast } from 'vant'
+import { showToast as vantToast, closeToast } from 'vant'
 import 'vant/es/toast/style'
+import './loading.css'
 import { createApp, type App } from 'vue'
 import { TOAST_Z_INDEX } from './layers'
 import ModalDialog from './ModalDialog.vue'
@@ -84,10 +85,67 @@ function mountModal(o: ModalOptions): Promise<ModalResult> {
  */
 const AS_STATUS = { role: 'status', tabindex: -1 }
 
+const SVG = 'http://www.w3.org/2000/svg'
+
+/** Builds `tag` with its classes and children. */
+function el(tag: string, className: string, ...children: Node[]): HTMLElement {
+  const e = document.createElement(tag)
+  e.className = className
+  e.append(...children)
+  return e
+}
+
+let loadingLayer: HTMLElement | undefined
+let loadingText: HTMLElement | undefined
+
+/**
+ * The masked loading indicator: plain DOM of its own, made once, rather than a Vant toast. It
+ * shows and goes at once, with no app to mount and no fade to lay out, on the way to a page's
+ * first content; it looks as Vant's loading toast does (its theme variables and spinner).
+ */
+function loadingMask(): { layer: HTMLElement; text: HTMLElement } {
+  if (loadingLayer?.isConnected && loadingText) return { layer: loadingLayer, text: loadingText }
+  const svg = document.createElementNS(SVG, 'svg')
+  svg.setAttribute('class', 'van-loading__circular')
+  svg.setAttribute('viewBox', '25 25 50 50')
+  const circle = document.createElementNS(SVG, 'circle')
+  for (const [k, v] of [
+    ['cx', '50'],
+    ['cy', '50'],
+    ['r', '20'],
+    ['fill', 'none'],
+  ])
+    circle.setAttribute(k, v)
+  svg.append(circle)
+  const spinner = el(
+    'div',
+    'van-loading van-loading--circular',
+    el('span', 'van-loading__spinner van-loading__spinner--circular', svg),
+  )
+  spinner.setAttribute('aria-hidden', 'true')
+  const text = el('div', 'app-loading__text')
+  const box = el('div', 'app-loading__box', spinner, text)
+  box.setAttribute('role', 'status')
+  box.tabIndex = -1
+  const layer = el('div', 'app-loading', box)
+  layer.hidden = true
+  layer.style.zIndex = String(TOAST_Z_INDEX)
+  document.body.append(layer)
+  loadingLayer = layer
+  loadingText = text
+  return { layer, text }
+}
+
+function hideLoadingMask(): void {
+  if (loadingLayer) loadingLayer.hidden = true
+}
+
 const browserUi: UiImpl = {
   showModal: mountModal,
   showToast(o) {
+    // The app shows one toast at a time: a message takes the indicator's place.
     loadingShown = false
+    hideLoadingMask()
     const icon = o.icon ?? 'none'
     vantToast({
       type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
@@ -104,20 +162,17 @@ const browserUi: UiImpl = {
   },
   showLoading(o) {
     loadingShown = true
-    showLoadingToast({
-      message: o.title ?? '',
-      forbidClick: o.mask ?? true,
-      duration: 0,
-      overlay: o.mask ?? true,
-      overlayStyle: { background: 'transparent' },
-      zIndex: TOAST_Z_INDEX,
-      ...AS_STATUS,
-    })
+    closeToast()
+    const { layer, text } = loadingMask()
+    text.textContent = o.title ?? ''
+    // Masked: the layer takes every tap until the indicator goes.
+    layer.classList.toggle('app-loading--masked', o.mask ?? true)
+    layer.hidden = false
   },
   hideLoading() {
     if (!loadingShown) return
     loadingShown = false
-    closeToast()
+    hideLoadingMask()
   },
 }
 

@@ -27,8 +27,11 @@ async function call<T>(kind: Kind, what: string, answer: () => T): Promise<{ dat
 }
 
 vi.mock('@/api/exam', () => ({
-  getSimpleInfo: (id: Id) =>
-    call('load', `load ${id}`, () => structuredClone(server.topics.get(String(id)))),
+  // A load ahead of the page's show goes quietly: its log line says so.
+  getSimpleInfo: (id: Id, opts?: { quiet?: boolean }) =>
+    call('load', `load ${id}${opts?.quiet ? ' ahead' : ''}`, () =>
+      structuredClone(server.topics.get(String(id))),
+    ),
   answer: (b: { id: Id; userAnswer: string; sort: number }) =>
     call('answer', `answer ${b.id} ${b.userAnswer}`, () => {
       server.topics.get(String(b.id))!.userAnswer = b.userAnswer
@@ -94,7 +97,8 @@ function paper(topics: TopicRecord[], opts: { mock?: boolean; ids?: Array<Id | n
       done: submitted,
       loadOrPostFailed: resets,
     }),
-    { startInfo: { id: 77 } },
+    // The frame that shows a question is drawn at once.
+    { startInfo: { id: 77 }, afterPaint: queueMicrotask },
   )
   pager.setList(opts.ids ?? topics.map((t) => t.id))
   pager.buildPager()
@@ -162,8 +166,8 @@ describe('answering in exam mode', () => {
     pager.changeswiper(0)
     pager.changeswiper(1)
     await flushPromises()
-    // Not loaded again on a revisit: the ticks stay as they were.
-    expect(server.log.filter((l) => l === 'load 2')).toHaveLength(1)
+    // Fetched ahead once, loaded by the jump, and not again on a revisit: the ticks stay.
+    expect(server.log.filter((l) => l.startsWith('load 2'))).toEqual(['load 2 ahead', 'load 2'])
   })
 
   it('answers to one question go one after another, the newest last', async () => {
@@ -178,6 +182,35 @@ describe('answering in exam mode', () => {
     await release('answer')
     expect(server.log.filter((l) => l.startsWith('answer'))).toEqual(['answer 1 A', 'answer 1 A,C'])
     expect(server.topics.get('1')!.userAnswer).toBe('A,C')
+  })
+
+  it('the formal paper draws a question fetched ahead at once, then the fresh copy its show asks for', async () => {
+    const { pager } = paper([single(1), single(2)])
+    await flushPromises()
+    // Answered on the server after the copy ahead was fetched.
+    server.topics.get('2')!.userAnswer = 'C'
+    server.holding.add('load')
+    pager.changeswiper(1)
+    expect(pager.subjectList.value[1].examTitleName).toBe('单选2')
+    await flushPromises()
+    expect(server.log).toEqual(['load 1', 'load 2 ahead', 'load 2'])
+    await release('load')
+    expect(pager.subjectList.value[1].userAnswer).toBe('C')
+    expect(pager.optionMarks(1)).toEqual(['plain', 'plain', 'plain', 'plain'])
+  })
+
+  it('a tap on the copy fetched ahead is not undone by the fresh copy arriving after it', async () => {
+    const { pager } = paper([single(1), single(2)])
+    await flushPromises()
+    server.holding.add('load')
+    pager.changeswiper(1)
+    await flushPromises()
+    server.holding.clear()
+    pager.selectOption2(1, 3)
+    await flushPromises()
+    await release('load')
+    expect(server.log.filter((l) => l.startsWith('answer'))).toEqual(['answer 2 D'])
+    expect(pager.optionMarks(1)[3]).toBe('chosen')
   })
 
   it('a refused answer shows the one last accepted; a load asked before a tap does not undo it', async () => {
@@ -243,9 +276,12 @@ describe('answering in exam mode', () => {
 
   it('reports a reset only for loads of a page show and for answers', async () => {
     const { pager } = paper([single(1), single(2)])
-    await flushPromises()
     const reset = { code: 500, msg: RESET_MSG }
+    // The opening load has left; the fetch ahead of question 2 is refused and reports nothing.
     server.failing.set('load', reset)
+    await flushPromises()
+    expect(server.log).toEqual(['load 1', 'load 2 ahead'])
+    expect(resets).not.toHaveBeenCalled()
     pager.changeswiper(1)
     pager.onItem({ id: 1, index: 1 })
     await flushPromises()

@@ -157,7 +157,7 @@ export interface ExamPolicyOptions extends ExamModeOptions {
 export function examPaperPolicy(opts: ExamPolicyOptions): PagerPolicy<Maybe<Id>> {
   return {
     topicId: (entry, slot) => (idKey(entry) !== '' ? entry : opts.fallbackIds?.()[slot]),
-    loadTopic: async (id) => (await getSimpleInfo(id)).data,
+    loadTopic: async (id, call) => (await getSimpleInfo(id, call)).data,
     prepareTopic: prepareExamTopic,
     reloadOnShow: opts.reloadOnShow,
     mode: examMode(opts),

@@ -62,7 +62,7 @@ const needPaper = (id: Maybe<Id>): Id => {
 export function examReviewPolicy(opts: { wrongOnly: () => boolean }): PagerPolicy<CardEntry> {
   return {
     topicId: (entry) => entry.id,
-    loadTopic: async (id) => (await getSimpleInfo(id)).data,
+    loadTopic: async (id, call) => (await getSimpleInfo(id, call)).data,
     prepareTopic: markRightOptions,
     reloadOnShow: true,
     mode: reviewMode,

@@ -2,10 +2,10 @@
 // countdown to a deadline fixed when the paper opens, the leave guard, the hand-in roads and the
 // exam reset. The formal paper and the mock paper differ only in the options below.
 import { computed, onMounted, ref, shallowRef } from 'vue'
-import { simulatedStart, start, submit } from '@/api/exam'
+import { simulatedStart, submit } from '@/api/exam'
 import type { Id, Maybe } from '@/api/types'
 import { partsToSeconds, useDeadline } from '@/components/questionPager/deadline'
-import { useQuestionPager, type PagerError } from '@/components/questionPager'
+import { idKey, useQuestionPager, type PagerError } from '@/components/questionPager'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from '@/platform/pageHooks'
 import { modal } from '@/plugins/modal'
 import { tab } from '@/plugins/tab'
@@ -23,6 +23,7 @@ import { sameCode } from '@/utils/codes'
 import { isRecord } from '@/utils/records'
 import { parseDateTime } from '@/utils/time'
 import { cardIds, examCardGroups, examPaperPolicy, fetchCard, isExamReset } from './examPolicy'
+import { isPaperOpening, nonEmpty, openExamPaper, type PaperOpening } from './opening'
 import { useLeaveGuard } from './leaveGuard'
 
 export const TIME_UP_TEXT = '考试时间结束，系统将自动提交试卷！'
@@ -31,9 +32,6 @@ export const MOCK_NAME = '模拟考试'
 export interface ExamPaperOptions {
   mock: boolean
 }
-
-const nonEmpty = (ids: Maybe<readonly Maybe<Id>[]>): Maybe<Id>[] =>
-  Array.isArray(ids) ? [...ids] : []
 
 export function useExamPaper(opts: ExamPaperOptions) {
   const { mock } = opts
@@ -133,19 +131,15 @@ export function useExamPaper(opts: ExamPaperOptions) {
     }
   }
 
-  async function getStart(): Promise<void> {
+  /** `opening`: the start the page table sent as the paper opened. */
+  async function getStart(opening: PaperOpening): Promise<void> {
     isLoad.value = true
     modal.loading('试卷生成中')
     let ids: Maybe<Id>[] = []
     let landed = false
     try {
-      const data = (await start(pager.startInfo.value.id ?? '')).data
-      ids = [
-        ...nonEmpty(data?.danXuanList),
-        ...nonEmpty(data?.panDuanList),
-        ...nonEmpty(data?.duoXuanList),
-      ]
-      landed = isRecord(data)
+      ids = await opening.list
+      landed = true
     } catch {
       // the empty state offers to try again
     }
@@ -153,10 +147,13 @@ export function useExamPaper(opts: ExamPaperOptions) {
     startFailed.value = !landed
     isLoad.value = false
     modal.closeLoading()
-    await getAnswerCard1()
+    // The card's ids stand in for empty ones of the list: the first question waits for the
+    // card only when its own id is empty.
+    const card = getAnswerCard1()
+    if (idKey(ids[0]) === '') await card
     if (closed) return
     pager.setList(ids)
-    if (ids.length > 0) pager.buildPager()
+    if (ids.length > 0) pager.buildPager(undefined, opening)
   }
 
   async function getMockStart(): Promise<void> {
@@ -192,7 +189,7 @@ export function useExamPaper(opts: ExamPaperOptions) {
 
   /** "刷新获取题目": the paper's questions from the card, or the start again when it failed. */
   async function onRefreshLib(): Promise<void> {
-    if (startFailed.value) return getStart()
+    if (startFailed.value) return getStart(openExamPaper(pager.startInfo.value))
     let lists
     try {
       lists = await fetchCard(pager.startInfo.value.id)
@@ -206,10 +203,11 @@ export function useExamPaper(opts: ExamPaperOptions) {
     if (pager.totalPages.value > 0) pager.buildPager()
   }
 
-  onLoad((query) => {
+  onLoad((query, _params, opened) => {
     const q = readQuery(mock ? START_PRACTICE_IMITATE : START_PRACTICE, query)
     pager.startInfo.value = { ...q.startInfo }
-    void (mock ? getMockStart() : getStart())
+    if (mock) void getMockStart()
+    else void getStart(isPaperOpening(opened) ? opened : openExamPaper(q.startInfo))
   })
 
   // The deadline is fixed now, from the time the entry worked out.

@@ -1,13 +1,12 @@
 // The error notebook's practice and review over the wrong questions of one bank or unit work
 // type. The practice judges on the phone by exact text against the right answer; the review
 // shows each question with its right answer and the wrong answer the notebook keeps.
-import { collect, collectCancel, wrongDetail, wrongList } from '@/api/practice'
+import { collect, collectCancel } from '@/api/practice'
 import type { Id } from '@/api/types'
 import {
   answerInput,
   encodeChoice,
   encodeTicked,
-  entriesOf,
   idGroup,
   isRight,
   isWrong,
@@ -20,14 +19,7 @@ import {
 } from '@/components/questionPager'
 import type { ErrorNoteInfo } from '@/routes'
 import { loadedAt, moveOn, onPhoneMarking, setVerdict } from './onPhone'
-
-/** `wrongList` for the notebook row: a bank's id, or (`isDept`) a unit work type's. */
-export async function wrongIdsOf(enote: ErrorNoteInfo): Promise<Id[]> {
-  const id = enote.id ?? ''
-  const res = enote.isDept === true ? await wrongList('', id) : await wrongList(id, '')
-  // A reply without a list holds no wrong questions.
-  return entriesOf<Id>(res.data)
-}
+import { loadWrongTopic, wrongIdsOf } from './opening'
 
 export const errorPracticeMode: AnswerMode = {
   typing: true,
@@ -73,8 +65,6 @@ const favourite = {
   cancel: (examTitleId: Id) => collectCancel(examTitleId),
 }
 
-const loadTopic = async (id: Id) => (await wrongDetail(id)).data
-
 /** Both pages: plain ids; the card is one untitled group of the ids of a fresh list call. */
 function notebookPolicy(
   enote: () => ErrorNoteInfo,
@@ -82,7 +72,7 @@ function notebookPolicy(
 ): Omit<PagerPolicy<Id>, 'mode' | 'marking'> {
   return {
     topicId: (id) => id,
-    loadTopic,
+    loadTopic: loadWrongTopic,
     prepareTopic: (record) => placeTopic(record, { withCorrect: true }),
     loadCard: async () => {
       try {

@@ -1,8 +1,6 @@
 // The favourites practice: the bank's own questions, loaded one at a time in list order as the
 // examinee reaches the blank page after the loaded ones, judged on the phone. Multiple choice is
 // compared as a set of letters; typed answers by their exact text.
-import { getCollectTitle } from '@/api/practice'
-import type { BankTitleRecord, Id, TopicRecord } from '@/api/types'
 import {
   answerInput,
   encodeChoice,
@@ -10,27 +8,13 @@ import {
   isAnswered,
   isPlaceholder,
   isWrong,
-  judgePair,
   type AnswerMode,
   type PagerContext,
   type PagerPolicy,
 } from '@/components/questionPager'
+import type { Id } from '@/api/types'
 import { isRightOption, loadedAt, moveOn, onPhoneMarking, setVerdict } from './onPhone'
-
-/** A favourite as a pager slot holds it; a judge question gets its pair without `correct`. */
-export function bankTitleTopic(id: Id, r: BankTitleRecord): TopicRecord {
-  const type = String(r.type ?? '').trim()
-  return {
-    id,
-    examTitleId: id,
-    examTitleType: type,
-    examTitleName: typeof r.name === 'string' ? r.name : '',
-    optionVoList:
-      type === '0' ? judgePair(r.rightAnswer, false) : Array.isArray(r.options) ? r.options : [],
-    examTitleRightAnswer: r.rightAnswer ?? '',
-    isColl: true,
-  }
-}
+import { loadFavourite } from './opening'
 
 /** Letters split at ",", sorted and joined without separator: "C,A" and "A,C" give "AC". */
 export const sortedLetters = (text: string): string =>
@@ -116,10 +100,7 @@ export function loadedPlusBlank(ctx: PagerContext): number {
 export function favouritesPolicy(): PagerPolicy<Id> {
   return {
     topicId: (id) => id,
-    loadTopic: async (id) => {
-      const r = (await getCollectTitle(id)).data
-      return r ? bankTitleTopic(id, r) : undefined
-    },
+    loadTopic: loadFavourite,
     mode: favouritesMode,
     marking: onPhoneMarking,
     pageCount: loadedPlusBlank,

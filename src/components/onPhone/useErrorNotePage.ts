@@ -9,7 +9,8 @@ import { infoLine, isPlaceholder, useQuestionPager } from '@/components/question
 import { onLoad, onUnload } from '@/platform/pageHooks'
 import { modal } from '@/plugins/modal'
 import { readQuery, START_PRACTICE_ERROR, type ErrorNoteInfo } from '@/routes'
-import { errorPracticePolicy, errorReviewPolicy, wrongIdsOf } from './errorNotePolicy'
+import { errorPracticePolicy, errorReviewPolicy } from './errorNotePolicy'
+import { isIdListOpening, openErrorNote } from './opening'
 import { useDelayedBack } from '@/components/delayedBack/useDelayedBack'
 
 export function useErrorNotePage(kind: 'practice' | 'review') {
@@ -38,12 +39,15 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     listFailed.value ? 'failed' : listLoading.value || !built.value ? 'loading' : 'ready',
   )
 
-  /** The list again: every verdict, tick and typed text of this visit goes. */
-  async function build(): Promise<void> {
+  /**
+   * The list again: every verdict, tick and typed text of this visit goes. `opening`: the calls
+   * the page table started as the page opened (else they start now).
+   */
+  async function build(opening = openErrorNote(enote.value)): Promise<void> {
     let ids: Id[] | undefined
     listLoading.value = pager.totalPages.value === 0
     try {
-      ids = await wrongIdsOf(enote.value)
+      ids = await opening.list
     } catch {
       ids = undefined
     }
@@ -51,7 +55,7 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     listLoading.value = false
     // A failed call builds from the list held before (on opening: none).
     pager.setList(ids ?? pager.subjectIdsList.value)
-    pager.buildPager()
+    pager.buildPager(undefined, opening)
     built.value = true
     listFailed.value = ids === undefined && pager.totalPages.value === 0
     // Only a list that came empty ends the review; a failed one offers its retry.
@@ -92,11 +96,11 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     await build()
   }
 
-  onLoad((query) => {
+  onLoad((query, _params, opened) => {
     // Both routes take the same `enote`.
     enote.value = readQuery(START_PRACTICE_ERROR, query).enote
     pager.startInfo.value = { id: enote.value.id ?? '' }
-    void build()
+    void build(isIdListOpening(opened) ? opened : undefined)
   })
   onUnload(() => {
     closed = true

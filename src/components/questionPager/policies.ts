@@ -9,6 +9,7 @@ import {
   scheduleCard,
   submit,
 } from '@/api/practice'
+import type { CallOptions } from '@/api/path'
 import type { CardEntry, Id, Maybe } from '@/api/types'
 import { practiceMarking, reviewMarking } from './marking'
 import { practiceMode, reviewMode } from './modes'
@@ -29,7 +30,8 @@ const favourite = {
   cancel: (examTitleId: Id) => collectCancel(examTitleId),
 }
 
-const loadTopic = async (topicId: Id) => (await getSimpleInfo(topicId)).data
+const loadTopic = async (topicId: Id, opts?: CallOptions) =>
+  (await getSimpleInfo(topicId, opts)).data
 
 const needRun = (runId: Maybe<Id>): Id => {
   if (runId === undefined || runId === null || runId === '') throw new Error('no run id yet')

@@ -1,24 +1,20 @@
 // The question records as every answering and review page reads them, and the one answer
 // encoding: judge "对"/"错", single choice a letter, multiple choice the ticked letters in option
 // order joined with ",", typed answers the text as typed. The empty text is no answer.
-import type { CardEntry, Code, Id, Maybe, OptionVo, TopicRecord, TypeLists } from '@/api/types'
+import type { CardEntry, Code, Id, Maybe, OptionVo, TopicRecord } from '@/api/types'
 import { sameCode } from '@/utils/codes'
 import { createIndex } from '@/utils/common'
 import { OPTIONSUBJECTTYPE, QuestionType } from '@/utils/constants'
+import {
+  entriesOf,
+  idKey,
+  judgePair,
+  questionList,
+  type SomeTypeLists,
+  type TypeListKey,
+} from './lists'
 
-/** The five per-type lists in question-list order (type codes 1, 0, 2, 3, 4). */
-export const TYPE_LIST_KEYS = [
-  'danXuanList',
-  'panDuanList',
-  'duoXuanList',
-  'wenDaList',
-  'shiCaoList',
-] as const satisfies ReadonlyArray<keyof TypeLists>
-
-export type TypeListKey = (typeof TYPE_LIST_KEYS)[number]
-
-/** A reply that carries some or all of the five lists; absent lists count as empty. */
-export type SomeTypeLists<E> = Partial<Record<TypeListKey, Maybe<readonly E[]>>>
+export * from './lists'
 
 const GROUPS: ReadonlyArray<{ key: TypeListKey; title: string; type: QuestionType }> = [
   { key: 'danXuanList', title: '单选题', type: QuestionType.SINGLE },
@@ -44,19 +40,6 @@ export interface AnswerResult {
 }
 
 export const initialResult = (): AnswerResult => ({ user: null, right: null, answerStatus: 0 })
-
-/** A list's entries, null ones left out; anything but a list has none. */
-export function entriesOf<E>(list: unknown): E[] {
-  return Array.isArray(list)
-    ? (list as Maybe<E>[]).filter((e) => e !== null && e !== undefined)
-    : []
-}
-
-/** The question list: the five lists one after the other, each in the order received. */
-export function questionList<E>(lists: Maybe<SomeTypeLists<E>>): E[] {
-  if (!lists) return []
-  return TYPE_LIST_KEYS.flatMap((key) => entriesOf<E>(lists[key]))
-}
 
 /** Answer-card groups of the non-empty lists, numbered from 1 across the groups. */
 export function cardGroups<E extends object>(lists: Maybe<SomeTypeLists<E>>): CardGroup<E>[] {
@@ -133,23 +116,7 @@ export function countUnanswered(lists: Maybe<SomeTypeLists<{ answerStatus?: unkn
   return questionList(lists).filter((e) => !isAnswered(e.answerStatus)).length
 }
 
-/** Ids as the server sends them may be numbers or text: one key for both. */
-export function idKey(id: Maybe<Id>): string {
-  if (id === null || id === undefined) return ''
-  return String(id).trim()
-}
-
 // ---------------------------------------------------------------- judge pair and placement
-
-/** The two judge options, "对" then "错"; `correct` only when the page shows right answers. */
-export function judgePair(rightAnswer: Maybe<string>, withCorrect: boolean): OptionVo[] {
-  const pair: OptionVo[] = [
-    { id: 0, optionName: '对', optionValue: 'A' },
-    { id: 1, optionName: '错', optionValue: 'B' },
-  ]
-  if (withCorrect) for (const o of pair) o.correct = rightAnswer === o.optionName ? 1 : 0
-  return pair
-}
 
 export interface PlaceOptions {
   /** Build the judge pair with `correct` (practice runs and reviews). */

@@ -15,6 +15,9 @@ interface Held {
   release: () => void
 }
 
+/** Which calls of a held kind wait: all, or those whose log line passes. */
+type HoldFilter = (what: string) => boolean
+
 const Q = {
   single: (id: number, right = 'B'): TopicRecord => ({
     id,
@@ -71,7 +74,7 @@ function fakeRun(topics: TopicRecord[]) {
   const log: string[] = []
   const posts: AnswerPost[] = []
   const held: Held[] = []
-  const holding = new Set<Kind>()
+  const holding = new Map<Kind, HoldFilter>()
   const failing = new Set<Kind>()
   const losing = new Set<Kind>()
   let handedIn = false
@@ -83,7 +86,8 @@ function fakeRun(topics: TopicRecord[]) {
     const refused = failing.has(kind)
     const reply = refused ? undefined : { data: answer() }
     await Promise.resolve()
-    if (holding.has(kind)) await new Promise<void>((release) => held.push({ kind, release }))
+    if (holding.get(kind)?.(what))
+      await new Promise<void>((release) => held.push({ kind, release }))
     if (refused || losing.has(kind)) throw new Error(`${kind} failed`)
     return reply as { data: T }
   }
@@ -103,8 +107,11 @@ function fakeRun(topics: TopicRecord[]) {
     })
 
   const api = {
-    getSimpleInfo: (id: Id) =>
-      call('load', `load ${id}`, () => structuredClone(store.get(String(id)))),
+    // A load ahead of the page's show goes quietly: its log line says so.
+    getSimpleInfo: (id: Id, opts?: { quiet?: boolean }) =>
+      call('load', `load ${id}${opts?.quiet ? ' ahead' : ''}`, () =>
+        structuredClone(store.get(String(id))),
+      ),
     answer: (body: AnswerPost) =>
       call('answer', `answer ${body.id} ${body.userAnswer}`, () => {
         if (handedIn) throw new Error('该练习已交卷')
@@ -133,7 +140,7 @@ function fakeRun(topics: TopicRecord[]) {
     posts,
     store,
     lists,
-    hold: (kind: Kind) => holding.add(kind),
+    hold: (kind: Kind, only: HoldFilter = () => true) => holding.set(kind, only),
     fail: (kind: Kind) => failing.add(kind),
     lose: (kind: Kind) => losing.add(kind),
     heal: (kind: Kind) => {
@@ -177,6 +184,8 @@ function pagerOn(topics: TopicRecord[]) {
   const done = vi.fn()
   const pager = useQuestionPager(
     practiceRunPolicy({ fillJudge: true, storedChosen: true, onSubmitted: done }),
+    // The frame that shows a question is drawn at once.
+    { afterPaint: queueMicrotask },
   )
   return { server, pager, done }
 }
@@ -194,16 +203,24 @@ const optionIndex = (pager: PagerSlots, slot: number, letter: string) =>
   pager.subjectList.value[slot].optionVoList!.findIndex((o) => o.optionValue === letter)
 
 describe('building and loading', () => {
-  it('shows the slot of the run’s next question, loads only it, and sorts from its position', async () => {
+  it('shows the slot of the run’s next question, loads it first, and sorts from its position', async () => {
     const { server, pager } = pagerOn([Q.single(1), Q.single(2), Q.single(3)])
     pager.setList(questionList(server.lists()), 77)
+    server.hold('load')
     pager.buildPager(2)
     await flushPromises()
+    // Nothing is fetched ahead while the shown question is on its way.
     expect(server.log).toEqual(['load 2'])
     expect(pager.startInfo.value.id).toBe(77)
     expect([pager.currentswiper.value, pager.sort.value]).toEqual([1, 2])
     expect(pager.viewedPages.value).toEqual([false, true, false])
-    expect(pager.subjectList.value.map((r) => r.id)).toEqual(['', 2, ''])
+    expect(pager.subjectList.value.map((r) => r.id)).toEqual(['', '', ''])
+    server.release('load')
+    await flushPromises()
+    // Then its neighbours, the next one first; fetching ahead marks no page as shown.
+    expect(server.log).toEqual(['load 2', 'load 3 ahead', 'load 1 ahead'])
+    expect(pager.viewedPages.value).toEqual([false, true, false])
+    expect(pager.subjectList.value.map((r) => r.id)).toEqual([1, 2, 3])
   })
 
   it('a next question not in the list opens the first slot', async () => {
@@ -227,10 +244,11 @@ describe('building and loading', () => {
     pager.changeswiper(0)
     pager.changeswiper(1)
     await flushPromises()
-    expect(server.log).toEqual(['load 2'])
+    // Question 2 came ahead at the opening; showing it fetched question 3 ahead.
+    expect(server.log).toEqual(['load 3 ahead'])
     pager.onItem({ id: 1, index: 1 })
     await flushPromises()
-    expect(server.log).toEqual(['load 2', 'load 1'])
+    expect(server.log).toEqual(['load 3 ahead', 'load 1'])
     expect([pager.currentswiper.value, pager.sort.value]).toEqual([0, 1])
   })
 
@@ -258,38 +276,40 @@ describe('building and loading', () => {
   })
 
   it('a reply for a slot lands in that slot while another slot is shown', async () => {
-    const { pager, server } = await started([Q.single(1), Q.single(2), Q.single(3)])
+    const topics = [1, 2, 3, 4, 5].map((n) => Q.single(n))
+    const { pager, server } = await started(topics)
     server.hold('load')
-    pager.changeswiper(1)
     pager.changeswiper(2)
+    pager.changeswiper(4)
     await flushPromises()
+    expect(server.log).toEqual(['load 3', 'load 5'])
     server.release('load', 1)
     await flushPromises()
     server.release('load')
     await flushPromises()
-    expect(pager.subjectList.value.map((r) => r.id)).toEqual([1, 2, 3])
+    expect(pager.subjectList.value.map((r) => r.id)).toEqual([1, 2, 3, 4, 5])
   })
 
   it('an older reply for a slot never overwrites a newer one', async () => {
-    const { pager, server } = await started([Q.single(1), Q.single(2)])
+    const { pager, server } = await started([Q.single(1), Q.single(2), Q.single(3)])
     server.hold('load')
-    pager.changeswiper(1) // first view of slot 2
+    pager.changeswiper(2) // first view of slot 3
     await flushPromises()
-    server.store.get('2')!.examTitleName = '新的题干'
-    pager.onItem({ id: 2, index: 2 }) // a jump reloads it while the first load is on its way
+    server.store.get('3')!.examTitleName = '新的题干'
+    pager.onItem({ id: 3, index: 3 }) // a jump reloads it while the first load is on its way
     await flushPromises()
     server.release('load', 1)
     await flushPromises()
     server.release('load')
     await flushPromises()
-    expect(pager.subjectList.value[1].examTitleName).toBe('新的题干')
+    expect(pager.subjectList.value[2].examTitleName).toBe('新的题干')
   })
 
   it('replies that arrive after the list was rebuilt are dropped', async () => {
-    const { pager, server } = await started([Q.single(1), Q.single(2)])
+    const { pager, server } = await started([Q.single(1), Q.single(2), Q.single(3)])
     server.hold('load')
     server.hold('answer')
-    pager.changeswiper(1)
+    pager.changeswiper(2)
     pager.selectOption2(0, optionIndex(pager, 0, 'B'))
     await flushPromises()
     // A restart rebuilds the list before the replies come.
@@ -301,53 +321,180 @@ describe('building and loading', () => {
     server.release('load')
     await flushPromises()
     expect(loadsAfterRebuild).toBe(2)
-    expect(pager.subjectList.value[1].id).toBe('')
+    // Slot 3 stays empty; slot 2 is the new list's own neighbour, fetched ahead of it.
+    expect(pager.subjectList.value.map((r) => r.id)).toEqual([1, 2, ''])
     expect(pager.selectedAnswersResult.value[0].answerStatus).toBe(0)
     expect(pager.currentswiper.value).toBe(0)
     expect(pager.subjectList.value[0].id).toBe(1)
   })
 
+  // Slot 3 is no neighbour of the opening slot: its first load is the one its show makes.
   it('a failed load leaves the slot empty but requested until a jump loads it', async () => {
-    const { pager, server } = await started([Q.single(1), Q.single(2)])
+    const { pager, server } = await started([Q.single(1), Q.single(2), Q.single(3)])
     server.fail('load')
-    pager.changeswiper(1)
+    pager.changeswiper(2)
     await flushPromises()
-    pager.changeswiper(0)
     pager.changeswiper(1)
-    expect(pager.subjectList.value[1].id).toBe('')
+    pager.changeswiper(2)
+    await flushPromises()
+    expect(pager.subjectList.value[2].id).toBe('')
     server.heal('load')
-    pager.onItem({ id: 2, index: 2 })
+    pager.onItem({ id: 3, index: 3 })
     await flushPromises()
-    expect(pager.subjectList.value[1].id).toBe(2)
-    expect(server.log).toEqual(['load 2', 'load 2'])
+    expect(pager.subjectList.value[2].id).toBe(3)
+    expect(server.log).toEqual(['load 3', 'load 3'])
   })
 
   it('a reply without a question offers a retry instead of an empty page', async () => {
-    const { pager, server } = await started([Q.single(1), Q.single(2)])
-    const kept = server.store.get('2')!
-    server.store.set('2', { examTitleName: '' } as TopicRecord)
-    pager.changeswiper(1)
+    const { pager, server } = await started([Q.single(1), Q.single(2), Q.single(3)])
+    const kept = server.store.get('3')!
+    server.store.set('3', { examTitleName: '' } as TopicRecord)
+    pager.changeswiper(2)
     await flushPromises()
-    expect([...pager.failedSlots.value]).toEqual([1])
+    expect([...pager.failedSlots.value]).toEqual([2])
     expect([...pager.loadingSlots.value]).toEqual([])
-    server.store.set('2', kept)
-    pager.retryLoad(1)
+    server.store.set('3', kept)
+    pager.retryLoad(2)
     await flushPromises()
-    expect(pager.subjectList.value[1].examTitleName).toBe('单选2')
+    expect(pager.subjectList.value[2].examTitleName).toBe('单选3')
     expect([...pager.failedSlots.value]).toEqual([])
   })
 
   it('a failed load offers a retry that loads the question', async () => {
-    const { pager, server } = await started([Q.single(1), Q.single(2)])
+    const { pager, server } = await started([Q.single(1), Q.single(2), Q.single(3)])
     server.fail('load')
+    pager.changeswiper(2)
+    await flushPromises()
+    expect([...pager.failedSlots.value]).toEqual([2])
+    server.heal('load')
+    pager.retryLoad(2)
+    expect([...pager.failedSlots.value]).toEqual([])
+    await flushPromises()
+    expect(pager.subjectList.value[2].id).toBe(3)
+  })
+})
+
+describe('fetching ahead', () => {
+  const ahead: HoldFilter = (what) => what.endsWith(' ahead')
+
+  it('a page change onto a question fetched ahead asks for nothing and fetches the next', async () => {
+    const { pager, server } = await started([Q.single(1), Q.single(2), Q.single(3), Q.single(4)])
+    expect(pager.subjectList.value[1].id).toBe(2)
+    pager.changeswiper(1)
+    expect([...pager.loadingSlots.value]).toEqual([])
+    await flushPromises()
+    pager.changeswiper(2)
+    await flushPromises()
+    expect(server.log).toEqual(['load 3 ahead', 'load 4 ahead'])
+    expect(pager.viewedPages.value).toEqual([true, true, true, false])
+  })
+
+  it('a page shown while its question is on its way ahead waits for that reply', async () => {
+    const { pager, server } = pagerOn([Q.single(1), Q.single(2)])
+    pager.setList(questionList(server.lists()), 77)
+    server.hold('load', ahead)
+    pager.buildPager()
+    await flushPromises()
+    expect(server.log).toEqual(['load 1', 'load 2 ahead'])
+    pager.changeswiper(1)
+    expect([...pager.loadingSlots.value]).toEqual([1])
+    server.release('load')
+    await flushPromises()
+    expect(server.log).toEqual(['load 1', 'load 2 ahead'])
+    expect(pager.subjectList.value[1].id).toBe(2)
+  })
+
+  it.each<[string, TopicRecord, (p: PagerSlots) => void, (p: PagerSlots) => unknown, unknown]>([
+    [
+      'answered',
+      Q.single(2),
+      (p) => p.selectOption2(1, optionIndex(p, 1, 'B')),
+      (p) => p.slotView(1).result.answerStatus,
+      1,
+    ],
+    [
+      'typed on',
+      Q.essay(2),
+      (p) => p.setAnswerContent(1, '我的作答'),
+      (p) => p.subjectList.value[1].answerContent,
+      '我的作答',
+    ],
+  ])(
+    'a neighbour %s meanwhile is never overwritten by its copy fetched ahead',
+    async (_what, second, change, read, expected) => {
+      const { pager, server } = pagerOn([Q.single(1), second])
+      pager.setList(questionList(server.lists()), 77)
+      server.hold('load', ahead)
+      pager.buildPager()
+      await flushPromises()
+      server.store.get('2')!.examTitleName = '跳转时的题干'
+      server.hold('load')
+      // A jump from the card loads it anew while the copy ahead is still on its way.
+      pager.onItem({ id: 2, index: 2 })
+      await flushPromises()
+      server.release('load', 1)
+      await flushPromises()
+      change(pager)
+      await flushPromises()
+      server.release('load')
+      await flushPromises()
+      expect(pager.subjectList.value[1].examTitleName).toBe('跳转时的题干')
+      expect(read(pager)).toEqual(expected)
+    },
+  )
+
+  it('a failed fetch ahead shows nothing until its page is shown, which then asks in the open', async () => {
+    const { pager, server } = pagerOn([Q.single(1), Q.single(2), Q.single(3)])
+    pager.setList(questionList(server.lists()), 77)
+    pager.buildPager()
+    // The opening load has left; what goes after it is refused.
+    server.fail('load')
+    await flushPromises()
+    expect(server.log).toEqual(['load 1', 'load 2 ahead'])
+    expect([...pager.failedSlots.value]).toEqual([])
+    expect([...pager.loadingSlots.value]).toEqual([])
     pager.changeswiper(1)
     await flushPromises()
+    expect(server.log).toEqual(['load 1', 'load 2 ahead', 'load 2'])
     expect([...pager.failedSlots.value]).toEqual([1])
     server.heal('load')
     pager.retryLoad(1)
-    expect([...pager.failedSlots.value]).toEqual([])
     await flushPromises()
     expect(pager.subjectList.value[1].id).toBe(2)
+  })
+
+  it('a fetch ahead that fails while its page is shown is asked again in the open at once', async () => {
+    const { pager, server } = pagerOn([Q.single(1), Q.single(2)])
+    pager.setList(questionList(server.lists()), 77)
+    pager.buildPager()
+    server.fail('load')
+    server.hold('load', ahead)
+    await flushPromises()
+    pager.changeswiper(1)
+    server.heal('load')
+    server.release('load')
+    await flushPromises()
+    expect(server.log).toEqual(['load 1', 'load 2 ahead', 'load 2'])
+    expect(pager.subjectList.value[1].id).toBe(2)
+    expect([...pager.failedSlots.value]).toEqual([])
+  })
+
+  it.each<[string, boolean, string[]]>([
+    ['taken without asking again', true, ['load 2 ahead']],
+    ['asked again in the open when it failed', false, ['load 2 ahead', 'load 2']],
+  ])('a question asked before the list was built is %s', async (_what, arrives, log) => {
+    const { pager, server } = pagerOn([Q.single(1), Q.single(2), Q.single(3)])
+    if (!arrives) server.fail('load')
+    const early = server.api.getSimpleInfo(2, { quiet: true })
+    server.heal('load')
+    pager.setList(questionList(server.lists()), 77)
+    pager.buildPager(2, {
+      question: (id) => (id === 2 ? early.then((r) => r.data) : undefined),
+    })
+    await flushPromises()
+    expect(server.log.filter((l) => l.startsWith('load 2'))).toEqual(log)
+    expect(pager.subjectList.value[1].id).toBe(2)
+    expect(pager.viewedPages.value[1]).toBe(true)
   })
 })
 
@@ -432,7 +579,8 @@ describe('practice answers', () => {
     expect(pager.currentswiper.value).toBe(2)
     expect(pager.sort.value).toBe(3)
     expect(pager.isLast.value).toBe(true)
-    expect(server.log).toEqual(['answer 2 B', 'load 3'])
+    // The last page came ahead at the opening.
+    expect(server.log).toEqual(['answer 2 B'])
     expect(pager.selectedAnswersResult.value[1]).toEqual({ user: 'B', right: 'B', answerStatus: 1 })
   })
 
@@ -710,10 +858,10 @@ describe('hand-in', () => {
     pager.changeswiper(1)
     const handIn = pager.handleCardSubmit()
     await flushPromises()
-    expect(server.log).toEqual(['answer 1 A,C', 'load 2'])
+    expect(server.log).toEqual(['answer 1 A,C'])
     server.release('answer')
     await handIn
-    expect(server.log).toEqual(['answer 1 A,C', 'load 2', 'card', 'submit 77'])
+    expect(server.log).toEqual(['answer 1 A,C', 'card', 'submit 77'])
     // Counted after the answer landed: nothing open, no prompt.
     expect(pager.noAnswerVisible.value).toBe(false)
     expect(done).toHaveBeenCalledWith(77)

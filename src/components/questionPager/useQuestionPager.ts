@@ -1,7 +1,17 @@
 // The question pager engine: the page state and operations that every answering and review page
 // shares. What differs per page (where the list and the questions come from, how answers are
 // judged, the card, the hand-in, the marking) comes in as a policy object.
-import { computed, ref, shallowRef, type ComputedRef, type Ref, type ShallowRef } from 'vue'
+import {
+  computed,
+  getCurrentScope,
+  onScopeDispose,
+  ref,
+  shallowRef,
+  type ComputedRef,
+  type Ref,
+  type ShallowRef,
+} from 'vue'
+import type { CallOptions } from '@/api/path'
 import type { CardEntry, Code, Id, Maybe, OptionVo, TopicRecord } from '@/api/types'
 import {
   pickedOptions,
@@ -10,6 +20,7 @@ import {
   type ResultStrip,
   type SlotView,
 } from './marking'
+import type { AskedAhead } from './opening'
 import {
   answerInput,
   encodeChoice,
@@ -158,8 +169,11 @@ export interface CardCell {
 export interface PagerPolicy<E = CardEntry> {
   /** The topic id of a list entry. */
   topicId(entry: E, slot: number): Maybe<Id>
-  /** Loads one question; a rejection or an empty result leaves the slot as it was. */
-  loadTopic(topicId: Id): Promise<Maybe<TopicRecord>>
+  /**
+   * Loads one question; a rejection or an empty result leaves the slot as it was. `quiet`: a
+   * load ahead of the page's show, whose failure the request function must not show.
+   */
+  loadTopic(topicId: Id, opts?: CallOptions): Promise<Maybe<TopicRecord>>
   /** Shapes a loaded record before it lands: judge pair, on-phone fill-ins, stored ticks. */
   prepareTopic?(record: TopicRecord, kind: LoadKind): TopicRecord
   /** Load a question every time its page is shown, not only the first time. */
@@ -231,6 +245,11 @@ export interface PagerSlots {
 
 export interface PagerOptions<S extends StartInfoBase> {
   startInfo?: S
+  /**
+   * When the neighbours of the shown question are fetched: once the frame that shows it has
+   * been drawn (tests may run it at once).
+   */
+  afterPaint?: (run: () => void) => void
 }
 
 /** What a post carries from the moment it was asked for. */
@@ -264,6 +283,13 @@ function whenIdle(fn: () => void): void {
 function nextPaint(): Promise<void> {
   if (typeof requestAnimationFrame !== 'function') return Promise.resolve()
   return new Promise((resolve) => requestAnimationFrame(() => setTimeout(resolve, 0)))
+}
+
+const afterNextPaint = (run: () => void): void => void nextPaint().then(run)
+
+/** A load ahead of the page's show: quiet, and `given` when it was asked before the list. */
+interface Ahead {
+  given?: Promise<Maybe<TopicRecord>>
 }
 
 export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartInfoBase>(
@@ -314,6 +340,12 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   let acceptedSel: Array<number | string | null> = []
   // Per slot: the stored answer as the last load brought it (taps may change it on the phone).
   let loadedAnswer: Array<string | null> = []
+  // Per slot: the token of a load ahead of the page's show still on its way (0: none).
+  let aheadOf: number[] = []
+  const afterPaint = options.afterPaint ?? afterNextPaint
+  // The page has gone: nothing more is fetched ahead.
+  let disposed = false
+  if (getCurrentScope()) onScopeDispose(() => (disposed = true))
 
   /** Pages in the pager: one per entry, or what the policy counts. */
   const visiblePages = computed(() =>
@@ -374,6 +406,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     postSeq = new Array<number>(n).fill(0)
     acceptedSel = new Array<null>(n).fill(null)
     loadedAnswer = new Array<null>(n).fill(null)
+    aheadOf = new Array<number>(n).fill(0)
     loadingSlots.value = new Set()
     failedSlots.value = new Set()
   }
@@ -396,23 +429,28 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     sort.value = slot + 1
   }
 
-  /** Shows a slot, marks it requested and loads its question (start positioning, jump). */
-  function openAt(slot: number): void {
+  /**
+   * Shows a slot, marks it requested and loads its question (start positioning): the copy
+   * `asked` holds when the page asked for it before the list was built.
+   */
+  function openAt(slot: number, asked?: AskedAhead): void {
     if (!inRange(slot)) return
     moveTo(slot)
     viewedPages.value[slot] = true
     const id = topicIdAt(slot)
-    if (id !== undefined && id !== null) void getSubjectListById(id, slot)
+    if (id === undefined || id === null) return
+    const given = asked?.question(id)
+    void (given ? loadInto(id, slot, 'open', { given }) : getSubjectListById(id, slot))
   }
 
   /**
    * Fresh slots for the current list, then shows the slot of `showTopicId` (the first slot when
-   * no entry has it) and loads its question.
+   * no entry has it) and loads its question, or takes the one `asked` already asked for.
    */
-  function buildPager(showTopicId?: Maybe<Id>): void {
+  function buildPager(showTopicId?: Maybe<Id>, asked?: AskedAhead): void {
     allocate()
     const at = slotOfTopic(showTopicId)
-    if (totalPages.value > 0) openAt(at < 0 ? 0 : at)
+    if (totalPages.value > 0) openAt(at < 0 ? 0 : at, asked)
     else moveTo(0)
   }
 
@@ -448,6 +486,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     postSeq = cut(postSeq)
     acceptedSel = cut(acceptedSel)
     loadedAnswer = cut(loadedAnswer)
+    aheadOf = cut(aheadOf)
     postChain = cut(postChain)
     loadingSlots.value = shiftSet(loadingSlots.value, at)
     failedSlots.value = shiftSet(failedSlots.value, at)
@@ -466,31 +505,50 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     return subjectIdsList.value[was] === entry ? was : subjectIdsList.value.indexOf(entry)
   }
 
-  async function loadInto(topicId: Id, at: number, kind: LoadKind): Promise<boolean> {
+  /**
+   * Loads a question into its slot. A load `ahead` of the page's show is quiet: when it fails,
+   * nothing shows until the page is shown, which then asks again in the open (at once when it is
+   * shown already). Whatever the kind, a reply never overwrites a newer one, nor a question
+   * tapped while it was on its way.
+   */
+  async function loadInto(
+    topicId: Id,
+    at: number,
+    kind: LoadKind,
+    ahead?: Ahead,
+  ): Promise<boolean> {
     const gen = generation
     const entry = subjectIdsList.value[at]
     let slot = at
     const token = (requested[slot] = (requested[slot] ?? 0) + 1)
     const tapsBefore = taps[slot] ?? 0
+    if (ahead) aheadOf[slot] = token
     loadingSlots.value.add(slot)
-    failedSlots.value.delete(slot)
+    if (!ahead) failedSlots.value.delete(slot)
     let record: Maybe<TopicRecord>
     let failure: { error: unknown } | undefined
     try {
-      record = await policy.loadTopic(topicId)
+      record = await (ahead?.given ??
+        policy.loadTopic(topicId, ahead ? { quiet: true } : undefined))
     } catch (error) {
       record = undefined
       failure = { error }
     }
     record = questionOf(record)
     if (gen === generation) slot = slotNow(entry, slot)
-    if (failure) policy.loadFailed?.(pagerError(failure.error), { slot, kind })
+    if (failure && !ahead) policy.loadFailed?.(pagerError(failure.error), { slot, kind })
     if (gen !== generation || slot < 0) return false
-    if (requested[slot] === token) {
+    if (aheadOf[slot] === token) aheadOf[slot] = 0
+    const newest = requested[slot] === token
+    if (newest) {
       loadingSlots.value.delete(slot)
-      if (!record && isPlaceholder(subjectList.value[slot])) failedSlots.value.add(slot)
+      if (!record && !ahead && isPlaceholder(subjectList.value[slot])) failedSlots.value.add(slot)
     }
-    if (!record || token < (landed[slot] ?? 0)) return false
+    if (!record) {
+      const shownSince = viewedPages.value[slot] && isPlaceholder(subjectList.value[slot])
+      return ahead && newest && shownSince && !disposed ? loadInto(topicId, slot, kind) : false
+    }
+    if (token < (landed[slot] ?? 0)) return false
     // A tap made while this reply was on its way is newer than the reply.
     if ((taps[slot] ?? 0) !== tapsBefore && !isPlaceholder(subjectList.value[slot])) return false
     landed[slot] = token
@@ -498,6 +556,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     loadedAnswer[slot] = placed.userAnswer ?? null
     subjectList.value[slot] =
       kind === 'jump' && policy.freshOnJump ? placed : keepInput(subjectList.value[slot], placed)
+    if (slot === currentswiper.value) prefetchSoon()
     return true
   }
 
@@ -528,6 +587,36 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
   /** Loads a question into its slot anew (opening, jump, refresh). */
   const getSubjectListById = (topicId: Id, slot: number, kind: LoadKind = 'open') =>
     loadInto(topicId, slot, kind)
+
+  // ---- loading ahead
+
+  /** The slot's question has arrived ahead of its show, or is on its way. */
+  const fetchedAhead = (slot: number): boolean =>
+    (aheadOf[slot] ?? 0) > 0 || !isPlaceholder(subjectList.value[slot])
+
+  let prefetchPlanned = false
+  /** The shown question's neighbours, once the frame that shows it is drawn. */
+  function prefetchSoon(): void {
+    if (prefetchPlanned) return
+    prefetchPlanned = true
+    afterPaint(() => {
+      prefetchPlanned = false
+      prefetchAround(currentswiper.value)
+    })
+  }
+
+  /**
+   * Loads the questions of the pages on either side of a shown, loaded question (the next one
+   * first) that were never asked for, so that a page change draws without a round trip.
+   */
+  function prefetchAround(slot: number): void {
+    if (disposed || !inRange(slot) || isPlaceholder(subjectList.value[slot])) return
+    for (const s of [slot + 1, slot - 1]) {
+      if (s < 0 || s >= visiblePages.value || (requested[s] ?? 0) > 0) continue
+      const id = topicIdAt(s)
+      if (id !== undefined && id !== null) void loadInto(id, s, 'show', {})
+    }
+  }
 
   /** Marks a slot requested and loads its question now. */
   function loadNow(slot: number, kind: LoadKind = 'show'): Promise<boolean> {
@@ -573,10 +662,14 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     if (policy.reloadOnShow || retry || !viewedPages.value[n]) {
       viewedPages.value[n] = true
       const id = topicIdAt(n)
-      if (id !== undefined && id !== null) void handlerPushList(id, n)
+      // Fetched ahead: drawn without a round trip. A page that shows a fresh copy each time
+      // asks for one all the same and draws the early one meanwhile.
+      const early = !policy.reloadOnShow && !retry && fetchedAhead(n)
+      if (!early && id !== undefined && id !== null) void handlerPushList(id, n)
     }
     currentswiper.value = n
     sort.value = n + 1
+    prefetchSoon()
   }
 
   // ---- taps and answers

@@ -9,6 +9,8 @@ import {
   timeoutFailure,
   type FakeTransport,
 } from '@/platform/testing/fakeTransport'
+import type { FakeOutcome } from '@/platform/testing/fakeTransport'
+import type { TransportReply } from '@/platform/http'
 import { setUiImpl, type ModalOptions, type ModalResult } from '@/platform/ui'
 import { getToken, setToken } from '@/utils/auth'
 import { encryptPayload } from '@/utils/crypto/payload'
@@ -188,6 +190,12 @@ describe('what goes out', () => {
     expect(fake.lastCall()?.data).toEqual({ name: '张 三', empty: '' })
   })
 
+  it('a call in clear leaves in the task that makes it, before any rendering work queued after it', () => {
+    fake.reply({ data: {} })
+    void request({ url: '/exam/testScheduleTopic/getSimpleInfo/1' })
+    expect(fake.calls.map((c) => c.url)).toEqual([BASE + '/exam/testScheduleTopic/getSimpleInfo/1'])
+  })
+
   it('params all empty: the bare path; a POST keeps its data as the body', async () => {
     fake.reply({ data: {} })
     await request({ url: '/a', method: 'post', params: { x: '' }, data: { k: 1 }, timeout: 500 })
@@ -196,6 +204,47 @@ describe('what goes out', () => {
       method: 'POST',
       data: { k: 1 },
       timeout: 500,
+    })
+  })
+})
+
+describe('quiet calls', () => {
+  // A load made ahead of need: its failure is shown when the call is made again in the open.
+  beforeEach(() => {
+    vi.useFakeTimers()
+    setToken('tok')
+  })
+
+  it.each<[string, FakeOutcome<TransportReply>]>([
+    ['code 500', { data: { code: 500, msg: '服务异常。' } }],
+    ['another code', { data: { code: 601, msg: '题库不存在' } }],
+    ['no reply', networkFailure()],
+    ['an HTML error page', { statusCode: 502, data: '<html>Bad Gateway</html>' }],
+    ['an unreadable body', { data: '{"code":200,"data":{"id"' }],
+    ['401', { data: { code: 401 } }],
+    ['2003', { data: { code: 2003 } }],
+  ])('%s: rejects as a loud call would, shows nothing, arms no prompt', async (_name, reply) => {
+    fake.handle(() => reply)
+    const loud = await outcome(request({ url: '/x' }))
+    await vi.advanceTimersByTimeAsync(300)
+    for (const m of modals) m.close({ confirm: false, cancel: true })
+    await vi.advanceTimersByTimeAsync(0)
+    setToken('tok')
+    toasts.length = 0
+    modals.length = 0
+    const quiet = await outcome(request({ url: '/x', quiet: true }))
+    await vi.advanceTimersByTimeAsync(5000)
+    expect(quiet).toEqual(loud)
+    expect(toasts).toEqual([])
+    expect(modals).toEqual([])
+    expect(getToken()).toBe('tok')
+  })
+
+  it('a success resolves as it would', async () => {
+    fake.reply({ data: { code: 200, data: { id: 3 } } })
+    await expect(request({ url: '/x', quiet: true })).resolves.toEqual({
+      code: 200,
+      data: { id: 3 },
     })
   })
 })

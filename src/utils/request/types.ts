@@ -15,6 +15,12 @@ export interface RequestOptions {
   header?: Record<string, string | boolean>
   /** Milliseconds; 10000 when absent. */
   timeout?: number
+  /**
+   * A call made ahead of need (a question fetched before its page is shown): a failure rejects
+   * as usual but shows nothing and arms no login-end prompt. The caller asks again in the open
+   * when it needs the answer, and that call shows what went wrong.
+   */
+  quiet?: boolean
 }
 
 /** Codes arrive as numbers, sometimes as text; an absent code counts as 200. */

@@ -2,9 +2,11 @@ import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import type { PracticeRun } from '@/api/types'
+import { pages as pageTable } from '@/pages'
 import { $on, resetPageEvents } from '@/platform/events'
 import PageHost from '@/platform/PageHost.vue'
 import {
+  addPages,
   getCurrentPages,
   navigateBack,
   navigateTo,
@@ -20,6 +22,10 @@ import { PRACTICE_REPORT, START_PRACTICE_PRACTICE } from '@/routes'
 const RUN = START_PRACTICE_PRACTICE
 const REPORT = PRACTICE_REPORT
 const BASE = '/test/base'
+// The run page whose code arrives when a test lets it.
+const COLD = '/test/run-cold'
+// The first calls the page table starts as the run page opens.
+const opening = pageTable.find((p) => p.path === RUN)?.opening
 
 // The demo examinee's running run of the province bank 301 (seed): seven questions, the first
 // three answered (right, wrong, right), to go on at the fourth, 12 min 34 s spent.
@@ -49,7 +55,7 @@ beforeEach(async () => {
   resetPageStack()
   registerPages([
     { path: BASE, titleBar: 'own', component: async () => stub('Base') },
-    { path: RUN, titleBar: 'own', component: async () => RunPage },
+    { path: RUN, titleBar: 'own', component: async () => RunPage, opening },
     { path: REPORT, titleBar: 'own', component: async () => stub('Report') },
   ])
   host = mount(PageHost, { attachTo: document.body })
@@ -58,6 +64,8 @@ beforeEach(async () => {
 })
 
 afterEach(async () => {
+  // The run page goes, and with it what its opening would still ask for.
+  reLaunch(BASE)
   host.unmount()
   await api.close()
   vi.useRealTimers()
@@ -121,10 +129,12 @@ describe('taking a run', () => {
 
   it('a running run of the level is resumed at its next question without a start call', async () => {
     await open(byLevel(0, BANK))
-    expect(api.paths()).toEqual([
+    // Its neighbours may follow, fetched ahead.
+    expect(api.paths().slice(0, 2)).toEqual([
       `POST /exam/testSchedule/queryProvDoingId/${BANK}`,
       `GET /exam/testScheduleTopic/getSimpleInfo/${seeded.nextTitleId}`,
     ])
+    expect(api.paths().filter((p) => p.includes('/startByProvince/'))).toEqual([])
     expect(position()).toBe('4/7')
     expect(info()).toBe('【县级】瓦斯检查工')
   })
@@ -162,6 +172,55 @@ describe('taking a run', () => {
     await shown().find('button.retry').trigger('click')
     await settle()
     expect(shown().find('.stem').exists()).toBe(true)
+  })
+})
+
+describe('the road to the first question', () => {
+  let arrive: () => void = () => {}
+  function openCold(startInfo: Record<string, unknown>): void {
+    const code = new Promise<void>((resolve) => (arrive = resolve))
+    addPages([{ path: COLD, titleBar: 'own', component: () => code.then(() => RunPage), opening }])
+    navigateTo(`${COLD}?startInfo=${encodeURIComponent(JSON.stringify(startInfo))}`)
+  }
+  const question = (id: unknown) => `GET /exam/testScheduleTopic/getSimpleInfo/${id}`
+
+  it.each([
+    [
+      'continuing: the run and the question it goes on at, at the tap',
+      () => continuing(seeded.nextTitleId),
+      () => [`GET /exam/testSchedule/getSimpleInfo/${RUN_ID}`, question(seeded.nextTitleId)],
+    ],
+    [
+      'by level: the doing call, then its next question as soon as it answers',
+      () => byLevel(0, BANK),
+      () => [`POST /exam/testSchedule/queryProvDoingId/${BANK}`, question(seeded.nextTitleId)],
+    ],
+  ])('%s, before the page’s code has arrived', async (_what, startInfo, calls) => {
+    openCold(startInfo())
+    await settle()
+    expect(api.paths()).toEqual(calls())
+    arrive()
+    await settle()
+    expect(position()).toBe('4/7')
+    expect(shown().find('.stem').exists()).toBe(true)
+    // Each asked for once: the page takes what went out at the tap.
+    expect(api.paths().slice(0, 2)).toEqual(calls())
+    expect(api.paths().filter((p) => p === question(seeded.nextTitleId))).toHaveLength(1)
+  })
+
+  it('a question asked at the tap that the run does not hold shows nothing; the first one opens', async () => {
+    const [first] = topicIds(seeded)
+    openCold(continuing(999999))
+    arrive()
+    await settle()
+    expect(api.paths().slice(0, 2)).toEqual([
+      `GET /exam/testSchedule/getSimpleInfo/${RUN_ID}`,
+      question(999999),
+    ])
+    expect(position()).toBe('1/7')
+    expect(shown().find('.stem').exists()).toBe(true)
+    expect(api.paths()).toContain(question(first))
+    expect(ui.showToast).not.toHaveBeenCalled()
   })
 })
 
@@ -309,17 +368,21 @@ describe('redo and restart', () => {
 
   it('a failed restart keeps the list, clears this visit and leaves the clock at 00:00:00', async () => {
     vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
-    const second = topicIds(seeded)[1]
+    const [first, second] = topicIds(seeded)
+    const loadsOfFirst = () => api.paths().filter((p) => p.endsWith(`/getSimpleInfo/${first}`))
     await open(continuing(second))
     await settle()
+    // The first question comes ahead as the second one's neighbour.
+    for (let i = 0; i < 100 && loadsOfFirst().length === 0; i++)
+      await new Promise((r) => setTimeout(r, 5))
+    expect(loadsOfFirst()).toHaveLength(1)
     api.refuse(/\/retry$/)
     await button('重新做题')!.trigger('click')
     document.querySelector<HTMLButtonElement>('.restart-prompt .btn.filled')!.click()
     await settle()
     expect(position()).toBe('1/7')
-    expect(
-      api.paths().filter((p) => p.endsWith(`/getSimpleInfo/${topicIds(seeded)[0]}`)),
-    ).toHaveLength(1)
+    // Shown and loaded anew.
+    expect(loadsOfFirst()).toHaveLength(2)
     vi.advanceTimersByTime(3000)
     await flushPromises()
     expect(frame().find('[role="timer"]').text()).toBe('00:00:00')

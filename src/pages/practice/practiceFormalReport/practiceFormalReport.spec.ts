@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import type { TopicRecord } from '@/api/types'
 import PageHost from '@/platform/PageHost.vue'
@@ -212,12 +212,16 @@ describe('exam review', () => {
     // Right A,B,C, answered A: the three right letters green, D plain.
     expect(marks()).toEqual(['right', 'right', 'right', 'plain'])
     expect(shown().find('.strip').text()).toBe('正确答案A,B,C你的答案A')
+    const last = LAST_FORMAL_TOPIC
+    // The question before comes ahead, to be drawn while the fresh copy of its show is asked.
+    await vi.waitFor(() => expect(loads()).toEqual([last, last - 1]))
     const pager = top().find('.pager-swiper')
     await pager.trigger('keydown', { key: 'ArrowLeft' })
     await settle()
+    await vi.waitFor(() => expect(loads()).toEqual([last, last - 1, last - 1, last - 2]))
     await pager.trigger('keydown', { key: 'ArrowRight' })
     await settle()
-    expect(loads()).toEqual([LAST_FORMAL_TOPIC, LAST_FORMAL_TOPIC - 1, LAST_FORMAL_TOPIC])
+    expect(loads()).toEqual([last, last - 1, last - 1, last - 2, last])
     // No favourite star on an exam review.
     expect(button('收藏')).toBeUndefined()
   })

@@ -1,5 +1,5 @@
 import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, h, type Component } from 'vue'
 import type { PracticeRun, TopicRecord } from '@/api/types'
 import PageHost from '@/platform/PageHost.vue'
@@ -201,17 +201,21 @@ describe('review of a run', () => {
       .filter((p) => p.includes('/testScheduleTopic/getSimpleInfo/'))
       .map((p) => p.split('/').pop())
 
-  it('opened from cell 4 shows question 4; swiping to 3 and back loads 3 once and not 4 again', async () => {
+  it('opened from cell 4 shows question 4; its neighbours come ahead, each question once', async () => {
     await go(
       `${ANALYSIS}?startInfo=${encodeURIComponent(JSON.stringify({ id: RUN, itemId: 10010 }))}`,
     )
     expect(position()).toBe('4/7')
+    expect(loads()[0]).toBe('10010')
+    await vi.waitFor(() => expect(loads()).toEqual(['10010', '10011', '10009']))
     const pager = top().find('.pager-swiper')
     await pager.trigger('keydown', { key: 'ArrowLeft' })
     await settle()
+    // Question 3 was there before the swipe; its own neighbour 2 comes ahead now.
+    await vi.waitFor(() => expect(loads()).toEqual(['10010', '10011', '10009', '10008']))
     await pager.trigger('keydown', { key: 'ArrowRight' })
     await settle()
-    expect(loads()).toEqual(['10010', '10009'])
+    expect(loads()).toEqual(['10010', '10011', '10009', '10008'])
     expect(position()).toBe('4/7')
     // A right answer: the option marked right, both strip lines alike.
     const right = (await topic(10010)).examTitleRightAnswer

@@ -94,22 +94,30 @@ async function swipeTo(n: number): Promise<void> {
 }
 
 describe('the favourites practice', () => {
-  it('loads in list order: the loaded questions and one blank page, none after the last', async () => {
+  it('loads in list order, each question once and the next one ahead of its page; none after the last', async () => {
     await favourites(1003, 1004)
     await open()
     expect(api.paths()[0]).toBe('GET /title/titleCollection/titleId/list')
-    expect(loads()).toEqual(['GET /title/title/1002'])
+    expect(loads()[0]).toBe('GET /title/title/1002')
     expect(position()).toBe('1/3')
     expect(shown().text()).toContain('煤矿安全生产方针是')
-    // The shown page and the blank page after it.
-    expect(panes()).toHaveLength(2)
+    // The next question arrives ahead of its page, which is drawn before the swipe reaches it.
+    await vi.waitFor(() =>
+      expect(loads()).toEqual(['GET /title/title/1002', 'GET /title/title/1003']),
+    )
+    await vi.waitFor(() => expect(panes()[1].find('.stem').exists()).toBe(true))
     await swipeTo(1)
-    expect(loads()).toEqual(['GET /title/title/1002', 'GET /title/title/1003'])
+    await vi.waitFor(() => expect(loads()).toHaveLength(3))
     await swipeTo(2)
     expect(position()).toBe('3/3')
     // No page after the last question, and no load past the end.
     expect(frame().find('.step.next').attributes('disabled')).toBeDefined()
-    expect(loads()).toHaveLength(3)
+    await settle()
+    expect(loads()).toEqual([
+      'GET /title/title/1002',
+      'GET /title/title/1003',
+      'GET /title/title/1004',
+    ])
   })
 
   it('judges on the phone: a right single choice moves on, a wrong one shows the strip', async () => {
