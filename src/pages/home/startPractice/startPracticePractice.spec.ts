@@ -22,8 +22,10 @@ import { PRACTICE_REPORT, START_PRACTICE_PRACTICE } from '@/routes'
 const RUN = START_PRACTICE_PRACTICE
 const REPORT = PRACTICE_REPORT
 const BASE = '/test/base'
-// The run page whose code arrives when a test lets it.
-const COLD = '/test/run-cold'
+// The run page whose code arrives when a test lets it: a route of its own each time, as the
+// page host keeps a route's code once it has arrived.
+const COLD = '/test/run-cold-'
+let colds = 0
 // The first calls the page table starts as the run page opens.
 const opening = pageTable.find((p) => p.path === RUN)?.opening
 
@@ -179,8 +181,9 @@ describe('the road to the first question', () => {
   let arrive: () => void = () => {}
   function openCold(startInfo: Record<string, unknown>): void {
     const code = new Promise<void>((resolve) => (arrive = resolve))
-    addPages([{ path: COLD, titleBar: 'own', component: () => code.then(() => RunPage), opening }])
-    navigateTo(`${COLD}?startInfo=${encodeURIComponent(JSON.stringify(startInfo))}`)
+    const route = COLD + ++colds
+    addPages([{ path: route, titleBar: 'own', component: () => code.then(() => RunPage), opening }])
+    navigateTo(`${route}?startInfo=${encodeURIComponent(JSON.stringify(startInfo))}`)
   }
   const question = (id: unknown) => `GET /exam/testScheduleTopic/getSimpleInfo/${id}`
 
@@ -197,12 +200,11 @@ describe('the road to the first question', () => {
     ],
   ])('%s, before the page’s code has arrived', async (_what, startInfo, calls) => {
     openCold(startInfo())
-    await settle()
-    expect(api.paths()).toEqual(calls())
+    // The server's replies take their time on a busy machine; the code is held back meanwhile.
+    await vi.waitFor(() => expect(api.paths()).toEqual(calls()))
     arrive()
-    await settle()
+    await vi.waitFor(() => expect(shown().find('.stem').exists()).toBe(true))
     expect(position()).toBe('4/7')
-    expect(shown().find('.stem').exists()).toBe(true)
     // Each asked for once: the page takes what went out at the tap.
     expect(api.paths().slice(0, 2)).toEqual(calls())
     expect(api.paths().filter((p) => p === question(seeded.nextTitleId))).toHaveLength(1)
@@ -212,13 +214,12 @@ describe('the road to the first question', () => {
     const [first] = topicIds(seeded)
     openCold(continuing(999999))
     arrive()
-    await settle()
+    await vi.waitFor(() => expect(shown().find('.stem').exists()).toBe(true))
     expect(api.paths().slice(0, 2)).toEqual([
       `GET /exam/testSchedule/getSimpleInfo/${RUN_ID}`,
       question(999999),
     ])
     expect(position()).toBe('1/7')
-    expect(shown().find('.stem').exists()).toBe(true)
     expect(api.paths()).toContain(question(first))
     expect(ui.showToast).not.toHaveBeenCalled()
   })
