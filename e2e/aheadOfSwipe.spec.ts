@@ -4,6 +4,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type LogEntry } from './fixtures'
 import { swipe } from './touch'
+import { openRunFromHome } from './pages'
 
 const top = (page: Page) => page.locator('.page-frame:visible')
 const position = (page: Page) => top(page).locator('.info-line .position')
@@ -14,16 +15,6 @@ const toast = (page: Page, text: string) => page.locator('.van-toast', { hasText
 const TOPIC = '/exam/testScheduleTopic/getSimpleInfo/'
 const topicLoads = (log: LogEntry[]) =>
   log.filter((e) => e.path.startsWith(TOPIC)).map((e) => e.path.slice(TOPIC.length))
-
-/** The seeded running run (7 questions, going on at question 4), tapped on home. */
-async function openRunFromHome(page: Page) {
-  await page.goto('/')
-  await page
-    .getByRole('button', { name: /通用部分/ })
-    .first()
-    .click()
-  await expect(position(page)).toHaveText('4/7')
-}
 
 test('a swipe draws the next question at once, asked for ahead; swiping back asks for nothing', async ({
   page,

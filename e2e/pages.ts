@@ -1,6 +1,6 @@
 // Reaching pages as the app does: the visible page frame, and a page opened on top through the
 // e2e build's test seam, as another page would open it.
-import type { Page } from '@playwright/test'
+import { expect, type Page } from '@playwright/test'
 
 export const topFrame = (page: Page) => page.locator('.page-frame:visible')
 
@@ -22,4 +22,15 @@ export async function openPage(
     },
     [url, params] as const,
   )
+}
+
+/** Opens the seeded running run (7 questions, 3 answered, continuing at question 4) from home. */
+export async function openRunFromHome(page: Page): Promise<void> {
+  await page.goto('/')
+  await page
+    .getByRole('button', { name: /通用部分/ })
+    .first()
+    .click()
+  await expect(page).toHaveURL(/startPracticePractice/)
+  await expect(topFrame(page).locator('.info-line .position')).toHaveText('4/7')
 }

@@ -3,7 +3,7 @@
 import type { Page } from '@playwright/test'
 import { expect, test, type LogEntry } from './fixtures'
 import { swipe } from './touch'
-import { openPage } from './pages'
+import { openPage, openRunFromHome } from './pages'
 
 const RUN_PAGE = '/pages/home/startPractice/startPracticePractice'
 
@@ -17,17 +17,6 @@ const cell = (page: Page, n: number) =>
 
 const answersIn = (log: LogEntry[]) =>
   log.filter((e) => e.path === '/exam/testScheduleTopic/answer').map((e) => e.body)
-
-/** Opens the seeded running run (7 questions, 3 answered, continuing at question 4) from home. */
-async function openRunFromHome(page: Page) {
-  await page.goto('/')
-  await page
-    .getByRole('button', { name: /通用部分/ })
-    .first()
-    .click()
-  await expect(page).toHaveURL(/startPracticePractice/)
-  await expect(position(page)).toHaveText('4/7')
-}
 
 test('a run from home: every type, the clock, the card and a jump, hand-in, report and reviews', async ({
   page,
