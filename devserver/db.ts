@@ -1,6 +1,6 @@
 // The dev server's in-memory data. Records are stored normalised (ids and links); routes build
 // the wire records (UserInfo, PracticeRunRow, ExamTranscript, trees) from them when they answer.
-import type { AdminDb } from './admin/model'
+import type { AdminDb, DbMakeup } from './adminDb'
 
 /** 0 判断, 1 单选, 2 多选, 3 问答, 4 实操. */
 export type QuestionType = 0 | 1 | 2 | 3 | 4
@@ -300,6 +300,14 @@ export function findWorkType(db: Db, id: number): DbWorkType | undefined {
 export function findQuestion(db: Db, id: number): DbQuestion | undefined {
   return db.questions.find((q) => q.id === id)
 }
+
+/** The formal transcripts of a schedule. */
+export function transcriptsOf(db: Db, scheduleId: number): DbTranscript[] {
+  return db.transcripts.filter((t) => t.examScheduleId === scheduleId && t.examType === 0)
+}
+
+export const makeupsOf = (db: Db, scheduleId: number): DbMakeup[] =>
+  db.admin.makeups.filter((m) => m.scheduleId === scheduleId)
 
 export interface TreeNode {
   id: number

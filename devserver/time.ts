@@ -1,5 +1,8 @@
 // Times travel as "YYYY-MM-DD HH:mm:ss" in the server's local time.
 
+/** The one clock the exam models read, the examinees' and the administrators'; tests replace `now`. */
+export const examClock = { now: (): number => Date.now() }
+
 const pad = (n: number): string => String(n).padStart(2, '0')
 
 export function formatTime(d: Date): string {

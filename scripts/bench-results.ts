@@ -5,7 +5,7 @@
 import { parseArgs } from 'node:util'
 import { buildServer } from '../devserver/app.ts'
 import type { Db, DbTranscript } from '../devserver/db.ts'
-import type { DbAdminSchedule } from '../devserver/admin/model.ts'
+import type { DbAdminSchedule } from '../devserver/adminDb.ts'
 import { seed, SEED } from '../devserver/seed.ts'
 import { staffOf } from '../devserver/seed/mine.ts'
 import { formatTime } from '../devserver/time.ts'

@@ -3,7 +3,7 @@ import ExcelJS from 'exceljs'
 import { keepFile, type FileHost } from '../fileHost'
 import { formatTime } from '../time'
 import { randomFileName } from '../uploads'
-import type { DbAdminSchedule } from './model'
+import type { DbAdminSchedule } from '../adminDb'
 import type { ResultRow } from './results'
 
 export const EXPORT_HEADER = ['序号', '姓名', '单位', '工种', '成绩', '状态', '补考成绩'] as const

@@ -2,20 +2,12 @@
 // examinee's transcript of the exam waits for the make-up ("需补考", status 3) in that window;
 // the paper it held is kept on the make-up, so the exam's own score and every earlier make-up
 // score stay readable.
-import { newId, type Db } from '../db'
+import type { DbAdminSchedule, DbMakeup } from '../adminDb'
+import { makeupsOf, newId, transcriptsOf, type Db } from '../db'
 import { ApiError } from '../envelope'
 import { idOf } from '../request'
 import { formatTime, parseTime } from '../time'
-import { transcriptsOf, type DbAdminSchedule } from './model'
-import {
-  countsOf,
-  makeupsOf,
-  paperResult,
-  papersOf,
-  resultRowOf,
-  latestFailed,
-  type DbMakeup,
-} from './results'
+import { countsOf, paperResult, papersOf, resultRowOf, latestFailed } from './results'
 
 const TIME = /^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/
 

@@ -2,7 +2,7 @@
 //   POST /__dev/admin/finishMakeup {makeupId, scores: {userId: score}}  the make-up is over
 import type { FastifyInstance } from 'fastify'
 import { ApiError, ok } from '../envelope'
-import { examClock } from '../exam/model'
+import { examClock } from '../time'
 import { finishMakeup } from './makeup'
 
 export async function makeupTestHooks(app: FastifyInstance): Promise<void> {

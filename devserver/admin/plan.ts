@@ -4,7 +4,7 @@ import QRCode from 'qrcode'
 import type { Db } from '../db'
 import { ApiError } from '../envelope'
 import { randomFileName } from '../uploads'
-import type { DbAdminSchedule } from './model'
+import type { DbAdminSchedule } from '../adminDb'
 
 /** The app's formal-exam entry, which the exam tab's scanner opens. */
 export const EXAM_ENTRY_ROUTE = '/pages/exame/formalExame/formalExame'

@@ -1,36 +1,17 @@
 // The examinees' results of an administered exam as the administrators read them: each paper's
 // state worked out from its transcript and the clock, the make-up scores after it, and the
 // result list's filters, order and counts.
-import type { Db, DbDept, DbTranscript, DbUser, DbWorkType } from '../db'
+import type { DbAdminSchedule, PaperResult } from '../adminDb'
+import {
+  makeupsOf,
+  transcriptsOf,
+  type Db,
+  type DbDept,
+  type DbTranscript,
+  type DbUser,
+  type DbWorkType,
+} from '../db'
 import { parseTime } from '../time'
-import { transcriptsOf, type DbAdminSchedule } from './model'
-
-/** One paper as the result records carry it: statuses as texts, the score a number. */
-export interface PaperResult {
-  /** "0" not started, "1" in the exam, "2" finished (also: the window ended unattended). */
-  examStatus: '0' | '1' | '2'
-  /** "0" did not take part. */
-  takeTestStatus: '0' | '1'
-  /** "0" failed (or no pass yet). */
-  isPass: '0' | '1'
-  examScore: number
-}
-
-/** A make-up exam of a schedule; its papers live on the examinees' transcripts. */
-export interface DbMakeup {
-  id: number
-  scheduleId: number
-  examStartTime: string
-  examEndTime: string
-  createTime: string
-  entries: DbMakeupEntry[]
-}
-
-export interface DbMakeupEntry {
-  userId: number
-  /** The paper as it stood when this make-up was created. */
-  before: PaperResult
-}
 
 // The examinees of an exam share a handful of window texts: parsed once, not once a paper.
 const parsedTimes = new Map<string, number>()
@@ -59,9 +40,6 @@ export function paperResult(t: DbTranscript, now: number): PaperResult {
     return { examStatus: '2', takeTestStatus: '0', isPass: '0', examScore: 0 }
   return { examStatus: '0', takeTestStatus: '0', isPass: '0', examScore: 0 }
 }
-
-export const makeupsOf = (db: Db, scheduleId: number): DbMakeup[] =>
-  db.admin.makeups.filter((m) => m.scheduleId === scheduleId)
 
 /** By id, the first record of each id as `find` would give it. */
 function byId<T>(items: readonly T[], id: (item: T) => number): Map<number, T> {

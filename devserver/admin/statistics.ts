@@ -1,9 +1,10 @@
 // The yearly figures of exam administration, worked out from the administered formal exams that
 // start in the year and their papers (the exams' own and the make-ups').
-import type { Db } from '../db'
+import type { PaperResult } from '../adminDb'
+import { transcriptsOf, type Db } from '../db'
 import { parseTime } from '../time'
-import { examBanksOf, transcriptsOf } from './model'
-import { papersOf, rateText, scheduleCounts, type PaperResult } from './results'
+import { examBanksOf } from './model'
+import { papersOf, rateText, scheduleCounts } from './results'
 
 const taken = (p: PaperResult) => p.takeTestStatus === '1' && p.examStatus === '2'
 

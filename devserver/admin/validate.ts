@@ -13,11 +13,11 @@ import {
   QUESTION_KINDS,
   SCORE_KEY,
   levelCountKey,
-  totalScore,
   type Counts,
   type DbWorkBank,
   type LevelKey,
-} from './model'
+} from '../adminDb'
+import { totalScore } from './model'
 
 const fail = (msg: string): never => {
   throw new ApiError(500, msg)

@@ -6,6 +6,7 @@ import type { CardEntry, TopicRecord, TypeLists } from '../../src/api/types.ts'
 import {
   findQuestion,
   newId,
+  topDeptOf,
   type Db,
   type DbExamSchedule,
   type DbPaperTopic,
@@ -20,16 +21,13 @@ import { assertOffOpenPapers } from './openPapers'
 import { judgeAnswer } from '../practice/judge'
 import { inListOrder } from '../practice/model'
 import { administeredQuestions, drawnOfType, examQuestions } from './paperDraw'
-import { formatTime, parseTime } from '../time'
-import { isOfferedTo } from '../routes/worktype'
+import { examClock, formatTime, parseTime } from '../time'
+import { isOfferedTo } from '../workTypeOffer'
 
 export const RESET_MSG = '考试已重置，请返回首页重新考试！'
 export const TRANSCRIPT_NOT_FOUND = '考试信息不存在'
 export const PASS_MINUTES = 10
 export const TIME_UP = '考试时间已结束'
-
-/** The one clock the exam model reads; tests replace `now`. */
-export const examClock = { now: (): number => Date.now() }
 
 interface PaperRun {
   /** Clock reading (ms) after which answers are refused. */
@@ -88,6 +86,30 @@ export function scheduleOf(db: Db, t: DbTranscript): DbExamSchedule | undefined 
 export function examEndOf(s: DbExamSchedule | undefined, t: DbTranscript): string {
   const end = s?.examEndTime ?? ''
   return end !== '' && ms(t.examEndTime) > ms(end) ? t.examEndTime : end
+}
+
+/** The wire record `ExamTranscript` of a transcript, with what its exam schedule adds. */
+export function transcriptOf(db: Db, t: DbTranscript) {
+  const s = findExamSchedule(db, t.examScheduleId)
+  return {
+    id: t.id,
+    examScheduleId: t.examScheduleId,
+    esExamName: s?.examName ?? '',
+    examType: t.examType,
+    examStatus: t.examStatus,
+    examStartTime: t.examStartTime,
+    examEndTime: t.examEndTime,
+    esExamEndTime: examEndOf(s, t),
+    sdDeptTopName: s ? (topDeptOf(db, s.deptId)?.name ?? '') : '',
+    esTotalNum: s ? s.singleNum + s.judgeNum + s.multipleNum : 0,
+    passScore: s?.passScore ?? 0,
+    enableDynamicPwd: s?.enableDynamicPwd ?? '1',
+    enableFacialVer: s?.enableFacialVer ?? '1',
+    examNotice: s?.examNotice ?? '',
+    isPass: t.isPass,
+    examScore: t.examScore,
+    submitTime: t.submitTime,
+  }
 }
 
 /** The user's transcript; another user's answers like an unknown id. */

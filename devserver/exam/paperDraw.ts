@@ -5,14 +5,13 @@
 import { randomInt } from 'node:crypto'
 import { findWorkType, type Db, type DbQuestion, type DbUser, type QuestionType } from '../db'
 import {
-  examBanksOf,
-  KIND_TOTAL,
   KIND_TYPE,
   LEVEL_KEYS,
   levelCountKey,
   QUESTION_KINDS,
   type DbAdminSchedule,
-} from '../admin/model'
+} from '../adminDb'
+import { examBanksOf, KIND_TOTAL } from '../admin/model'
 import { bankSubtree, unitOf } from '../practice/model'
 
 /** `n` questions drawn at random from the pool, in the order drawn. */

@@ -6,8 +6,7 @@ import { findWorkType, type Db, type DbTranscript, type DbUser } from '../db'
 import { ApiError } from '../envelope'
 import { formatElapsed } from '../practice/clock'
 import { parseTime } from '../time'
-import { transcriptOf } from '../routes/home'
-import { ownTranscript, paperCard } from './model'
+import { ownTranscript, paperCard, transcriptOf } from './model'
 
 export const NOT_HANDED_IN = '试卷尚未交卷，暂无考试结果'
 

@@ -7,8 +7,8 @@ import type { FastifyInstance } from 'fastify'
 import { newId, type DbQuestion } from '../db'
 import { ApiError, ok } from '../envelope'
 import { SEED } from '../seed/ids'
-import { formatTime } from '../time'
-import { examClock, expirePaper, resetTranscript, runtimeOf } from './model'
+import { examClock, formatTime } from '../time'
+import { expirePaper, resetTranscript, runtimeOf } from './model'
 
 export const MAX_SEED_PAPER = 10_000
 

@@ -6,14 +6,9 @@ import type { FastifyInstance, FastifyRequest } from 'fastify'
 import { findWorkType, newId, type Db } from '../db'
 import { ApiError, ok, page } from '../envelope'
 import { bodyRecord, currentUser, idOf, pathParam, queryRecord, textField } from '../request'
-import { formatTime, parseTime } from '../time'
-import {
-  deptUserTree,
-  scheduleOf,
-  syncTranscripts,
-  type DbAdminSchedule,
-  type DbScheduleUser,
-} from '../admin/model'
+import { examClock, formatTime, parseTime } from '../time'
+import type { DbAdminSchedule, DbScheduleUser } from '../adminDb'
+import { deptUserTree, scheduleOf, syncTranscripts } from '../admin/model'
 import {
   countOf,
   countsOf,
@@ -27,7 +22,6 @@ import { drawByWorkType } from '../admin/draw'
 import { authVerify, freshDynamicPwd, publishExamCode, RENAME_EMPTY_MSG } from '../admin/plan'
 import { isPlatformAdmin } from './user'
 import { imageFormatOf, NOT_A_PICTURE_MSG } from '../uploads'
-import { examClock } from '../exam/model'
 
 export const ADMIN_ONLY_MSG = '没有权限：仅平台管理员可以使用考试管理功能'
 

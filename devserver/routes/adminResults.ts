@@ -8,7 +8,7 @@ import { createMakeup } from '../admin/makeup'
 import { exportResults } from '../admin/export'
 import { filteredResults, resultList } from '../admin/results'
 import { yearStatistics } from '../admin/statistics'
-import { examClock } from '../exam/model'
+import { examClock } from '../time'
 import { adminOnly } from './admin'
 
 const FILES_ROOT = '/files'

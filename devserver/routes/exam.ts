@@ -15,11 +15,11 @@ import {
   startFormal,
   startMock,
   submitPaper,
+  transcriptOf,
 } from '../exam/model'
 import { bodyRecord, currentUser, idOf, pathParam, queryRecord, textField } from '../request'
 import { pictureFormat, storePicture, uploadedFile } from '../uploads'
 import { dynamicPwdKey } from '../state'
-import { transcriptOf } from './home'
 
 const byNewest = (a: string, b: string) => (a < b ? 1 : a > b ? -1 : 0)
 

@@ -1,8 +1,8 @@
 // Home: the signed-in user's practice runs and exams, the notices, and deleting practice runs.
 import type { FastifyInstance } from 'fastify'
-import { topDeptOf, type Db, type DbNotice, type DbPracticeRun, type DbTranscript } from '../db'
+import type { DbNotice, DbPracticeRun } from '../db'
 import { ApiError, ok, okRows } from '../envelope'
-import { examEndOf, findExamSchedule } from '../exam/model'
+import { transcriptOf } from '../exam/model'
 import { currentUser, pathParam, queryRecord } from '../request'
 
 /** The wire record `PracticeRunRow` of a run. */
@@ -21,30 +21,6 @@ export function practiceRunRowOf(run: DbPracticeRun) {
     failNum,
     rightRateStr: titleNum === 0 ? '0' : String(Math.round((rightNum / titleNum) * 100)),
     nextTitleId: run.nextTitleId,
-  }
-}
-
-/** The wire record `ExamTranscript` of a transcript, with what its exam schedule adds. */
-export function transcriptOf(db: Db, t: DbTranscript) {
-  const s = findExamSchedule(db, t.examScheduleId)
-  return {
-    id: t.id,
-    examScheduleId: t.examScheduleId,
-    esExamName: s?.examName ?? '',
-    examType: t.examType,
-    examStatus: t.examStatus,
-    examStartTime: t.examStartTime,
-    examEndTime: t.examEndTime,
-    esExamEndTime: examEndOf(s, t),
-    sdDeptTopName: s ? (topDeptOf(db, s.deptId)?.name ?? '') : '',
-    esTotalNum: s ? s.singleNum + s.judgeNum + s.multipleNum : 0,
-    passScore: s?.passScore ?? 0,
-    enableDynamicPwd: s?.enableDynamicPwd ?? '1',
-    enableFacialVer: s?.enableFacialVer ?? '1',
-    examNotice: s?.examNotice ?? '',
-    isPass: t.isPass,
-    examScore: t.examScore,
-    submitTime: t.submitTime,
   }
 }
 

@@ -2,24 +2,10 @@
 // (the general ones and the own unit's), and the bare list of the own unit's work types.
 import type { FastifyInstance } from 'fastify'
 import type { NamedItem, WorkTypeNode } from '../../src/api/types.ts'
-import { topDeptOf, type Db, type DbUser, type DbWorkType } from '../db'
+import type { Db, DbUser } from '../db'
 import { ok } from '../envelope'
 import { currentUser } from '../request'
-
-const isOwnUnitType = (db: Db, user: DbUser, w: DbWorkType): boolean => {
-  const top = topDeptOf(db, user.deptId)
-  return !w.category && w.companyType === 0 && top !== undefined && w.deptId === top.id
-}
-
-/** The unit's own work types: those owned by the user's top unit. */
-function ownUnitTypes(db: Db, user: DbUser): DbWorkType[] {
-  return db.workTypes.filter((w) => isOwnUnitType(db, user, w))
-}
-
-/** A work type the user may practise or sit a mock exam of: a general one or the own unit's. */
-export function isOfferedTo(db: Db, user: DbUser, w: DbWorkType): boolean {
-  return !w.category && (w.companyType === 1 || isOwnUnitType(db, user, w))
-}
+import { isOfferedTo, ownUnitTypes } from '../workTypeOffer'
 
 /** A unit's own work type is marked in the tree's label; `name` stays the bare name. */
 export const UNIT_MARK = '（本矿）'

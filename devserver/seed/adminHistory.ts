@@ -2,7 +2,7 @@
 // records, the yearly statistics and the result lists read them. One of them is a mine-wide exam
 // of a few hundred examinees; one has had a make-up.
 import type { Db, DbTranscript } from '../db'
-import type { DbAdminSchedule } from '../admin/model'
+import type { DbAdminSchedule } from '../adminDb'
 import { paperResult } from '../admin/results'
 import { parseTime } from '../time'
 import type { SeedContext } from './context'

@@ -1,9 +1,9 @@
 // The mine as exam administration sees it: more units down to the fourth level, a few hundred
 // staff in them, the exam defaults and administrators' schedules in every reporting state,
 // placed relative to the seed's clock.
-import type { Db, DbDept, DbUser } from '../db'
-import type { AdminDb, DbAdminSchedule, DbScheduleUser, ExamDefaults } from '../admin/model'
-import { syncTranscripts, transcriptsOf } from '../admin/model'
+import { transcriptsOf, type Db, type DbDept, type DbUser } from '../db'
+import type { AdminDb, DbAdminSchedule, DbScheduleUser, ExamDefaults } from '../adminDb'
+import { syncTranscripts } from '../admin/model'
 import { formatTime, parseTime } from '../time'
 import type { SeedContext } from './context'
 import { SEED } from './ids'
