@@ -17,7 +17,7 @@ import {
 } from '../db'
 import { examineeViewOf } from '../admin/model'
 import { ApiError } from '../envelope'
-import { assertOffOpenPapers } from './openPapers'
+import { assertOffOpenPapers } from '../openPapers'
 import { judgeAnswer } from '../practice/judge'
 import { inListOrder } from '../practice/model'
 import { administeredQuestions, drawnOfType, examQuestions } from './paperDraw'

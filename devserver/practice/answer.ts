@@ -2,7 +2,7 @@
 import type { AnswerVerdict } from '../../src/api/types.ts'
 import type { Db, DbUser } from '../db'
 import { ApiError } from '../envelope'
-import { assertOffOpenPapers } from '../exam/openPapers'
+import { assertOffOpenPapers } from '../openPapers'
 import { nowText, touchRun } from './clock'
 import { judgeAnswer } from './judge'
 import { ownTopic } from './model'

@@ -4,7 +4,7 @@
 import type { BankTitleRecord, BankTypeNode, CollectionCount } from '../../src/api/types.ts'
 import type { Db, DbQuestion, DbUser, QuestionType } from '../db'
 import { ApiError } from '../envelope'
-import { assertOffOpenPapers, offOpenPapers } from '../exam/openPapers'
+import { assertOffOpenPapers, offOpenPapers } from '../openPapers'
 import { bankSubtree, isQuestionOpenTo, optionVosOf, questionIndex, TOPIC_NOT_FOUND } from './model'
 
 export interface FavouriteFilter {

@@ -23,7 +23,7 @@ import {
   type QuestionType,
 } from '../db'
 import { ApiError } from '../envelope'
-import { assertOffOpenPapers } from '../exam/openPapers'
+import { assertOffOpenPapers } from '../openPapers'
 import { formatElapsed, nowText, openRun } from './clock'
 
 export const LEVEL_LABEL: Record<BankLevel, string> = {

@@ -3,7 +3,7 @@
 import type { BankTypeNode, TopicRecord, WrongUnitItem } from '../../src/api/types.ts'
 import { findWorkType, newId, type Db, type DbUser, type DbWrongTopic } from '../db'
 import { ApiError } from '../envelope'
-import { offOpenPapers } from '../exam/openPapers'
+import { offOpenPapers } from '../openPapers'
 import { nowText } from './clock'
 import { bankSubtree, questionIndex, topicRecordOf } from './model'
 

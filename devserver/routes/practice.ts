@@ -5,7 +5,7 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { QuestionType } from '../db'
 import { ApiError, ok, page } from '../envelope'
-import { assertOffOpenPapers } from '../exam/openPapers'
+import { assertOffOpenPapers } from '../openPapers'
 import { answerTopic } from '../practice/answer'
 import { closeRun, nowText, openRun, touchRun } from '../practice/clock'
 import {

@@ -6,7 +6,7 @@ import type { CollectionCount, PracticeRun, TypeLists } from '../../src/api/type
 import { buildServer } from '../app'
 import { findQuestion, type DbQuestion } from '../db'
 import { examClock } from '../time'
-import { ON_OPEN_PAPER } from '../exam/openPapers'
+import { ON_OPEN_PAPER } from '../openPapers'
 import { SEED } from '../seed'
 import { call, devSession } from '../testing/apiClient'
 import { registeredRoutes } from '../testing/routes'

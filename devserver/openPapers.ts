@@ -2,8 +2,8 @@
 // server. Every route that reaches a bank question another way (the bank read, favourites,
 // practice runs, the error notebook, the review of earlier papers) refuses the paper's
 // questions or leaves them out of its lists, until the paper is handed in.
-import type { Db, DbUser } from '../db'
-import { ApiError } from '../envelope'
+import type { Db, DbUser } from './db'
+import { ApiError } from './envelope'
 
 export const ON_OPEN_PAPER = '该题在您进行中的考试试卷上，交卷后才能查看'
 
