@@ -15,6 +15,10 @@ export const BASE_PAGE = '/test/base'
 export const stubPage = (name: string): Component =>
   defineComponent({ name, setup: () => () => h('p', name) })
 
+/** A stub page under each route, named by its route. */
+export const stubPages = (routes: readonly string[]): Record<string, Component> =>
+  Object.fromEntries(routes.map((route) => [route, stubPage(route)]))
+
 /** Page-table settings a test page takes beyond its component (own title bar by default). */
 export type PageSettings = Partial<Omit<PageConfig, 'path' | 'component'>>
 
