@@ -1,22 +1,21 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import { scaled } from '@/platform/testing/timeLimit'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import { ADMIN_HOME, HOME, LOGIN, REGISTER1 } from '@/routes'
 import { saveCredential, setCredentialBackend } from '@/platform/credentials'
 import { setNotificationImpl } from '@/platform/notification'
-import PageHost from '@/platform/PageHost.vue'
-import { getCurrentPages, reLaunch, registerPages, resetPageStack } from '@/platform/pageStack'
+import { getCurrentPages, reLaunch } from '@/platform/pageStack'
 import { setStorageBackend, setStorageSync } from '@/platform/storage'
 import { createFakeTransport, type FakeTransport } from '@/platform/testing/fakeTransport'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { createMemoryCredentialBackend } from '@/platform/testing/memoryCredentials'
+import { mountPageHost, stubPage } from '@/testSeams/pageHost'
 import { getToken, setToken } from '@/utils/auth'
 import { storageKeys } from '@/utils/constants'
 import { storage } from '@/utils/storage'
 
-const stub = (name: string) => defineComponent({ name, setup: () => () => h('p', name) })
 const REGISTER = REGISTER1
 
 let host: VueWrapper
@@ -52,7 +51,7 @@ beforeAll(async () => {
   await import('jsencrypt')
 })
 
-beforeEach(() => {
+beforeEach(async () => {
   setStorageBackend()
   setActivePinia(createPinia())
   setCredentialBackend(createMemoryCredentialBackend())
@@ -65,14 +64,12 @@ beforeEach(() => {
   })
   ui = fakeUi()
   fake = createFakeTransport().install()
-  resetPageStack()
-  registerPages([
-    { path: LOGIN, titleBar: 'own', component: async () => LoginPage },
-    { path: HOME, titleBar: 'own', component: async () => stub('Home') },
-    { path: ADMIN_HOME, titleBar: 'own', component: async () => stub('AdminHome') },
-    { path: REGISTER, titleBar: 'own', component: async () => stub('Register') },
-  ])
-  host = mount(PageHost, { attachTo: document.body })
+  host = await mountPageHost({
+    [LOGIN]: LoginPage,
+    [HOME]: stubPage('Home'),
+    [ADMIN_HOME]: stubPage('AdminHome'),
+    [REGISTER]: stubPage('Register'),
+  })
 })
 
 afterEach(() => {

@@ -1,12 +1,12 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import PageHost from '@/platform/PageHost.vue'
-import { registerPages, reLaunch, resetPageStack } from '@/platform/pageStack'
+import { reLaunch } from '@/platform/pageStack'
 import { setStorageBackend } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { REGISTER } from '@/routes'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
+import { mountPageHost, settle } from '@/testSeams/pageHost'
 import RegisterPage from './register.vue'
 
 const DEPT_TREE = /^\/system\/dept\/listTree$/
@@ -19,21 +19,17 @@ const row = (label: string) => host.find(`button[aria-label^="${label}："]`)
 const sent = (tree: RegExp) => api.paths().filter((p) => tree.test(p.slice(4))).length
 const sheetItems = (name: string) => host.findAll(`[aria-label="${name}"] button`)
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
-
 /** Marks the first unit and its first sub-unit and confirms them. */
 async function chooseUnit(): Promise<void> {
   await row('单位部门').trigger('click')
-  await settle()
+  await settle(5)
   await sheetItems('单位部门一级')[0]!.trigger('click')
   await sheetItems('单位部门二级')[0]!.trigger('click')
   await host
     .findAll('button')
     .find((b) => b.text() === '确认')!
     .trigger('click')
-  await settle()
+  await settle(5)
 }
 
 beforeEach(async () => {
@@ -41,11 +37,9 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   fakeUi()
   api = await startDevApi()
-  resetPageStack()
-  registerPages([{ path: REGISTER, titleBar: 'own', component: async () => RegisterPage }])
-  host = mount(PageHost, { attachTo: document.body })
+  host = await mountPageHost({ [REGISTER]: RegisterPage })
   reLaunch(REGISTER)
-  await settle()
+  await settle(5)
 })
 
 afterEach(async () => {
@@ -75,7 +69,7 @@ describe('a row whose tree is on its way', () => {
       expect(sent(DEPT_TREE) + sent(WORK_TREE)).toBe(treesBefore + 1)
 
       api.release(tree)
-      await settle()
+      await settle(5)
       expect(row(label).attributes('aria-busy')).toBeUndefined()
       expect(sheetItems(`${label}一级`).length).toBeGreaterThan(0)
     },
@@ -84,13 +78,13 @@ describe('a row whose tree is on its way', () => {
   it('a failed tree leaves the row as it was, and the next tap asks again', async () => {
     api.refuse(DEPT_TREE)
     await row('单位部门').trigger('click')
-    await settle()
+    await settle(5)
     expect(row('单位部门').attributes('aria-busy')).toBeUndefined()
     expect(sheetItems('单位部门一级')).toHaveLength(0)
     api.heal(DEPT_TREE)
     const before = sent(DEPT_TREE)
     await row('单位部门').trigger('click')
-    await settle()
+    await settle(5)
     expect(sent(DEPT_TREE)).toBe(before + 1)
     expect(sheetItems('单位部门一级').length).toBeGreaterThan(0)
   })

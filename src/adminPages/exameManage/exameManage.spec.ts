@@ -1,9 +1,7 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
-import PageHost from '@/platform/PageHost.vue'
-import { getCurrentPages, reLaunch, registerPages, resetPageStack } from '@/platform/pageStack'
+import { getCurrentPages, reLaunch } from '@/platform/pageStack'
 import { getStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import {
@@ -16,12 +14,12 @@ import {
 } from '@/routes'
 import { USER_INFO_KEY } from '@/store/modules/user'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
+import { mountPageHost, settle, stubPages } from '@/testSeams/pageHost'
 import { getToken } from '@/utils/auth'
 import { setUpdateCancel } from '@/utils/constants'
 import AdminHome from './exameManage.vue'
 
 const ADMIN = { username: '18800000001', password: 'Admin@123456' }
-const blank = async () => defineComponent(() => () => h('p'))
 
 let host: VueWrapper
 let api: DevApi
@@ -33,13 +31,9 @@ const cards = (name: string) => section(name).findAll('.card')
 const button = (label: string) =>
   host.findAll('button').find((b) => b.text() === label || b.attributes('aria-label') === label)!
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await flushPromises()
-}
-
 async function open(): Promise<void> {
   reLaunch(ADMIN_HOME)
-  await settle()
+  await settle(5)
 }
 
 beforeEach(async () => {
@@ -47,17 +41,11 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   fakeUi()
   api = await startDevApi(ADMIN)
-  resetPageStack()
-  registerPages([
-    { path: ADMIN_HOME, titleBar: 'own', component: async () => AdminHome },
-    ...[LOGIN, EXAME_PLAN, CREATE_EXAME, ADMIN_EXAME_RECORD, UPDATE_PAGE].map((path) => ({
-      path,
-      titleBar: 'own' as const,
-      component: blank,
-    })),
-  ])
   setStorageSync(USER_INFO_KEY, { userId: 1 })
-  host = mount(PageHost, { attachTo: document.body })
+  host = await mountPageHost({
+    [ADMIN_HOME]: AdminHome,
+    ...stubPages([LOGIN, EXAME_PLAN, CREATE_EXAME, ADMIN_EXAME_RECORD, UPDATE_PAGE]),
+  })
 })
 
 afterEach(async () => {
@@ -123,7 +111,7 @@ describe('the administrators’ home', () => {
     await cards('考试记录')[0].trigger('click')
     await button('更多').trigger('click')
     await button('创建考试').trigger('click')
-    await settle()
+    await settle(5)
     expect(pages().slice(1)).toEqual([
       { route: EXAME_PLAN, query: { id: '903' } },
       { route: EXAME_PLAN, query: { id: '904', isRecord: 'isRecord' } },
@@ -138,7 +126,7 @@ describe('the administrators’ home', () => {
     expect(section('考试计划').text()).toContain('加载失败')
     api.heal(/\/exam\/schedule\/list/)
     await section('考试计划').find('button.retry').trigger('click')
-    await settle()
+    await settle(5)
     expect(cards('考试计划')).toHaveLength(4)
   })
 
@@ -156,10 +144,10 @@ describe('logout', () => {
   it('asks first; "取消" keeps everything', async () => {
     await open()
     await button('退出登录').trigger('click')
-    await settle()
+    await settle(5)
     expect(document.body.textContent).toContain('是否确认退出登录')
     await button('取消').trigger('click')
-    await settle()
+    await settle(5)
     expect(pages().map((p) => p.route)).toEqual([ADMIN_HOME])
     expect(api.paths().some((p) => p.endsWith('/auth/logout'))).toBe(false)
   })
@@ -168,9 +156,9 @@ describe('logout', () => {
     setUpdateCancel('1')
     await open()
     await button('退出登录').trigger('click')
-    await settle()
+    await settle(5)
     await button('确定').trigger('click')
-    await settle()
+    await settle(5)
     expect(api.paths().filter((p) => p.endsWith('/auth/logout'))).toHaveLength(1)
     expect(pages().map((p) => p.route)).toEqual([LOGIN])
     expect(getToken()).toBe('')
@@ -182,9 +170,9 @@ describe('logout', () => {
     await open()
     api.lose(/\/auth\/logout/)
     await button('退出登录').trigger('click')
-    await settle()
+    await settle(5)
     await button('确定').trigger('click')
-    await settle()
+    await settle(5)
     expect(pages().map((p) => p.route)).toEqual([ADMIN_HOME])
     expect(getToken()).not.toBe('')
     expect(getStorageSync(USER_INFO_KEY)).toBeTruthy()

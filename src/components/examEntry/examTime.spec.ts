@@ -41,6 +41,16 @@ describe('the formal countdown: the shorter of duration and time left', () => {
       { days: 40, hours: 2, minutes: 0, seconds: 0 },
     ],
     ['duration as text', '30', at(3600), { days: 0, hours: 0, minutes: 30, seconds: 0 }],
+    // Zero minutes is a duration, and the shorter one; only a missing number is unknown.
+    ['a zero duration', 0, at(3600), { days: 0, hours: 0, minutes: 0, seconds: 0 }],
+    ['a zero duration as text', '0', at(3600), { days: 0, hours: 0, minutes: 0, seconds: 0 }],
+    [
+      'a null duration: the time left',
+      null,
+      at(3600),
+      { days: 0, hours: 1, minutes: 0, seconds: 0 },
+    ],
+    ['an empty text: the time left', '', at(3600), { days: 0, hours: 1, minutes: 0, seconds: 0 }],
     ['the window already over', 60, at(-5), { days: 0, hours: 0, minutes: 0, seconds: 0 }],
   ])('%s', (_, duration, end, expected) => {
     expect(examCountdown(duration, end, now)).toEqual(expected)

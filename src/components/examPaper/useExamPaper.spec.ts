@@ -56,6 +56,7 @@ vi.mock('@/api/exam', () => {
 })
 
 let host: VueWrapper
+let ui: ReturnType<typeof fakeUi>
 let FormalPage: Component
 beforeAll(async () => {
   FormalPage = (await import('@/pages/home/startPractice/startPractice.vue')).default
@@ -63,7 +64,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   setStorageBackend()
-  fakeUi()
+  ui = fakeUi()
   Object.assign(paper, { startIds: [], cardIds: [], cardHeld: false })
   paper.log.length = 0
   host = await mountPageHost({})
@@ -75,11 +76,11 @@ beforeEach(async () => {
 afterEach(() => {
   paper.releaseCard()
   host.unmount()
+  vi.useRealTimers()
   document.body.innerHTML = ''
 })
 
-function openPaper(): void {
-  const time = { days: 0, hours: 1, minutes: 0, seconds: 0 }
+function openPaper(time = { days: 0, hours: 1, minutes: 0, seconds: 0 }): void {
   navigateTo(pageUrl(START_PRACTICE, { startInfo: { id: 77, esExamName: '考试', time } }))
 }
 
@@ -111,5 +112,36 @@ describe('opening the formal paper', () => {
     await settle()
     expect(paper.log.slice(2, 3)).toEqual(['load 21'])
     expect(stem()).toBe('单选21')
+  })
+})
+
+describe('the formal paper’s countdown', () => {
+  const clock = () => host.find('.page-frame:not([aria-hidden]) [role="timer"]').text()
+  const timeUpToasts = () =>
+    ui.showToast.mock.calls.filter(([o]) => o.title === '考试时间结束，系统将自动提交试卷！')
+
+  it('shows a started second as a whole one and ends at the deadline, not a second before', async () => {
+    // The clock and the countdown's tick are the test's; replies and their flushes run as usual.
+    vi.useFakeTimers({ toFake: ['Date', 'setInterval', 'clearInterval'] })
+    paper.startIds = [11]
+    paper.cardIds = [11]
+    openPaper({ days: 0, hours: 0, minutes: 0, seconds: 2 })
+    await settle()
+    expect(clock()).toBe('00:00:02')
+
+    vi.advanceTimersByTime(500)
+    await settle()
+    expect(clock()).toBe('00:00:02')
+
+    // One millisecond short of the deadline: a second is still running.
+    vi.advanceTimersByTime(1499)
+    await settle()
+    expect(clock()).toBe('00:00:01')
+    expect(timeUpToasts()).toHaveLength(0)
+
+    vi.advanceTimersByTime(1)
+    await settle()
+    expect(clock()).toBe('00:00:00')
+    expect(timeUpToasts()).toHaveLength(1)
   })
 })

@@ -1,14 +1,14 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { type Component } from 'vue'
+import type { Component } from 'vue'
 import { resetVisited, type PracticeTabCache } from '@/components/levelList/practiceCache'
-import PageHost from '@/platform/PageHost.vue'
-import { reLaunch, registerPages, resetPageStack } from '@/platform/pageStack'
+import { reLaunch } from '@/platform/pageStack'
 import { setStorageBackend, setStorageSync } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { USER_INFO_KEY } from '@/store/modules/user'
 import { PRACTICE_TAB, QUESTION_LIB } from '@/routes'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
+import { mountPageHost, settle } from '@/testSeams/pageHost'
 import { storageKeys } from '@/utils/constants'
 import { storage } from '@/utils/storage'
 
@@ -40,12 +40,7 @@ beforeEach(async () => {
   // The demo examinee as the login stored them.
   setStorageSync(USER_INFO_KEY, { userId: 3, workId: 201, workName: '瓦斯检查工' })
   storage.set(storageKeys.PRACTICE, earlier)
-  resetPageStack()
-  registerPages([
-    { path: TAB, titleBar: 'own', component: async () => TabPage },
-    { path: QUESTION_LIB, titleBar: 'own', component: async () => PickerPage },
-  ])
-  host = mount(PageHost, { attachTo: document.body })
+  host = await mountPageHost({ [TAB]: TabPage, [QUESTION_LIB]: PickerPage })
 })
 
 afterEach(async () => {
@@ -53,10 +48,6 @@ afterEach(async () => {
   await api.close()
   document.body.innerHTML = ''
 })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
 
 async function visit(): Promise<void> {
   reLaunch(TAB)
@@ -96,7 +87,7 @@ describe('practice tab', () => {
 
     api.heal(/bankTypeTree/)
     await page().find('.level-list .retry').trigger('click')
-    for (let i = 0; i < 4; i++) await flushPromises()
+    await settle()
     expect(labels().length).toBeGreaterThan(0)
     expect(page().find('.level-list .retry').exists()).toBe(false)
   })

@@ -123,19 +123,37 @@ describe('reply handling', () => {
     expect(toasts).toEqual(['后端接口连接异常'])
   })
 
-  it.each<[string, number, unknown, string, 'error' | 'body']>([
+  // Without an envelope code the status decides; with one, the code does, as on HTTP 200.
+  it.each<[string, number, unknown, string, 'error' | 'body' | 'code']>([
     ['an HTML error page', 502, '<html>Bad Gateway</html>', '系统接口502异常', 'error'],
     ['a JSON body without code', 404, { error: 'Not Found' }, '系统接口404异常', 'error'],
+    ['a JSON body without code', 400, { error: 'Bad Request' }, '系统接口400异常', 'error'],
+    ['an envelope whose code 0 names none', 400, { code: 0, data: [] }, '系统接口400异常', 'error'],
+    ['a bare list', 400, [{ id: 1 }], '系统接口400异常', 'error'],
+    ['an empty body', 503, '', '系统接口503异常', 'error'],
     ['an envelope with its code', 500, { code: 500, msg: '服务异常。' }, '服务异常', 'body'],
-  ])('HTTP status ≥ 400 with %s', async (_name, statusCode, data, shown, rejects) => {
+    ['an envelope with its code', 404, { code: 404, msg: '接口不存在' }, '访问资源不存在', 'code'],
+  ])('HTTP status ≥ 400 with %s (%i)', async (_name, statusCode, data, shown, rejects) => {
     fake.reply({ statusCode, data })
     const result = await outcome(request({ url: '/x' }))
     expect(toasts).toEqual([shown])
     if (rejects === 'body') expect(result).toEqual({ rejected: data })
+    else if (rejects === 'code') expect(result).toEqual({ rejected: statusCode })
     else
       expect(result).toEqual({
         rejected: new Error(`Request failed with status code ${statusCode}`),
       })
+  })
+
+  it('HTTP 401 without an envelope is a failed call, not an expired login', async () => {
+    vi.useFakeTimers()
+    setToken('tok')
+    fake.reply({ statusCode: 401, data: '<html>Unauthorized</html>' })
+    await expect(request({ url: '/x' })).rejects.toThrow('Request failed with status code 401')
+    await vi.advanceTimersByTimeAsync(1000)
+    expect(toasts).toEqual(['系统接口401异常'])
+    expect(modals).toEqual([])
+    expect(getToken()).toBe('tok')
   })
 
   it.each([

@@ -1,14 +1,12 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { ExamSchedule } from '@/api/types'
 import { COPY_REFUSED } from '@/components/examPlan/schedule'
 import { setWindowNavigator, setWindowOpener } from '@/platform/browser'
 import { setCameraImpl } from '@/platform/camera'
 import { setClipboardWriter } from '@/platform/clipboard'
-import PageHost from '@/platform/PageHost.vue'
-import { getCurrentPages, navigateTo, registerPages, resetPageStack } from '@/platform/pageStack'
+import { getCurrentPages, navigateTo } from '@/platform/pageStack'
 import { setStorageBackend } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { setSystemInfoOverride } from '@/platform/system'
@@ -23,6 +21,7 @@ import {
   USER_INFO,
 } from '@/routes'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
+import { mountPageHost, settle, stubPages } from '@/testSeams/pageHost'
 import ExamePlan from './examePlan.vue'
 import { scaled } from '@/platform/testing/timeLimit'
 
@@ -33,8 +32,6 @@ const CHOSEN = '900'
 const REPORTED = '901'
 // Started half an hour ago.
 const RUNNING = '903'
-
-const blank = async () => defineComponent(() => () => h('p'))
 
 let host: VueWrapper
 let api: DevApi
@@ -60,13 +57,7 @@ const posts = (path: string) =>
   api.calls.filter((c) => c.method === 'POST' && c.path.startsWith(path))
 
 // The detail's reply waits for its QR image, drawn off the microtask queue.
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) {
-    await flushPromises()
-    await new Promise((r) => setTimeout(r, 2))
-  }
-  await flushPromises()
-}
+const settleDrawn = () => settle(5, 2)
 
 async function open(id: string, isRecord?: string): Promise<void> {
   navigateTo(pageUrl(EXAME_PLAN, { id, isRecord }))
@@ -76,7 +67,7 @@ async function open(id: string, isRecord?: string): Promise<void> {
     expect(top().find('[role="tab"]').exists()).toBe(true)
     expect(top().find('.status').exists()).toBe(false)
   }, scaled(1000))
-  await settle()
+  await settleDrawn()
 }
 
 async function tabTo(name: string): Promise<void> {
@@ -84,7 +75,7 @@ async function tabTo(name: string): Promise<void> {
     .findAll('[role="tab"]')
     .find((t) => t.text() === name)!
   await tab.trigger('click')
-  await settle()
+  await settleDrawn()
 }
 
 beforeEach(async () => {
@@ -92,19 +83,14 @@ beforeEach(async () => {
   setActivePinia(createPinia())
   ui = fakeUi()
   api = await startDevApi(ADMIN)
-  resetPageStack()
-  registerPages([
-    { path: '/base', titleBar: 'own', component: blank },
-    { path: EXAME_PLAN, titleBar: 'native', title: '考试计划', component: async () => ExamePlan },
-    ...[CREATE_EXAME, CONFIG_BANK, SELECT_PERSON, EXAMER_LIST, USER_INFO].map((path) => ({
-      path,
-      titleBar: 'own' as const,
-      component: blank,
-    })),
-  ])
-  host = mount(PageHost, { attachTo: document.body })
-  navigateTo('/base')
-  await settle()
+  host = await mountPageHost(
+    {
+      [EXAME_PLAN]: ExamePlan,
+      ...stubPages([CREATE_EXAME, CONFIG_BANK, SELECT_PERSON, EXAMER_LIST, USER_INFO]),
+    },
+    { [EXAME_PLAN]: { titleBar: 'native', title: '考试计划' } },
+  )
+  await settleDrawn()
 })
 
 afterEach(async () => {
@@ -135,7 +121,7 @@ describe('basic information', () => {
     expect(row('考试时间').text()).not.toContain(d.examStartTime)
     expect(row('题量').text()).toContain('21道')
     await button('查看').trigger('click')
-    await settle()
+    await settleDrawn()
     expect(document.body.textContent).toContain(
       `单选题7道(省级4道，市级1道，县级2道，每题${d.danXuanScore}分)`,
     )
@@ -144,7 +130,7 @@ describe('basic information', () => {
 
     await button('编辑信息').trigger('click')
     await button('查看已修改题库配置').trigger('click')
-    await settle()
+    await settleDrawn()
     expect(
       pages()
         .slice(2)
@@ -160,7 +146,7 @@ describe('basic information', () => {
     const input = row('考试名称').find('input')
     await input.setValue('')
     await button('确认').trigger('click')
-    await settle()
+    await settleDrawn()
     expect(toasts()).toEqual(['考试名称不能为空'])
     expect(posts('/exam/schedule/updateExamName')).toEqual([])
 
@@ -168,7 +154,7 @@ describe('basic information', () => {
     await button('确认').trigger('click')
     // The reply and the detail's reload take their time on a busy machine.
     await vi.waitFor(() => expect(toasts()).toContain('考试名称修改成功'), scaled(1000))
-    await settle()
+    await settleDrawn()
     expect(posts('/exam/schedule/updateExamName').map((c) => c.body)).toEqual([
       { id: CHOSEN, examName: ' 改名 ' },
     ])
@@ -190,7 +176,7 @@ describe('basic information', () => {
       () => expect(posts('/exam/schedule/updateExamName')).toHaveLength(1),
       scaled(1000),
     )
-    await settle()
+    await settleDrawn()
     expect((row('考试名称').find('input').element as HTMLInputElement).value).toBe('新名')
   })
 
@@ -239,11 +225,11 @@ describe('basic information', () => {
     })
     await open(CHOSEN)
     await button('复制动态密码').trigger('click')
-    await settle()
+    await settleDrawn()
     expect(toasts()).toEqual([COPY_REFUSED])
     refuse = false
     await button('复制动态密码').trigger('click')
-    await settle()
+    await settleDrawn()
     expect(writes).toEqual(['135790'])
     expect(toasts()).toEqual([COPY_REFUSED, '复制成功'])
   })
@@ -251,15 +237,15 @@ describe('basic information', () => {
   it('refreshes the password after its prompt; a refused refresh keeps the prompt', async () => {
     await open(CHOSEN)
     await button('刷新').trigger('click')
-    await settle()
+    await settleDrawn()
     expect(document.body.textContent).toContain('是否刷新动态密码？')
     api.refuse(/flushDynamicPwd/)
     await button('确认').trigger('click')
-    await settle()
+    await settleDrawn()
     expect(document.body.textContent).toContain('是否刷新动态密码？')
     api.heal(/flushDynamicPwd/)
     await button('确认').trigger('click')
-    await settle()
+    await settleDrawn()
     const fresh = (await schedule(CHOSEN)).dynamicPwd!
     expect(fresh).not.toBe('135790')
     expect(toasts()).toContain('刷新成功')
@@ -274,13 +260,13 @@ describe('basic information', () => {
     })
     await open(CHOSEN)
     await button('查看考试二维码').trigger('click')
-    await settle()
+    await settleDrawn()
     const img = host.find('img[alt="考试二维码"]')
     expect(img.attributes('src')).toMatch(/\/files\/qr\/exam\/[0-9a-f]{32}\.png$/)
     const toastsBefore = ui.showToast.mock.calls.length
     const callsBefore = api.calls.length
     await button('下载').trigger('click')
-    await settle()
+    await settleDrawn()
     expect(windows).toEqual([new URL(img.attributes('src')!, location.href).href])
     expect(ui.showToast.mock.calls).toHaveLength(toastsBefore)
     expect(api.calls).toHaveLength(callsBefore)
@@ -324,7 +310,7 @@ describe('examinees', () => {
     expect(top().text()).toContain('当前暂无考试人员名单')
     await top().find('input[type="search"]').setValue(name)
     await cards()[0].trigger('click')
-    await settle()
+    await settleDrawn()
     expect(pages().at(-1)).toEqual({
       route: USER_INFO,
       query: { userId: String(d.userList![3].userId) },
@@ -339,7 +325,7 @@ describe('examinees', () => {
     await tabTo('考试人员')
     expect((top().find('input[type="search"]').element as HTMLInputElement).value).toBe('')
     await button('抽取单位上报考试人员').trigger('click')
-    await settle()
+    await settleDrawn()
     const entry = getCurrentPages().at(-1)!
     expect(entry.route).toBe(SELECT_PERSON)
     expect(entry.query).toMatchObject({ exameId: REPORTED, selectList: '[]' })
@@ -355,7 +341,7 @@ describe('examinees', () => {
     await tabTo('考试人员')
     expect(hasButton('抽取单位上报考试人员')).toBe(false)
     await button('查看已抽取单位考试人员').trigger('click')
-    await settle()
+    await settleDrawn()
     expect(pages().at(-1)!.route).toBe(EXAMER_LIST)
     const listed = JSON.parse(pages().at(-1)!.query.examinerList!) as unknown[]
     expect(listed).toHaveLength((await schedule(REPORTED)).reportList!.length)
@@ -374,12 +360,12 @@ describe('examinees', () => {
     await open(CHOSEN)
     await tabTo('考试人员')
     await button('考生认证').trigger('click')
-    await settle()
+    await settleDrawn()
     expect(sent).toHaveLength(0)
 
     next = photo
     await button('考生认证').trigger('click')
-    await settle()
+    await settleDrawn()
     expect(sent[0]).toMatchObject({ name: 'file', formData: { scheduleId: CHOSEN } })
     expect(sent[0].url).toMatch(/\/exam\/scheduleUser\/authVerify$/)
     expect(sent[0].file).toBe(photo)
@@ -388,7 +374,7 @@ describe('examinees', () => {
     await open(CHOSEN)
     await tabTo('考试人员')
     await button('考生认证').trigger('click')
-    await settle()
+    await settleDrawn()
     expect(toasts()).toContain('照片不清晰')
     expect(pages().at(-1)!.route).toBe(EXAME_PLAN)
   })
@@ -415,7 +401,7 @@ describe('results in record mode', () => {
       .findAll('button')
       .find((b) => b.text() === '搜索')!
       .trigger('click')
-    await settle()
+    await settleDrawn()
     expect(top().text()).toContain('当前暂无考试结果')
     expect(top().find('.bottom-bar').exists()).toBe(false)
   })
@@ -471,7 +457,7 @@ describe('results work-type filter', () => {
     await tabTo('考试结果')
     const pill = () => top().find('.work-pill')
     await pill().trigger('click')
-    await settle()
+    await settleDrawn()
     await column('工种').at(-1)!.trigger('click')
     await inTop('确认').trigger('click')
     await top().find('input[placeholder="请输入姓名"]').setValue('张')
@@ -480,7 +466,7 @@ describe('results work-type filter', () => {
       .findAll('.status-option')
       .find((b) => b.text() === '未参加')!
       .trigger('click')
-    await settle()
+    await settleDrawn()
 
     await tabTo('基本信息')
     const before = api.calls.length
@@ -507,29 +493,29 @@ describe('results work-type filter', () => {
     const pill = top().find('.work-pill')
     // A work type of the second category.
     await pill.trigger('click')
-    await settle()
+    await settleDrawn()
     await column('工种类别')[1].trigger('click')
-    await settle()
+    await settleDrawn()
     const picked = column('工种').at(-1)!.text()
     await column('工种').at(-1)!.trigger('click')
     await inTop('确认').trigger('click')
-    await settle()
+    await settleDrawn()
     expect(pill.text()).toBe(picked)
 
     await pill.trigger('click')
     await inTop('清除选择').trigger('click')
-    await settle()
+    await settleDrawn()
     expect(pill.text()).toBe('全部工种')
 
     // Reopened, the first category is marked; its children do not come this time.
     api.refuse(/\/work\/workType\/listSon\/(?!0$)/)
     await pill.trigger('click')
-    await settle()
+    await settleDrawn()
     expect(marked('工种类别')).toEqual([column('工种类别')[0].text()])
     expect(marked('工种')).toEqual([])
     expect(column('工种').map((b) => b.text())).not.toContain(picked)
     await inTop('确认').trigger('click')
-    await settle()
+    await settleDrawn()
     expect(toasts()).toContain('请选择第二项')
     expect(pill.text()).toBe('全部工种')
   })

@@ -1,10 +1,9 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h } from 'vue'
 import type { Examinee } from '@/api/types'
-import PageHost from '@/platform/PageHost.vue'
-import { getCurrentPages, navigateTo, registerPages, resetPageStack } from '@/platform/pageStack'
+import { getCurrentPages, navigateTo } from '@/platform/pageStack'
 import { EXAMER_LIST, pageUrl, USER_INFO } from '@/routes'
+import { mountPageHost, settle, stubPage } from '@/testSeams/pageHost'
 import ExamerList from './examerList.vue'
 
 let host: VueWrapper
@@ -25,20 +24,11 @@ const names = () =>
 
 async function open(list?: Examinee[]): Promise<void> {
   navigateTo(pageUrl(EXAMER_LIST, { examinerList: list }))
-  for (let i = 0; i < 4; i++) await flushPromises()
+  await settle()
 }
 
-beforeEach(() => {
-  resetPageStack()
-  registerPages([
-    { path: EXAMER_LIST, titleBar: 'own', component: async () => ExamerList },
-    {
-      path: USER_INFO,
-      titleBar: 'own',
-      component: async () => defineComponent(() => () => h('p')),
-    },
-  ])
-  host = mount(PageHost, { attachTo: document.body })
+beforeEach(async () => {
+  host = await mountPageHost({ [EXAMER_LIST]: ExamerList, [USER_INFO]: stubPage('UserInfo') })
 })
 afterEach(() => {
   host.unmount()

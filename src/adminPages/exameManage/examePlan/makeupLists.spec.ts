@@ -1,34 +1,26 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import PageHost from '@/platform/PageHost.vue'
-import { getCurrentPages, navigateTo, registerPages, resetPageStack } from '@/platform/pageStack'
+import type { VueWrapper } from '@vue/test-utils'
+import { afterEach, describe, expect, it } from 'vitest'
+import type { Component } from 'vue'
+import { getCurrentPages, reLaunch } from '@/platform/pageStack'
 import { ADD_MAKEUP, MAKEUP_RECORD, USER_INFO } from '@/routes'
+import { mountPageHost, settle, stubPage } from '@/testSeams/pageHost'
 import AddMakeup from './addMakeup.vue'
 import MakeupRecord from './makeupRecord.vue'
 
 // The lists travel as JSON in the address, so a hand-made link can hold anything.
 let host: VueWrapper | undefined
 
-beforeEach(() => {
-  resetPageStack()
-})
 afterEach(() => {
   host?.unmount()
   host = undefined
   document.body.innerHTML = ''
 })
 
-const blank = defineComponent(() => () => h('p'))
-
 async function open(path: string, page: Component, query: string): Promise<HTMLElement> {
-  registerPages([
-    { path, titleBar: 'own', component: async () => page },
-    { path: USER_INFO, titleBar: 'own', component: async () => blank },
-  ])
-  host = mount(PageHost, { attachTo: document.body })
-  navigateTo(`${path}?${query}`)
-  for (let i = 0; i < 4; i++) await flushPromises()
+  host = await mountPageHost({ [path]: page, [USER_INFO]: stubPage('UserInfo') })
+  // The page alone on the stack, as a link opens it.
+  reLaunch(`${path}?${query}`)
+  await settle()
   const el = document.querySelector<HTMLElement>(`[data-route="${path}"]`)
   if (!el) throw new Error('page not shown')
   return el
@@ -87,7 +79,7 @@ describe('a row of the make-up form', () => {
     const box = () => page.querySelector<HTMLElement>('[role="checkbox"][aria-label="选择人员7"]')!
     const tap = async () => {
       box().querySelector<HTMLElement>(part)!.click()
-      for (let i = 0; i < 4; i++) await flushPromises()
+      await settle()
     }
     // The whole row is the one control: no button inside it.
     expect(box().querySelector('button')).toBeNull()

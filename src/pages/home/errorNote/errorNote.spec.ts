@@ -1,22 +1,13 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { NamedItem, PracticeRun } from '@/api/types'
-import PageHost from '@/platform/PageHost.vue'
-import {
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  registerPages,
-  resetPageStack,
-} from '@/platform/pageStack'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/pageStack'
 import { setStorageBackend } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { ERROR_NOTE, readQuery, START_PRACTICE_ERROR, START_PRACTICE_ERROR_VIEW } from '@/routes'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
-
-const BASE = '/test/base'
+import { mountPageHost, settle, stubPage } from '@/testSeams/pageHost'
 
 const DEV_API_START_MS = 30_000
 
@@ -28,22 +19,15 @@ beforeAll(async () => {
   Page = (await import('./errorNote.vue')).default
 })
 
-const stub = (name: string) => defineComponent({ name, setup: () => () => h('p', name) })
-
 beforeEach(async () => {
   setStorageBackend()
   fakeUi()
   api = await startDevApi()
-  resetPageStack()
-  registerPages([
-    { path: BASE, titleBar: 'own', component: async () => stub('Base') },
-    { path: ERROR_NOTE, titleBar: 'own', component: async () => Page },
-    { path: START_PRACTICE_ERROR, titleBar: 'own', component: async () => stub('Practice') },
-    { path: START_PRACTICE_ERROR_VIEW, titleBar: 'own', component: async () => stub('Review') },
-  ])
-  host = mount(PageHost, { attachTo: document.body })
-  reLaunch(BASE)
-  await flushPromises()
+  host = await mountPageHost({
+    [ERROR_NOTE]: Page,
+    [START_PRACTICE_ERROR]: stubPage('Practice'),
+    [START_PRACTICE_ERROR_VIEW]: stubPage('Review'),
+  })
   // The first start loads the whole server, slow on a busy machine.
 }, DEV_API_START_MS)
 
@@ -52,10 +36,6 @@ afterEach(async () => {
   await api.close()
   document.body.innerHTML = ''
 })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
 
 const frame = () => host.find('.page-frame:not([aria-hidden])')
 const total = () => frame().find('.total').text()

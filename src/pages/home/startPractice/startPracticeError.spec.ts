@@ -1,21 +1,13 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { PracticeRun, TopicRecord } from '@/api/types'
-import PageHost from '@/platform/PageHost.vue'
-import {
-  getCurrentPages,
-  navigateTo,
-  reLaunch,
-  registerPages,
-  resetPageStack,
-} from '@/platform/pageStack'
+import { getCurrentPages, navigateTo } from '@/platform/pageStack'
 import { setStorageBackend } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { pageUrl, START_PRACTICE_ERROR, START_PRACTICE_ERROR_VIEW } from '@/routes'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
-
-const BASE = '/test/base'
+import { BASE_PAGE as BASE, mountPageHost, settle } from '@/testSeams/pageHost'
 
 const DEV_API_START_MS = 30_000
 
@@ -30,21 +22,14 @@ beforeAll(async () => {
   Review = (await import('./startPracticeErrorView.vue')).default
 })
 
-const stub = (name: string) => defineComponent({ name, setup: () => () => h('p', name) })
-
 beforeEach(async () => {
   setStorageBackend()
   ui = fakeUi()
   api = await startDevApi()
-  resetPageStack()
-  registerPages([
-    { path: BASE, titleBar: 'own', component: async () => stub('Base') },
-    { path: START_PRACTICE_ERROR, titleBar: 'own', component: async () => Practice },
-    { path: START_PRACTICE_ERROR_VIEW, titleBar: 'own', component: async () => Review },
-  ])
-  host = mount(PageHost, { attachTo: document.body })
-  reLaunch(BASE)
-  await flushPromises()
+  host = await mountPageHost({
+    [START_PRACTICE_ERROR]: Practice,
+    [START_PRACTICE_ERROR_VIEW]: Review,
+  })
   // The first start loads the whole server, slow on a busy machine.
 }, DEV_API_START_MS)
 
@@ -54,10 +39,6 @@ afterEach(async () => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
 
 /** A wrong answer for every question of bank 302: its seven questions fill the notebook. */
 async function allWrong(bank: number): Promise<void> {

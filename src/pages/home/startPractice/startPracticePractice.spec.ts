@@ -1,27 +1,18 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import { flushPromises, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { PracticeRun } from '@/api/types'
 import { pages as pageTable } from '@/pages'
 import { $on, resetPageEvents } from '@/platform/events'
-import PageHost from '@/platform/PageHost.vue'
-import {
-  addPages,
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  registerPages,
-  resetPageStack,
-} from '@/platform/pageStack'
+import { addPages, getCurrentPages, navigateBack, navigateTo, reLaunch } from '@/platform/pageStack'
 import { setStorageBackend } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
+import { BASE_PAGE as BASE, mountPageHost, settle, stubPage } from '@/testSeams/pageHost'
 import { PRACTICE_REPORT, START_PRACTICE_PRACTICE } from '@/routes'
 
 const RUN = START_PRACTICE_PRACTICE
 const REPORT = PRACTICE_REPORT
-const BASE = '/test/base'
 // The run page whose code arrives when a test lets it: a route of its own each time, as the
 // page host keeps a route's code once it has arrived.
 const COLD = '/test/run-cold-'
@@ -44,8 +35,6 @@ beforeAll(async () => {
   RunPage = (await import('./startPracticePractice.vue')).default
 })
 
-const stub = (name: string) => defineComponent({ name, setup: () => () => h('p', name) })
-
 beforeEach(async () => {
   setStorageBackend()
   resetPageEvents()
@@ -54,15 +43,10 @@ beforeEach(async () => {
   seeded = (
     await api.direct<{ data: PracticeRun }>('GET', `/exam/testSchedule/getSimpleInfo/${RUN_ID}`)
   ).data
-  resetPageStack()
-  registerPages([
-    { path: BASE, titleBar: 'own', component: async () => stub('Base') },
-    { path: RUN, titleBar: 'own', component: async () => RunPage, opening },
-    { path: REPORT, titleBar: 'own', component: async () => stub('Report') },
-  ])
-  host = mount(PageHost, { attachTo: document.body })
-  reLaunch(BASE)
-  await flushPromises()
+  host = await mountPageHost(
+    { [RUN]: RunPage, [REPORT]: stubPage('Report') },
+    { [RUN]: { opening } },
+  )
 })
 
 afterEach(async () => {
@@ -86,10 +70,6 @@ const topicIds = (run: PracticeRun) =>
   [run.danXuanList, run.panDuanList, run.duoXuanList, run.wenDaList, run.shiCaoList].flatMap((l) =>
     (l ?? []).map((e) => e.id),
   )
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
 
 async function open(startInfo: Record<string, unknown>): Promise<void> {
   navigateTo(`${RUN}?startInfo=${encodeURIComponent(JSON.stringify(startInfo))}`)

@@ -1,21 +1,14 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import PageHost from '@/platform/PageHost.vue'
-import {
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  registerPages,
-  resetPageStack,
-} from '@/platform/pageStack'
+import type { Component } from 'vue'
+import { navigateBack, navigateTo } from '@/platform/pageStack'
 import { setStorageBackend } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { START_PRACTICE_QUICK_OR_LIB, type QuickStartInfo } from '@/routes'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
+import { mountPageHost, settle } from '@/testSeams/pageHost'
 
 const QUICK = START_PRACTICE_QUICK_OR_LIB
-const BASE = '/test/base'
 
 let host: VueWrapper
 let api: DevApi
@@ -28,14 +21,7 @@ beforeEach(async () => {
   setStorageBackend()
   fakeUi()
   api = await startDevApi()
-  resetPageStack()
-  registerPages([
-    { path: BASE, titleBar: 'own', component: async () => defineComponent(() => () => h('p')) },
-    { path: QUICK, titleBar: 'own', component: async () => QuickPage },
-  ])
-  host = mount(PageHost, { attachTo: document.body })
-  reLaunch(BASE)
-  await flushPromises()
+  host = await mountPageHost({ [QUICK]: QuickPage })
 })
 
 afterEach(async () => {
@@ -43,10 +29,6 @@ afterEach(async () => {
   await api.close()
   document.body.innerHTML = ''
 })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
 
 async function open(startInfo: QuickStartInfo): Promise<void> {
   navigateTo(`${QUICK}?startInfo=${encodeURIComponent(JSON.stringify(startInfo))}`)

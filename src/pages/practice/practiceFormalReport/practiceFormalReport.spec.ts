@@ -1,23 +1,16 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { TopicRecord } from '@/api/types'
-import PageHost from '@/platform/PageHost.vue'
-import {
-  getCurrentPages,
-  navigateTo,
-  reLaunch,
-  registerPages,
-  resetPageStack,
-} from '@/platform/pageStack'
+import { getCurrentPages, navigateTo } from '@/platform/pageStack'
 import { setStorageBackend } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { pageUrl, PRACTICE_FORMAL_REPORT, START_PRACTICE_ANALYSIS_FORMAL } from '@/routes'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
+import { BASE_PAGE as BASE, mountPageHost, settle } from '@/testSeams/pageHost'
 
 const REPORT = PRACTICE_FORMAL_REPORT
 const REVIEW = START_PRACTICE_ANALYSIS_FORMAL
-const BASE = '/test/base'
 
 // Seed papers of the demo examinee. The formal one: 4 single, 4 judge, 2 multiple choice, all
 // right but the last (right A,B,C, answered A). Mock 851: 4 right, 4 wrong, the last two blank.
@@ -44,15 +37,7 @@ beforeEach(async () => {
   setStorageBackend()
   ui = fakeUi()
   api = await startDevApi()
-  resetPageStack()
-  registerPages([
-    { path: BASE, titleBar: 'own', component: async () => defineComponent(() => () => h('p')) },
-    { path: REPORT, titleBar: 'own', component: async () => ReportPage },
-    { path: REVIEW, titleBar: 'own', component: async () => ReviewPage },
-  ])
-  host = mount(PageHost, { attachTo: document.body })
-  reLaunch(BASE)
-  await flushPromises()
+  host = await mountPageHost({ [REPORT]: ReportPage, [REVIEW]: ReviewPage })
 })
 
 afterEach(async () => {
@@ -70,9 +55,6 @@ const button = (label: string) =>
     .find((b) => b.text() === label || b.attributes('aria-label') === label)!
 const reviewInfo = () => JSON.parse(String(pages()[2].query.startInfo)) as Record<string, unknown>
 
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
 async function go(url: string) {
   navigateTo(url)
   await settle()

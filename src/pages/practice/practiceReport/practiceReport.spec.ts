@@ -1,24 +1,16 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
+import type { Component } from 'vue'
 import type { PracticeRun, TopicRecord } from '@/api/types'
-import PageHost from '@/platform/PageHost.vue'
-import {
-  getCurrentPages,
-  navigateBack,
-  navigateTo,
-  reLaunch,
-  registerPages,
-  resetPageStack,
-} from '@/platform/pageStack'
+import { getCurrentPages, navigateBack, navigateTo } from '@/platform/pageStack'
 import { setStorageBackend } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
+import { BASE_PAGE as BASE, mountPageHost, settle } from '@/testSeams/pageHost'
 import { PRACTICE_REPORT, START_PRACTICE_ANALYSIS } from '@/routes'
 
 const REPORT = PRACTICE_REPORT
 const ANALYSIS = START_PRACTICE_ANALYSIS
-const BASE = '/test/base'
 
 // The demo examinee's handed-in run of the city bank (seed): seven questions, one of each kind
 // and two of single choice and judge; the third (a judge question) and the seventh wrong.
@@ -39,15 +31,7 @@ beforeEach(async () => {
   setStorageBackend()
   ui = fakeUi()
   api = await startDevApi()
-  resetPageStack()
-  registerPages([
-    { path: BASE, titleBar: 'own', component: async () => defineComponent(() => () => h('p')) },
-    { path: REPORT, titleBar: 'own', component: async () => ReportPage },
-    { path: ANALYSIS, titleBar: 'own', component: async () => AnalysisPage },
-  ])
-  host = mount(PageHost, { attachTo: document.body })
-  reLaunch(BASE)
-  await flushPromises()
+  host = await mountPageHost({ [REPORT]: ReportPage, [ANALYSIS]: AnalysisPage })
 })
 
 afterEach(async () => {
@@ -63,10 +47,6 @@ const button = (label: string) =>
   top()
     .findAll('button')
     .find((b) => b.text() === label || b.attributes('aria-label') === label)!
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
 
 async function go(url: string) {
   navigateTo(url)

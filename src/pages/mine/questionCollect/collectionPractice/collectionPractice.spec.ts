@@ -1,22 +1,15 @@
-import { flushPromises, mount, type VueWrapper } from '@vue/test-utils'
+import type { VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
-import { defineComponent, h, type Component } from 'vue'
-import PageHost from '@/platform/PageHost.vue'
-import {
-  getCurrentPages,
-  navigateTo,
-  reLaunch,
-  registerPages,
-  resetPageStack,
-} from '@/platform/pageStack'
+import type { Component } from 'vue'
+import { getCurrentPages, navigateTo } from '@/platform/pageStack'
 import { setStorageBackend } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
 import { COLLECTION_PRACTICE, pageUrl } from '@/routes'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
+import { BASE_PAGE as BASE, mountPageHost, settle, stubPage } from '@/testSeams/pageHost'
 
 // The seed's bank 301: judge 1000, 1001; single 1002 (right A), 1003 (right B); multiple 1004
 // (right A,B,C); essay 1005; practical 1006. The examinee's favourites start with 1002.
-const BASE = '/test/base'
 const OTHER = '/test/other'
 
 const DEV_API_START_MS = 30_000
@@ -30,21 +23,11 @@ beforeAll(async () => {
   Page = (await import('./collectionPractice.vue')).default
 })
 
-const stub = (name: string) => defineComponent({ name, setup: () => () => h('p', name) })
-
 beforeEach(async () => {
   setStorageBackend()
   ui = fakeUi()
   api = await startDevApi()
-  resetPageStack()
-  registerPages([
-    { path: BASE, titleBar: 'own', component: async () => stub('Base') },
-    { path: OTHER, titleBar: 'own', component: async () => stub('Other') },
-    { path: COLLECTION_PRACTICE, titleBar: 'own', component: async () => Page },
-  ])
-  host = mount(PageHost, { attachTo: document.body })
-  reLaunch(BASE)
-  await flushPromises()
+  host = await mountPageHost({ [OTHER]: stubPage('Other'), [COLLECTION_PRACTICE]: Page })
   // The first start loads the whole server, slow on a busy machine.
 }, DEV_API_START_MS)
 
@@ -54,10 +37,6 @@ afterEach(async () => {
   vi.useRealTimers()
   document.body.innerHTML = ''
 })
-
-async function settle(): Promise<void> {
-  for (let i = 0; i < 4; i++) await flushPromises()
-}
 
 async function favourites(...ids: number[]): Promise<void> {
   for (const id of ids) await api.direct('GET', `/title/titleCollection/collect/${id}`)
