@@ -204,6 +204,32 @@ test.describe('the exam records', () => {
     await expect(rows(page).filter({ hasText: '上半年安全知识考试' })).toHaveCount(0)
   })
 
+  test('the back key closes an open filter panel and keeps the list; the next one leaves', async ({
+    page,
+  }) => {
+    const typeButton = top(page).getByRole('button', { name: '考试类型' })
+    await typeButton.tap()
+    const panel = top(page).getByRole('group', { name: '考试类型筛选' })
+    await expect(panel).toBeVisible()
+    await expect(typeButton).toHaveAttribute('aria-expanded', 'true')
+
+    await page.goBack()
+    await expect(panel).toBeHidden()
+    await expect(page).toHaveURL(new RegExp(RECORDS + '$'))
+    await expect(typeButton).toHaveAttribute('aria-expanded', 'false')
+    await expect(rows(page)).toHaveCount(10)
+
+    // The other panel opens as usual afterwards, and the back key closes it too.
+    await top(page).getByRole('button', { name: '考试时间' }).tap()
+    await expect(top(page).getByRole('group', { name: '考试时间筛选' })).toBeVisible()
+    await page.goBack()
+    await expect(top(page).getByRole('group', { name: '考试时间筛选' })).toBeHidden()
+    await expect(page).toHaveURL(new RegExp(RECORDS + '$'))
+
+    await page.goBack()
+    await expect(page).toHaveURL(/pages\/mine\/mine$/)
+  })
+
   test('the date wheels: a range applies, bad ranges are refused, leap February has 29 days', async ({
     page,
   }) => {

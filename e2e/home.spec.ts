@@ -169,7 +169,7 @@ test.describe('home', () => {
     await expect(runRows(page)).toHaveCount(0)
 
     const row = (name: string) => examRows(page).filter({ hasText: name })
-    const status = (name: string) => row(name).locator('.exam-status')
+    const status = (name: string) => row(name).locator('.status')
     const colour = (name: string) => status(name).evaluate((el) => getComputedStyle(el).color)
     await expect(status('2025年度瓦斯检查工安全考试')).toHaveText('待参加')
     await expect(status('瓦斯检查工复训考试')).toHaveText('待参加')

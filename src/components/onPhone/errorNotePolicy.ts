@@ -5,7 +5,6 @@ import { collect, collectCancel } from '@/api/practice'
 import type { Id } from '@/api/types'
 import {
   answerInput,
-  encodeChoice,
   encodeTicked,
   idGroup,
   isRight,
@@ -18,23 +17,15 @@ import {
   type PagerPolicy,
 } from '@/components/questionPager'
 import type { ErrorNoteInfo } from '@/routes'
-import { loadedAt, moveOn, onPhoneMarking, setVerdict } from './onPhone'
+import { judgeTap, loadedAt, moveOn, onPhoneMarking, setVerdict } from './onPhone'
 import { loadWrongTopic, wrongIdsOf } from './opening'
 
 export const errorPracticeMode: AnswerMode = {
   typing: true,
   canTap: (ctx, slot) => !!loadedAt(ctx, slot),
 
-  // Every tap counts and is judged at once; a right answer moves on.
-  choose(ctx, slot, index, option) {
-    const r = loadedAt(ctx, slot)
-    if (!r) return
-    ctx.selectedAnswers.value[slot] = index
-    const text = encodeChoice(r.examTitleType, option)
-    const right = r.examTitleRightAnswer ?? ''
-    setVerdict(ctx, slot, text, right, text === right ? 1 : 2)
-    if (text === right) moveOn(ctx, slot)
-  },
+  // A right answer moves on.
+  choose: judgeTap((_record, _option, right) => right),
 
   textValue: (r) => r.answerContent ?? '',
   textLocked: () => false,

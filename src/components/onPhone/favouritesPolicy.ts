@@ -3,7 +3,6 @@
 // compared as a set of letters; typed answers by their exact text.
 import {
   answerInput,
-  encodeChoice,
   encodeTicked,
   isAnswered,
   isPlaceholder,
@@ -13,7 +12,7 @@ import {
   type PagerPolicy,
 } from '@/components/questionPager'
 import type { Id } from '@/api/types'
-import { isRightOption, loadedAt, moveOn, onPhoneMarking, setVerdict } from './onPhone'
+import { isRightOption, judgeTap, loadedAt, onPhoneMarking, setVerdict } from './onPhone'
 import { loadFavourite } from './opening'
 
 /** Letters split at ",", sorted and joined without separator: "C,A" and "A,C" give "AC". */
@@ -48,16 +47,8 @@ export const favouritesMode: AnswerMode = {
   typing: true,
   canTap: (ctx, slot) => !!loadedAt(ctx, slot),
 
-  // Every tap counts, also after a verdict; a right option moves on.
-  choose(ctx, slot, index, option) {
-    const r = loadedAt(ctx, slot)
-    if (!r) return
-    ctx.selectedAnswers.value[slot] = index
-    const text = encodeChoice(r.examTitleType, option)
-    const right = r.examTitleRightAnswer ?? ''
-    setVerdict(ctx, slot, text, right, text === right ? 1 : 2)
-    if (isRightOption(r, option)) moveOn(ctx, slot)
-  },
+  // A right option moves on, whatever the verdict of its text.
+  choose: judgeTap((record, option) => isRightOption(record, option)),
 
   // Leaving a page judges what was ticked or typed there, each time.
   leave(ctx, slot) {

@@ -5,8 +5,10 @@ import type { OptionVo, TopicRecord } from '@/api/types'
 import {
   answerHasOption,
   answerInput,
+  encodeChoice,
   isJudge,
   isWrong,
+  type AnswerMode,
   type Marking,
   type PagerContext,
   type SlotView,
@@ -71,4 +73,23 @@ export function loadedAt(ctx: PagerContext, slot: number): TopicRecord | undefin
 export function moveOn(ctx: PagerContext, slot: number): void {
   if (slot < ctx.totalPages.value - 1 && ctx.currentswiper.value === slot)
     ctx.changeswiper(slot + 1, { byPage: true })
+}
+
+/**
+ * A tap on a judge or single-choice option: every tap counts, also after a verdict, and is
+ * judged at once by its text against the right answer. The pager moves on when `movesOn` says
+ * so for the tapped option and that verdict.
+ */
+export function judgeTap(
+  movesOn: (record: TopicRecord, option: OptionVo, right: boolean) => boolean,
+): AnswerMode['choose'] {
+  return (ctx, slot, index, option) => {
+    const r = loadedAt(ctx, slot)
+    if (!r) return
+    ctx.selectedAnswers.value[slot] = index
+    const text = encodeChoice(r.examTitleType, option)
+    const right = r.examTitleRightAnswer ?? ''
+    setVerdict(ctx, slot, text, right, text === right ? 1 : 2)
+    if (movesOn(r, option, text === right)) moveOn(ctx, slot)
+  }
 }
