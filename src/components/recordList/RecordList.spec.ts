@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
 import { defineComponent, h } from 'vue'
-import { usePagedList, type PageRequest } from '@/components/pagedList/usePagedList'
+import { usePagedList, type PageRequest } from '@/composables/usePagedList'
 import RecordList from './RecordList.vue'
 
 interface Row {
