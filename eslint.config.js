@@ -2,7 +2,7 @@ import pluginVue from 'eslint-plugin-vue'
 import { withVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
 // Imports only go downwards:
-// platform < config < routes < utils < api < store < plugins < components < pages.
+// platform < config < routes < utils < api < store < plugins < composables < components < pages.
 // The route registry (src/routes.ts) sits just above platform and config, so the request road
 // and the tab bar can name routes.
 const layers = [
@@ -13,6 +13,7 @@ const layers = [
   'api',
   'store',
   'plugins',
+  'composables',
   'components',
   'pages',
 ]

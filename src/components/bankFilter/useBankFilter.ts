@@ -5,7 +5,7 @@
 import { ref, shallowRef } from 'vue'
 import { getTitleBank, getWorkTypeList } from '@/api/collection'
 import type { BankTypeNode, Filter, Id } from '@/api/types'
-import { useLatestLoad } from '@/components/latestLoad/useLatestLoad'
+import { useLatestLoad } from '@/composables/useLatestLoad'
 import { modal } from '@/plugins/modal'
 import { sameCode } from '@/utils/codes'
 import { recordsOf, treeOf } from '@/utils/records'

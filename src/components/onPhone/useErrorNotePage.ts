@@ -4,14 +4,14 @@
 import { computed, ref } from 'vue'
 import { wrongDelete } from '@/api/practice'
 import type { Id } from '@/api/types'
-import type { LoadState } from '@/components/latestLoad/useLatestLoad'
+import type { LoadState } from '@/composables/useLatestLoad'
 import { infoLine, isPlaceholder, useQuestionPager } from '@/components/questionPager'
 import { onLoad, onUnload } from '@/platform/pageHooks'
 import { modal } from '@/plugins/modal'
 import { readQuery, START_PRACTICE_ERROR, type ErrorNoteInfo } from '@/routes'
 import { errorPracticePolicy, errorReviewPolicy } from './errorNotePolicy'
 import { isIdListOpening, openErrorNote } from './opening'
-import { useDelayedBack } from '@/components/delayedBack/useDelayedBack'
+import { useDelayedBack } from '@/composables/useDelayedBack'
 
 export function useErrorNotePage(kind: 'practice' | 'review') {
   const enote = ref<ErrorNoteInfo>({})

@@ -1,7 +1,7 @@
 import { flushPromises, mount } from '@vue/test-utils'
 import { afterEach, describe, expect, it, vi } from 'vitest'
 import { defineComponent, effectScope, h } from 'vue'
-import { usePagedList, type PageRequest } from '@/components/pagedList/usePagedList'
+import { usePagedList, type PageRequest } from '@/composables/usePagedList'
 import RecordList from './RecordList.vue'
 import { useChoiceFilter, useFilterPanels, type FilterPanelOptions } from './useRecordFilters'
 

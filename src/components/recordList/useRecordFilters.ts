@@ -2,11 +2,7 @@
 // which a confirmed choice closes it, the paged rows with their reload from the top, and the
 // filter of single choices (all, or one of a fixed few).
 import { computed, onScopeDispose, ref, type Ref } from 'vue'
-import {
-  usePagedList,
-  type PagedList,
-  type PagedListOptions,
-} from '@/components/pagedList/usePagedList'
+import { usePagedList, type PagedList, type PagedListOptions } from '@/composables/usePagedList'
 
 /** 0 no panel, 1 the first filter's, 2 the second's. */
 export type OpenPanel = 0 | 1 | 2

@@ -1,8 +1,8 @@
 import { mount } from '@vue/test-utils'
 import { describe, expect, it } from 'vitest'
-import LoadStatus from './loadStatus.vue'
+import LoadStatus from './LoadStatus.vue'
 
-describe('loadStatus', () => {
+describe('LoadStatus', () => {
   it.each([['loading'], ['idle']] as const)('shows progress while %s', (state) => {
     const w = mount(LoadStatus, { props: { state } })
     expect(w.text()).toBe('加载中...')

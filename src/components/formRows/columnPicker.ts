@@ -1,6 +1,6 @@
-// One two-column picker of the one-step registration: top nodes in the first column, the
-// children of the marked top node in the second. Marks are what the person points at; nothing
-// is chosen until the page confirms.
+// A two-column picker (the one-step registration's unit and work type): top nodes in the first
+// column, the children of the marked top node in the second. Marks are what the person points
+// at; nothing is chosen until the page confirms.
 import { computed, shallowRef } from 'vue'
 import type { Id } from '@/api/types'
 import { sameCode } from '@/utils/codes'

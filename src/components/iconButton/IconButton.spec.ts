@@ -1,8 +1,8 @@
 import { describe, expect, it, vi } from 'vitest'
 import { mount } from '@vue/test-utils'
-import IconButton from './iconButton.vue'
+import IconButton from './IconButton.vue'
 
-describe('iconButton', () => {
+describe('IconButton', () => {
   it('is a real button named by its label, with the Vant icon hidden from screen readers', async () => {
     const w = mount(IconButton, { props: { label: '答题卡', icon: 'apps-o' } })
     const b = w.find('button')

@@ -4,7 +4,7 @@
 // the owner going away (a page's unload) drops them too.
 import { ref, shallowRef, type Ref } from 'vue'
 import { recordsOf } from '@/utils/records'
-import { useLatestLoad, type LoadState } from '@/components/latestLoad/useLatestLoad'
+import { useLatestLoad, type LoadState } from '@/composables/useLatestLoad'
 
 export const PAGE_SIZE = 10
 
