@@ -155,3 +155,18 @@ test('the tables show before the chart’s code arrives; a failed chart load off
   await expect(chart).toHaveAttribute('aria-busy', 'false')
   await expect.poll(async () => (await canvasInk(page)).inked).toBeGreaterThan(500)
 })
+
+test('a touch on the chart shows that month’s count in the tooltip', async ({
+  page,
+  signIn,
+  devServer,
+}) => {
+  const months = expected(devServer, new Date().getFullYear()).countList
+  await openStatistics(page, signIn)
+  const chart = page.getByTestId('month-chart')
+  await expect(chart).toHaveAttribute('aria-busy', 'false')
+  const box = (await chart.boundingBox())!
+  // The last month's band lies at the right end of the grid, which fills the box's width.
+  await page.touchscreen.tap(box.x + box.width - 3, box.y + box.height / 2)
+  await expect(chart.getByText(/^\d+场$/)).toHaveText(`${months.at(-1)!.count}场`)
+})
