@@ -1,6 +1,7 @@
-// Nothing moves when replies arrive: every screen of the list in screens.ts is reached with each
-// API reply held back longer than the browser's input grace (500 ms), so a shift caused by a late
-// reply counts, and the layout shifts of the whole walk stay under 0.01.
+// Nothing moves when replies arrive: every screen of the list in screens.ts is reached, on a
+// narrow and a wide phone, with each API reply held back longer than the browser's input grace
+// (500 ms), so a shift caused by a late reply counts, and the layout shifts of the whole walk
+// stay under 0.01.
 import type { Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { reachScreen, screens } from './screens'
@@ -81,15 +82,29 @@ const NOT_YET: Record<string, string> = {
   'the removal prompt': 'with late replies the prompt does not open within the time-out',
 }
 
-for (const screen of screens) {
-  test(`${screen.name} (${screen.as})`, async ({ page, signIn, patchDb, fault }) => {
-    test.fixme(screen.name in NOT_YET, NOT_YET[screen.name])
-    await page.addInitScript(OBSERVE)
-    await fault({ path: '/*', delayMs: REPLY_DELAY_MS, times: 10_000 })
-    await reachScreen(page, screen, { signIn, patchDb })
-    await settle(page)
-    const shifts = await page.evaluate(() => (window as unknown as { __shifts: Shift[] }).__shifts)
-    const total = shifts.reduce((n, s) => n + s.value, 0)
-    expect(total, `layout shift of ${screen.name}: ${JSON.stringify(shifts)}`).toBeLessThan(BUDGET)
+const PHONES = [
+  { width: 360, height: 740 },
+  { width: 414, height: 896 },
+]
+
+for (const phone of PHONES) {
+  test.describe(`${phone.width} px wide`, () => {
+    test.use({ viewport: phone })
+    for (const screen of screens) {
+      test(`${screen.name} (${screen.as})`, async ({ page, signIn, patchDb, fault }) => {
+        test.fixme(screen.name in NOT_YET, NOT_YET[screen.name])
+        await page.addInitScript(OBSERVE)
+        await fault({ path: '/*', delayMs: REPLY_DELAY_MS, times: 10_000 })
+        await reachScreen(page, screen, { signIn, patchDb })
+        await settle(page)
+        const shifts = await page.evaluate(
+          () => (window as unknown as { __shifts: Shift[] }).__shifts,
+        )
+        const total = shifts.reduce((n, s) => n + s.value, 0)
+        expect(total, `layout shift of ${screen.name}: ${JSON.stringify(shifts)}`).toBeLessThan(
+          BUDGET,
+        )
+      })
+    }
   })
 }
