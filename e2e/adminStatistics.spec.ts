@@ -1,6 +1,7 @@
 // The administrators' statistics: the figures of the year on the button, the month chart drawn
-// on its canvas for a year with exams and for a year without, and years picked in quick
-// succession, of which only the last one's figures land.
+// on its canvas for a year with exams and for a year without, years picked in quick succession,
+// of which only the last one's figures land, and the chart's code coming after the figures, late
+// or failing.
 import type { Page } from '@playwright/test'
 import { yearStatistics } from '../devserver/admin/statistics'
 import { parseTime } from '../devserver/time'
@@ -122,4 +123,50 @@ test('years picked quickly: only the last one’s figures land', async ({
   await slowReply
   await page.waitForTimeout(200)
   await expectFigures(page, devServer, empty)
+})
+
+test('the tables show before the chart’s code arrives; a failed chart load offers a retry', async ({
+  page,
+  signIn,
+}) => {
+  // The chart's code is held back until the tables show, then fails once.
+  let release: () => void = () => {}
+  const held = new Promise<void>((r) => (release = r))
+  let tries = 0
+  await page.route(/\/monthChart-[^/]*\.js$/, async (route) => {
+    tries++
+    await held
+    if (tries === 1) await route.abort('connectionreset')
+    else await route.continue()
+  })
+  await openStatistics(page, signIn)
+  const chart = page.getByTestId('month-chart')
+  await expect(page.getByTestId('dept-table')).toBeVisible()
+  await expect(chart).toHaveAttribute('aria-busy', 'true')
+  await expect(chart.getByText('加载中...')).toBeVisible()
+  expect(tries).toBe(1)
+
+  release()
+  const retry = chart.getByRole('button', { name: '加载失败，点击重试' })
+  await expect(retry).toBeVisible()
+  // The figures stay where they are.
+  await expect(page.getByTestId('dept-table')).toBeVisible()
+  await retry.click()
+  await expect(chart).toHaveAttribute('aria-busy', 'false')
+  await expect.poll(async () => (await canvasInk(page)).inked).toBeGreaterThan(500)
+})
+
+test('a touch on the chart shows that month’s count in the tooltip', async ({
+  page,
+  signIn,
+  devServer,
+}) => {
+  const months = expected(devServer, new Date().getFullYear()).countList
+  await openStatistics(page, signIn)
+  const chart = page.getByTestId('month-chart')
+  await expect(chart).toHaveAttribute('aria-busy', 'false')
+  const box = (await chart.boundingBox())!
+  // The last month's band lies at the right end of the grid, which fills the box's width.
+  await page.touchscreen.tap(box.x + box.width - 3, box.y + box.height / 2)
+  await expect(chart.getByText(/^\d+场$/)).toHaveText(`${months.at(-1)!.count}场`)
 })

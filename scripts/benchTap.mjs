@@ -14,10 +14,10 @@
 /** The budget of the figure, at 4× CPU throttling. */
 export const TAP_BUDGET_MS = 500
 
-const STAND_IN = 'bench-tap-stand-in'
+export const STAND_IN = 'bench-tap-stand-in'
 
 /** Runs in the page: the point to tap, after placing the stand-in button where there is one. */
-async function prepareTarget({ target, standIn }) {
+export async function prepareTarget({ target, standIn }) {
   if (target.url) {
     // The test seams may arrive after the first screen.
     for (let i = 0; i < 600 && typeof window.__vostrel?.navigateTo !== 'function'; i++)
@@ -97,7 +97,7 @@ function awaitTapToFirst({ route, calls }) {
 }
 
 /** A finger lands on the point and lifts, as a tap on a touch screen. */
-async function tapAt(page, { x, y }) {
+export async function tapAt(page, { x, y }) {
   const touch = [{ x, y, id: 1, radiusX: 4, radiusY: 4 }]
   await page.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch })
   await page.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })

@@ -44,11 +44,14 @@ const budgets = [
     vsLogin: 1.2,
     late: ['date', 'cipher', 'chart'],
   },
-  // Its chart library comes with it alone (checked below); the budget is 1.2× what it reaches.
-  { route: '/adminPages/dataStatistics/dataStatistics', page: STATISTICS_PAGE, js: 285, css: 15 },
+  // Its chart library follows its figures (checked below); the budget is 1.2× what it reaches.
+  { route: '/adminPages/dataStatistics/dataStatistics', page: STATISTICS_PAGE, js: 97, css: 13 },
 ]
-// The statistics route's own chunks, beyond what the entry brings.
-const STATISTICS_OWN_JS = 212
+// The statistics route's own chunks beyond what the entry brings, and the chart's that follow
+// them; each 1.2× what the build reaches. The chart library alone is far above the 110 KB once
+// asked for the whole route.
+const STATISTICS_OWN_JS = 22
+const STATISTICS_CHART_JS = 191
 
 function collect(key, files = new Set(), seen = new Set()) {
   if (seen.has(key)) return files
@@ -158,15 +161,31 @@ check(
 if (manifest[STATISTICS_PAGE]) {
   const entry = collect('index.html')
   const own = new Set([...collect(STATISTICS_PAGE)].filter((f) => !entry.has(f)))
-  const hasChart = [...own].some((f) => chartFiles.has(f))
+  // The chart comes after the figures: through a dynamic import of the route's own chunks.
+  const chartKeys = [...own].flatMap(
+    (f) => Object.values(manifest).find((c) => c.file === f)?.dynamicImports ?? [],
+  )
+  const chart = new Set(
+    chartKeys.flatMap((k) => [...collect(k)]).filter((f) => !entry.has(f) && !own.has(f)),
+  )
+  const withFigures = [...own].some((f) => chartFiles.has(f))
+  const later = [...chart].some((f) => chartFiles.has(f))
   check(
-    hasChart,
-    `/adminPages/dataStatistics/dataStatistics: the chart library ${hasChart ? 'comes with its own chunks' : 'is missing from its chunks'}`,
+    later && !withFigures,
+    `/adminPages/dataStatistics/dataStatistics: the chart library ${
+      withFigures
+        ? 'loads with its figures'
+        : later
+          ? 'comes after its figures, in chunks of its own'
+          : 'is missing from its chunks'
+    }`,
   )
   figure(
-    `/adminPages/dataStatistics/dataStatistics own chunks JS, ${own.size} files`,
+    `/adminPages/dataStatistics/dataStatistics own chunks JS before the chart, ${own.size} files`,
     sum(own, '.js'),
     STATISTICS_OWN_JS,
   )
+  figure(`  then the chart, ${chart.size} files`, sum(chart, '.js'), STATISTICS_CHART_JS)
+  figure(`  together`, sum(own, '.js') + sum(chart, '.js'), STATISTICS_OWN_JS + STATISTICS_CHART_JS)
 }
 process.exit(closeBudgets())

@@ -18,6 +18,7 @@ interface Chunk {
   file: string
   isDynamicEntry?: boolean
   imports?: string[]
+  dynamicImports?: string[]
   css?: string[]
 }
 
@@ -60,7 +61,7 @@ function build(
   }
   for (const key of adminPages) m[key] = page(key, 2)
   m[ADMIN_HOME] = page(ADMIN_HOME, sizes.adminHome ?? 8)
-  m[STATISTICS] = page(STATISTICS, 20, ['_chart.js'])
+  m[STATISTICS] = { ...page(STATISTICS, 15), dynamicImports: ['_chart.js'] }
   change(m)
   writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(m))
   writeFileSync(join(dist, '.vite', 'library-chunks.json'), JSON.stringify(libraries))
@@ -108,6 +109,12 @@ describe('npm run size', () => {
       {},
       (m: Record<string, Chunk>) => (m[ADMIN_HOME].imports = ['_chart.js']),
       /exameManage: its first load carries the chart library/,
+    ],
+    [
+      'the chart library loaded with the statistics’ figures',
+      {},
+      (m: Record<string, Chunk>) => (m[STATISTICS].imports = ['_chart.js']),
+      /dataStatistics: the chart library loads with its figures/,
     ],
     [
       'an examinee route loading an administrator page',

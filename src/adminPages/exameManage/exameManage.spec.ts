@@ -130,6 +130,31 @@ describe('the administrators’ home', () => {
     expect(cards('考试计划')).toHaveLength(4)
   })
 
+  it('shows the records only once the plans above them have answered, so nothing moves', async () => {
+    const planList = /\/exam\/schedule\/list\?.*queryType=0/
+    api.hold(planList)
+    await open()
+    // The records have answered; shown now, they would be pushed down by the plans.
+    expect(api.heldCount(planList)).toBe(1)
+    expect(section('考试记录').exists()).toBe(false)
+    expect(section('考试计划').text()).toContain('加载中')
+    api.release(planList)
+    await settle()
+    expect(cards('考试计划')).toHaveLength(4)
+    expect(cards('考试记录')).toHaveLength(2)
+  })
+
+  it('a failure of the plans shows the records below it, and a retry keeps them', async () => {
+    api.refuse(/\/exam\/schedule\/list\?.*queryType=0/)
+    await open()
+    expect(cards('考试记录')).toHaveLength(2)
+    api.heal(/\/exam\/schedule\/list\?.*queryType=0/)
+    api.hold(/\/exam\/schedule\/list\?.*queryType=0/)
+    await section('考试计划').find('button.retry').trigger('click')
+    await settle()
+    expect(cards('考试记录')).toHaveLength(2)
+  })
+
   it('checks for updates on every show unless a dismissal is stored', async () => {
     await open()
     const checks = () => api.calls.filter((c) => c.path.includes('latestVersion')).length

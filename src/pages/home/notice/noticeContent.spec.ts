@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { rewriteNoticeContent, videoAddress } from './noticeContent'
+import { afterEach, describe, expect, it, vi } from 'vitest'
+import { picturesLoaded, rewriteNoticeContent, videoAddress } from './noticeContent'
 
 const HOST = 'https://files.example.com'
 const SIZE = 'style="max-width:100%;height:auto"'
@@ -78,5 +78,46 @@ describe('videoAddress', () => {
 
   it('keeps relative addresses on our own origin when the file host is the app itself', () => {
     expect(videoAddress('/files/v.mp4', '')).toBe('/files/v.mp4')
+  })
+})
+
+describe('picturesLoaded', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    vi.restoreAllMocks()
+  })
+
+  const settledAfter = async (p: Promise<void>, ms: number) => {
+    let done = false
+    void p.then(() => (done = true))
+    await vi.advanceTimersByTimeAsync(ms)
+    return done
+  }
+
+  it('waits for every picture, each loaded or failed, and no longer', async () => {
+    vi.useFakeTimers()
+    const settle: Array<(ok: boolean) => void> = []
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(
+      () => new Promise<void>((res, rej) => settle.push((ok) => (ok ? res() : rej(new Error())))),
+    )
+    const p = picturesLoaded('<p>a</p><img src="/a.png"><p><IMG src="/b.png"></p>', 3000)
+    expect(settle).toHaveLength(2)
+    settle[0](true)
+    expect(await settledAfter(p, 10)).toBe(false)
+    settle[1](false)
+    expect(await settledAfter(p, 10)).toBe(true)
+  })
+
+  it('gives up on a picture that never comes at the cap', async () => {
+    vi.useFakeTimers()
+    vi.spyOn(HTMLImageElement.prototype, 'decode').mockImplementation(() => new Promise(() => {}))
+    const p = picturesLoaded('<img src="/slow.png">', 3000)
+    expect(await settledAfter(p, 2900)).toBe(false)
+    expect(await settledAfter(p, 200)).toBe(true)
+  })
+
+  it('does not wait without pictures', async () => {
+    vi.useFakeTimers()
+    expect(await settledAfter(picturesLoaded('<p>没有图片</p>', 3000), 0)).toBe(true)
   })
 })

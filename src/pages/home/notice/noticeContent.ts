@@ -50,3 +50,25 @@ export function rewriteNoticeContent(
   })
   return { html: addPrefixToImgSrc(out, avatarUrl), videos }
 }
+
+/**
+ * Resolves once every picture of `html` has loaded or failed, or after `capMs`: a body shown
+ * before its pictures would push its text down as each one arrives. The pictures are then in
+ * the browser's cache and take their height as the body is drawn.
+ */
+export function picturesLoaded(html: string, capMs = 3000): Promise<void> {
+  if (typeof document === 'undefined' || !/<img[\s/>]/i.test(html)) return Promise.resolve()
+  // A template's content is inert: nothing in it is fetched or run.
+  const t = document.createElement('template')
+  t.innerHTML = html
+  const loads = [...t.content.querySelectorAll('img')].map((el) => {
+    const img = new Image()
+    img.src = el.src
+    return img.decode().catch(() => undefined)
+  })
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const cap = new Promise<void>((resolve) => (timer = setTimeout(resolve, capMs)))
+  return Promise.race([Promise.all(loads).then(() => undefined), cap]).finally(() =>
+    clearTimeout(timer),
+  )
+}
