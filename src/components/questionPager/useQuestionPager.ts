@@ -522,6 +522,8 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     let slot = at
     const token = (requested[slot] = (requested[slot] ?? 0) + 1)
     const tapsBefore = taps[slot] ?? 0
+    // An answer of the slot still on its way may reach the server after this request.
+    const postedBefore = postChain[slot] !== undefined
     if (ahead) aheadOf[slot] = token
     loadingSlots.value.add(slot)
     if (!ahead) failedSlots.value.delete(slot)
@@ -549,8 +551,10 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
       return ahead && newest && shownSince && !disposed ? loadInto(topicId, slot, kind) : false
     }
     if (token < (landed[slot] ?? 0)) return false
-    // A tap made while this reply was on its way is newer than the reply.
-    if ((taps[slot] ?? 0) !== tapsBefore && !isPlaceholder(subjectList.value[slot])) return false
+    // A tap made while this reply was on its way is newer than the reply, and so is an answer
+    // that had not reached the server when the request left: the screen keeps what they carry.
+    const inputSince = (taps[slot] ?? 0) !== tapsBefore || postedBefore
+    if (inputSince && !isPlaceholder(subjectList.value[slot])) return false
     landed[slot] = token
     const placed = policy.prepareTopic ? policy.prepareTopic(record, kind) : record
     loadedAnswer[slot] = placed.userAnswer ?? null
