@@ -80,7 +80,10 @@ let timeUp = false
 const submitted = vi.fn()
 const resets = vi.fn()
 
-function paper(topics: TopicRecord[], opts: { mock?: boolean; ids?: Array<Id | null> } = {}) {
+function paper(
+  topics: TopicRecord[],
+  opts: { mock?: boolean; ids?: Array<Id | null>; afterPaint?: (run: () => void) => void } = {},
+) {
   for (const t of topics) server.topics.set(String(t.id), t)
   const submit = vi.fn(async (id: unknown) => {
     server.log.push(`submit ${id}`)
@@ -98,7 +101,7 @@ function paper(topics: TopicRecord[], opts: { mock?: boolean; ids?: Array<Id | n
       loadOrPostFailed: resets,
     }),
     // The frame that shows a question is drawn at once.
-    { startInfo: { id: 77 }, afterPaint: queueMicrotask },
+    { startInfo: { id: 77 }, afterPaint: opts.afterPaint ?? queueMicrotask },
   )
   pager.setList(opts.ids ?? topics.map((t) => t.id))
   pager.buildPager()
@@ -204,6 +207,22 @@ describe('answering in exam mode', () => {
     await release('load')
     expect(pager.subjectList.value[1].userAnswer).toBe('C')
     expect(pager.optionMarks(1)).toEqual(['plain', 'plain', 'plain', 'plain'])
+  })
+
+  it('the fresh copy of a page shown again is asked for once the frame with the early one is drawn', async () => {
+    const frames: Array<() => void> = []
+    const { pager } = paper([single(1), single(2)], { afterPaint: (run) => frames.push(run) })
+    await flushPromises()
+    frames.splice(0).forEach((run) => run())
+    await flushPromises()
+    expect(server.log).toEqual(['load 1', 'load 2 ahead'])
+    pager.changeswiper(1)
+    // The change draws the copy at hand and sends nothing itself.
+    expect(pager.subjectList.value[1].examTitleName).toBe('单选2')
+    expect(server.log).toEqual(['load 1', 'load 2 ahead'])
+    frames.splice(0).forEach((run) => run())
+    await flushPromises()
+    expect(server.log).toEqual(['load 1', 'load 2 ahead', 'load 2'])
   })
 
   it('a tap on the copy fetched ahead is not undone by the fresh copy arriving after it', async () => {

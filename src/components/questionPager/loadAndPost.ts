@@ -134,6 +134,15 @@ export function useLoading<E>(core: PagerCore<E>, opts: LoadingOptions) {
 
   /** Loads a question into its slot as its page is shown. */
   const handlerPushList = (topicId: Id, slot: number) => loadInto(topicId, slot, 'show')
+
+  /**
+   * The fresh copy of a question whose page shows one each time: asked for once the frame that
+   * draws the copy at hand is done, so that sending it is no part of the page change.
+   */
+  function reloadShown(topicId: Id, slot: number): void {
+    if (isPlaceholder(t.subjectList.value[slot])) void handlerPushList(topicId, slot)
+    else afterPaint(() => void handlerPushList(topicId, slot))
+  }
   /** Loads a question into its slot anew (opening, jump, refresh). */
   const getSubjectListById = (topicId: Id, slot: number, kind: LoadKind = 'open') =>
     loadInto(topicId, slot, kind)
@@ -185,6 +194,7 @@ export function useLoading<E>(core: PagerCore<E>, opts: LoadingOptions) {
   return {
     loadInto,
     handlerPushList,
+    reloadShown,
     getSubjectListById,
     loadNow,
     retryLoad,

@@ -120,7 +120,10 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
       // Fetched ahead: drawn without a round trip. A page that shows a fresh copy each time
       // asks for one all the same and draws the early one meanwhile.
       const early = !policy.reloadOnShow && !retry && loading.fetchedAhead(n)
-      if (!early && id !== undefined && id !== null) void loading.handlerPushList(id, n)
+      if (id !== undefined && id !== null && !early) {
+        if (policy.reloadOnShow) loading.reloadShown(id, n)
+        else void loading.handlerPushList(id, n)
+      }
     }
     currentswiper.value = n
     sort.value = n + 1
