@@ -80,7 +80,10 @@ let timeUp = false
 const submitted = vi.fn()
 const resets = vi.fn()
 
-function paper(topics: TopicRecord[], opts: { mock?: boolean; ids?: Array<Id | null> } = {}) {
+function paper(
+  topics: TopicRecord[],
+  opts: { mock?: boolean; ids?: Array<Id | null>; afterPaint?: (run: () => void) => void } = {},
+) {
   for (const t of topics) server.topics.set(String(t.id), t)
   const submit = vi.fn(async (id: unknown) => {
     server.log.push(`submit ${id}`)
@@ -98,7 +101,7 @@ function paper(topics: TopicRecord[], opts: { mock?: boolean; ids?: Array<Id | n
       loadOrPostFailed: resets,
     }),
     // The frame that shows a question is drawn at once.
-    { startInfo: { id: 77 }, afterPaint: queueMicrotask },
+    { startInfo: { id: 77 }, afterPaint: opts.afterPaint ?? queueMicrotask },
   )
   pager.setList(opts.ids ?? topics.map((t) => t.id))
   pager.buildPager()
@@ -107,6 +110,13 @@ function paper(topics: TopicRecord[], opts: { mock?: boolean; ids?: Array<Id | n
 
 const letters = (r: TopicRecord | undefined) =>
   (r?.optionVoList ?? []).filter((o) => o.isCheck).map((o) => o.optionValue)
+
+/** The letters a slot shows as chosen. */
+const shownLetters = (pager: ReturnType<typeof paper>['pager'], slot: number) =>
+  pager
+    .optionMarks(slot)
+    .map((m, i) => (m === 'chosen' ? 'ABCD'[i] : ''))
+    .join('')
 
 beforeEach(() => {
   server.topics.clear()
@@ -199,6 +209,22 @@ describe('answering in exam mode', () => {
     expect(pager.optionMarks(1)).toEqual(['plain', 'plain', 'plain', 'plain'])
   })
 
+  it('the fresh copy of a page shown again is asked for once the frame with the early one is drawn', async () => {
+    const frames: Array<() => void> = []
+    const { pager } = paper([single(1), single(2)], { afterPaint: (run) => frames.push(run) })
+    await flushPromises()
+    frames.splice(0).forEach((run) => run())
+    await flushPromises()
+    expect(server.log).toEqual(['load 1', 'load 2 ahead'])
+    pager.changeswiper(1)
+    // The change draws the copy at hand and sends nothing itself.
+    expect(pager.subjectList.value[1].examTitleName).toBe('单选2')
+    expect(server.log).toEqual(['load 1', 'load 2 ahead'])
+    frames.splice(0).forEach((run) => run())
+    await flushPromises()
+    expect(server.log).toEqual(['load 1', 'load 2 ahead', 'load 2'])
+  })
+
   it('a tap on the copy fetched ahead is not undone by the fresh copy arriving after it', async () => {
     const { pager } = paper([single(1), single(2)])
     await flushPromises()
@@ -258,6 +284,50 @@ describe('answering in exam mode', () => {
       expect(shown).toBe(held.replaceAll(',', ''))
     },
   )
+
+  // The stored answer A is ticked by the opening jump; a reload of the question then races the
+  // ticks C and D. Whatever order the replies come in, the screen shows what the last post
+  // carries, and the next tick keeps every letter the server holds.
+  const reloads = {
+    show: (pager: ReturnType<typeof paper>['pager']) => {
+      pager.changeswiper(0)
+      pager.changeswiper(1)
+    },
+    jump: (pager: ReturnType<typeof paper>['pager']) => pager.onItem({ id: 2, index: 2 }),
+  }
+  it.each([
+    { what: 'ticks queued behind an earlier post', reload: 'show', hold: 'answer' },
+    { what: 'ticks queued behind an earlier post', reload: 'jump', hold: 'answer' },
+    { what: 'ticks made during the reload', reload: 'show', hold: 'load' },
+    { what: 'ticks made during the reload', reload: 'jump', hold: 'load' },
+  ] as const)('$what survive a reload on $reload', async ({ reload, hold }) => {
+    const { pager } = paper([single(1), multi(2, 'A')])
+    await flushPromises()
+    pager.onItem({ id: 2, index: 2 })
+    await flushPromises()
+    server.holding.add(hold)
+    if (hold === 'answer') {
+      pager.selectOption2(1, 2)
+      pager.selectOption2(1, 3)
+      await flushPromises()
+      reloads[reload](pager)
+    } else {
+      reloads[reload](pager)
+      await flushPromises()
+      pager.selectOption2(1, 2)
+      pager.selectOption2(1, 3)
+    }
+    await flushPromises()
+    server.holding.clear()
+    while (server.held.length > 0) await release(server.held[0].kind as Kind)
+    const posted = server.log.filter((l) => l.startsWith('answer 2')).at(-1)
+    expect(posted).toBe('answer 2 A,C,D')
+    expect(shownLetters(pager, 1)).toBe('ACD')
+    pager.selectOption2(1, 1)
+    await flushPromises()
+    expect(server.topics.get('2')!.userAnswer).toBe('A,B,C,D')
+    expect(shownLetters(pager, 1)).toBe('ABCD')
+  })
 
   it('options are inert once time is up', async () => {
     const { pager } = paper([single(1)])

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
-import { useDeadline } from '@/components/questionPager/deadline'
+import { useDeadline } from './deadline'
 import { useLeaveGuard } from './leaveGuard'
 
 let now = 0

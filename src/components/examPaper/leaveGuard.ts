@@ -3,7 +3,7 @@
 // it or of the back warning uses one of three chances, and a leave with none left hands in; two
 // back presses with none of the paper's popups closed in between hand in.
 import { ref } from 'vue'
-import { useDeadline } from '@/components/questionPager/deadline'
+import { useDeadline } from './deadline'
 
 export const LEAVE_SECONDS = 30
 export const LEAVE_CHANCES = 3

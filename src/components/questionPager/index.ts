@@ -1,6 +1,7 @@
 // The question pager engine: one composable, the policies of the practice pages and the view parts.
 export * from './records'
 export * from './marking'
+export * from './types'
 export * from './useQuestionPager'
 export { practiceMode, reviewMode } from './modes'
 export {

@@ -10,7 +10,7 @@ import {
   isPendingType,
   isPlaceholder,
 } from './records'
-import type { AnswerMode, PagerContext } from './useQuestionPager'
+import type { AnswerMode, PagerContext } from './types'
 
 /** A loaded question that was unanswered when it arrived and is posted when left (codes 2–4). */
 function pendingRecord(ctx: PagerContext, slot: number): TopicRecord | undefined {

@@ -6,7 +6,8 @@ import { flushPromises } from '@vue/test-utils'
 import type { Id, TopicRecord } from '@/api/types'
 import { practiceMarking } from './marking'
 import { reviewMode } from './modes'
-import { useQuestionPager, type PagerPolicy } from './useQuestionPager'
+import type { PagerPolicy } from './types'
+import { useQuestionPager } from './useQuestionPager'
 
 const topic = (id: Id): TopicRecord => ({
   id,

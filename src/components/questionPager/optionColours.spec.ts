@@ -6,7 +6,7 @@ import type { TopicRecord } from '@/api/types'
 import QuestionView from './QuestionView.vue'
 import { practiceMarking } from './marking'
 import { initialResult } from './records'
-import type { PagerSlots } from './useQuestionPager'
+import type { PagerSlots } from './types'
 
 afterEach(() => {
   document.body.innerHTML = ''

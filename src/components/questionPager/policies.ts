@@ -21,7 +21,7 @@ import {
   isRight,
   placeTopic,
 } from './records'
-import type { CardCell, PagerPolicy } from './useQuestionPager'
+import type { CardCell, PagerPolicy } from './types'
 
 const cardEntryId = (e: CardEntry): Id => e.id
 

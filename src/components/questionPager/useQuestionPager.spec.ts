@@ -3,7 +3,8 @@ import { flushPromises } from '@vue/test-utils'
 import type { CardEntry, Id, TopicRecord } from '@/api/types'
 import { practiceRunPolicy } from './policies'
 import { cardGroups, questionList, type SomeTypeLists } from './records'
-import { useQuestionPager, type AnswerPost, type PagerSlots } from './useQuestionPager'
+import type { AnswerPost, PagerSlots } from './types'
+import { useQuestionPager } from './useQuestionPager'
 
 // ---- a small in-memory practice server behind the practice client functions, so that the
 // engine runs on the shipped practice-run policy (its threshold, its calls) as the pages do.

@@ -203,7 +203,7 @@ describe('exam review', () => {
     await vi.waitFor(() => expect(loads()).toEqual([last, last - 1, last - 1, last - 2]))
     await pager.trigger('keydown', { key: 'ArrowRight' })
     await settle()
-    expect(loads()).toEqual([last, last - 1, last - 1, last - 2, last])
+    await vi.waitFor(() => expect(loads()).toEqual([last, last - 1, last - 1, last - 2, last]))
     // No favourite star on an exam review.
     expect(button('收藏')).toBeUndefined()
   })

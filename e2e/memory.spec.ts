@@ -1,0 +1,102 @@
+// Closing a page frees it: a run opened and closed twenty times from home leaves no detached
+// part of it behind, and the heap stays where the first visits took it.
+import type { CDPSession, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
+import { topFrame } from './pages'
+
+const VISITS = 20
+// A closed run still adds under 7 KB a visit to the script heap (caches filling up, reactive
+// bookkeeping); a page kept alive would add its components, records and nodes each time, many
+// times that.
+const HEAP_PER_VISIT = 16 * 1024
+
+/**
+ * The detached element trees after a full collection: root and node count of each. Single
+ * elements that the browser and libraries keep apart (a base, a template, an empty form) are no
+ * part of a page and are left out.
+ */
+async function detachedTrees(cdp: CDPSession): Promise<string[]> {
+  await cdp.send('HeapProfiler.collectGarbage')
+  const proto = await cdp.send('Runtime.evaluate', {
+    expression: 'Node.prototype',
+    objectGroup: 'leak',
+  })
+  const all = await cdp.send('Runtime.queryObjects', {
+    prototypeObjectId: proto.result.objectId!,
+    objectGroup: 'leak',
+  })
+  const found = await cdp.send('Runtime.callFunctionOn', {
+    objectId: all.objects.objectId!,
+    // The prototypes are on the list too: their getters throw.
+    functionDeclaration: `function () {
+      const root = (n) => {
+        try { return n.nodeType === 1 && !n.isConnected && n.parentNode === null } catch { return false }
+      }
+      return this.filter((n) => root(n) && n.firstElementChild !== null).map((n) =>
+        n.nodeName + '.' + (n.getAttribute('class') || '') + ' (' + (n.getElementsByTagName('*').length + 1) + ')')
+    }`,
+    returnByValue: true,
+    objectGroup: 'leak',
+  })
+  await cdp.send('Runtime.releaseObjectGroup', { objectGroup: 'leak' })
+  return (found.result.value as string[]).sort()
+}
+
+/**
+ * What the page's script holds after a full collection, from a heap snapshot: objects, arrays,
+ * closures and texts. Compiled code and the browser's own records (timings, paints) are left
+ * out: they grow with every visit whatever the page keeps.
+ */
+async function scriptHeap(cdp: CDPSession): Promise<number> {
+  const chunks: string[] = []
+  const take = (e: { chunk: string }) => chunks.push(e.chunk)
+  cdp.on('HeapProfiler.addHeapSnapshotChunk', take)
+  await cdp.send('HeapProfiler.collectGarbage')
+  await cdp.send('HeapProfiler.takeHeapSnapshot', { reportProgress: false })
+  cdp.off('HeapProfiler.addHeapSnapshotChunk', take)
+  const snap = JSON.parse(chunks.join('')) as {
+    snapshot: { meta: { node_fields: string[]; node_types: [string[]] } }
+    nodes: number[]
+  }
+  const fields = snap.snapshot.meta.node_fields
+  const types = snap.snapshot.meta.node_types[0]
+  const [type, size] = [fields.indexOf('type'), fields.indexOf('self_size')]
+  const counted = new Set(['object', 'array', 'closure', 'string', 'concatenated string'])
+  let total = 0
+  for (let i = 0; i < snap.nodes.length; i += fields.length)
+    if (counted.has(types[snap.nodes[i + type]])) total += snap.nodes[i + size]
+  return total
+}
+
+const runButton = (page: Page) => page.getByRole('button', { name: /通用部分/ }).first()
+
+/** Opens the seeded run from home by a tap, waits for its question, and goes back. */
+async function visitRun(page: Page): Promise<void> {
+  await runButton(page).tap()
+  await expect(topFrame(page).locator('.info-line .position')).toHaveText('4/7')
+  await expect(topFrame(page).locator('.pane:not([aria-hidden="true"]) .stem')).not.toBeEmpty()
+  await page.goBack()
+  await expect(page).not.toHaveURL(/startPracticePractice/)
+  await expect(runButton(page)).toBeVisible()
+}
+
+test('a run opened and closed twenty times leaves nothing of it in memory', async ({
+  page,
+  signIn,
+}) => {
+  test.slow()
+  await signIn(page, '13800000001')
+  await page.goto('/')
+  await expect(runButton(page)).toBeVisible()
+  const cdp = await page.context().newCDPSession(page)
+  const before = await detachedTrees(cdp)
+
+  await visitRun(page)
+  await visitRun(page)
+  const early = await scriptHeap(cdp)
+  for (let i = 2; i < VISITS; i++) await visitRun(page)
+  const late = await scriptHeap(cdp)
+
+  expect(await detachedTrees(cdp)).toEqual(before)
+  expect(late - early).toBeLessThan((VISITS - 2) * HEAP_PER_VISIT)
+})
