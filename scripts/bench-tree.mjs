@@ -197,12 +197,17 @@ async function round(browser, origin, session, size) {
     // The same unit with everyone pre-ticked, as create and edit exam hands it over.
     const ids = await userIdsOf(origin, session, unit.deptId)
     fresh = await opened()
-    await measure(fresh, openAndMeasureFirstRows, [SELECT, choosePage(unit, ids)], 'pre-ticked')
+    const preFirst = await measure(
+      fresh,
+      openAndMeasureFirstRows,
+      [SELECT, choosePage(unit, ids)],
+      'the first rows, everyone pre-ticked',
+    )
     await sleep(800)
     if (!(await fresh.evaluate(scrollToEnd, SELECT))) throw new Error('the end of the tree')
     await sleep(300)
     const preTicked = await fresh.evaluate(measureTick, [SELECT, PERSON_BOX, 'last'])
-    return { size, ...first, nodes, firstTick, topTick, personTick, inARow, preTicked }
+    return { size, ...first, nodes, firstTick, topTick, personTick, inARow, preFirst, preTicked }
   } finally {
     await page.close()
     await fresh?.close()
@@ -232,6 +237,11 @@ await runRounds(
       { label: '  to the next painted frame (ms)', pick: (x) => x.personTick.paintedMs },
       { label: 'ten people at the end, median (ms)', pick: (x) => x.inARow.medianMs, ...tick },
       { label: '  the longest of the ten (ms)', pick: (x) => x.inARow.longestMs, under: 50 },
+      {
+        label: 'all pre-ticked: first rows drawn (ms)',
+        pick: (x) => x.preFirst.firstRowsMs,
+        note: 'the same opening, everyone pre-ticked',
+      },
       {
         label: 'all pre-ticked: first tick at the end (ms)',
         pick: (x) => x.preTicked.tickMs,

@@ -262,6 +262,25 @@ describe('a large tree', () => {
     tap(m, 1)
     expect(state(m).boxes).toContain('青岩')
   })
+
+  it('copies the pre-ticked units ahead, a slice a call, so a tick after it reads no record', () => {
+    const reads: string[] = []
+    const m = new DeptTreeModel(watchedMine(reads), [3, 4, 6])
+    reads.length = 0
+    // At most one unit's people a call at a limit of one person; only units with a tick.
+    const slices: string[][] = []
+    let more = true
+    while (more) {
+      more = m.prepare(1)
+      slices.push([...new Set(reads.map((r) => r.split(':')[0]))])
+      reads.length = 0
+    }
+    expect(slices.filter((s) => s.length > 0)).toEqual([['一班'], ['机电']])
+    const unit = find(m, '二班')
+    m.tickPerson(unit.people[0], unit)
+    expect(state(m).people).toEqual([3, 4, 5, 6])
+    expect(reads.filter((r) => !r.startsWith('二班'))).toEqual([])
+  })
 })
 
 describe('ticks against the rules worked out from scratch', () => {

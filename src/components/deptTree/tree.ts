@@ -85,6 +85,10 @@ class Unit implements UnitNode {
     return this.source.length
   }
 
+  get isCopied(): boolean {
+    return this.copies !== undefined
+  }
+
   get counted(): boolean {
     return this.level <= COUNTED_LEVELS
   }
@@ -154,6 +158,8 @@ function isChosen(chosen: Chosen, person: TreePerson): boolean {
 export class DeptTreeModel {
   readonly tops: UnitNode[]
   private readonly units: Unit[] = []
+  /** Units before this one need no copying ahead (see prepare). */
+  private prepared = 0
 
   constructor(source: readonly DeptUserNode[], preselected: readonly Id[] = []) {
     // A numeric id from one call matches the same digits as text from another.
@@ -205,6 +211,19 @@ export class DeptTreeModel {
     if (u.level > 1) u.isChecked = u.children.length === 0 && u.allPeopleTicked()
     judgeTop(topOf(u))
     return true
+  }
+
+  /**
+   * Copies the people of pre-ticked units not yet copied, about `limit` people a call, so the
+   * first report after opening finds them ready. True while some are left.
+   */
+  prepare(limit = 2000): boolean {
+    let copied = 0
+    for (; this.prepared < this.units.length && copied < limit; this.prepared++) {
+      const u = this.units[this.prepared]
+      if (u.ticks > 0 && !u.isCopied) copied += u.people.length
+    }
+    return this.prepared < this.units.length
   }
 
   /** Every ticked person: per top unit its own people, then its sub-units depth first. */
