@@ -98,6 +98,17 @@ describe('creating the tree', () => {
     expect(state(new DeptTreeModel(tree, ['1', 2])).people).toEqual([1, '2'])
   })
 
+  it.each([
+    ['text with spaces', ' 7 ', [7, '7']],
+    ['a long id as text, only as that text', '90071992547409931', ['90071992547409931']],
+    ['a name-like id, only as itself', 'x7', ['x7']],
+    ['nothing for an empty text', '', []],
+  ] as const)('pre-selects by %s', (_name, chosen, people) => {
+    const ids: Id[] = [7, '7', '90071992547409931', 90071992547409931, 'x7', '']
+    const tree = [u('青岩', ids, [])]
+    expect(state(new DeptTreeModel(tree, [chosen])).people).toEqual(people)
+  })
+
   it('expands every unit and copies the given records, leaving them unchanged', () => {
     const source = mine()
     const m = new DeptTreeModel(source, [1])

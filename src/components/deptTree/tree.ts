@@ -51,8 +51,35 @@ export function deptTreeOf(v: unknown): DeptUserNode[] {
   }))
 }
 
-/** Whether a pre-selection ticks a person; the user ids as keys. */
-type Chosen = ReadonlySet<string>
+/**
+ * The pre-selection, looked up by a person's user id. A numeric id from one call matches the
+ * same digits as text from another; numbers are looked up as numbers, since a whole mine's
+ * ids are read when the tree opens.
+ */
+class Chosen {
+  private readonly numbers = new Set<number>()
+  private readonly texts = new Set<string>()
+
+  constructor(ids: readonly Id[]) {
+    for (const id of ids) {
+      const key = codeKey(id)
+      if (key === undefined) continue
+      if (key[0] === 'n') this.numbers.add(Number(key.slice(1)))
+      else this.texts.add(key)
+    }
+  }
+
+  get size(): number {
+    return this.numbers.size + this.texts.size
+  }
+
+  has(userId: unknown): boolean {
+    if (typeof userId === 'number') return this.numbers.has(userId)
+    const key = codeKey(userId)
+    if (key === undefined) return false
+    return key[0] === 'n' ? this.numbers.has(Number(key.slice(1))) : this.texts.has(key)
+  }
+}
 
 /** The deepest level whose people the top-unit rule counts. */
 const COUNTED_LEVELS = 3
@@ -150,10 +177,7 @@ class Unit implements UnitNode {
   }
 }
 
-function isChosen(chosen: Chosen, person: TreePerson): boolean {
-  const key = codeKey(person.userId)
-  return key !== undefined && chosen.has(key)
-}
+const isChosen = (chosen: Chosen, person: TreePerson): boolean => chosen.has(person.userId)
 
 export class DeptTreeModel {
   readonly tops: UnitNode[]
@@ -162,8 +186,7 @@ export class DeptTreeModel {
   private prepared = 0
 
   constructor(source: readonly DeptUserNode[], preselected: readonly Id[] = []) {
-    // A numeric id from one call matches the same digits as text from another.
-    const chosen = new Set(preselected.map(codeKey).filter((k) => k !== undefined))
+    const chosen = new Chosen(preselected)
     // Units in report order: each unit before its sub-units, depth first.
     const units = this.units
     const copy = (node: DeptUserNode, level: number, parent: Unit | undefined): Unit => {
