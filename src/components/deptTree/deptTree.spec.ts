@@ -78,6 +78,35 @@ describe('deptTree', () => {
     expect(w.emitted('update:treeCheckedList')).toBeUndefined()
   })
 
+  it('copies pre-ticked people after the first frame, reporting nothing, and stops when it goes', async () => {
+    vi.useFakeTimers({
+      toFake: ['setTimeout', 'clearTimeout', 'requestAnimationFrame', 'cancelAnimationFrame'],
+    })
+    try {
+      const pre = Array.from({ length: 5000 }, (_, i) => i)
+      const big: DeptUserNode[] = [
+        {
+          id: 1,
+          label: '大矿',
+          children: [{ id: 2, label: '区队', userList: pre.map((userId) => ({ userId })) }],
+        },
+      ]
+      const w = mount(DeptTree, { props: { deptTreeUserList: big, treeCheckedList: pre } })
+      expect(vi.getTimerCount()).toBe(1)
+      await vi.runAllTimersAsync()
+      expect(vi.getTimerCount()).toBe(0)
+      expect(w.emitted('update:treeCheckedList')).toBeUndefined()
+      await box(w, '大矿').trigger('click')
+      expect((w.emitted('update:treeCheckedList') as [TickedPerson[]][])[0][0]).toEqual([])
+
+      const gone = mount(DeptTree, { props: { deptTreeUserList: big, treeCheckedList: pre } })
+      gone.unmount()
+      expect(vi.getTimerCount()).toBe(0)
+    } finally {
+      vi.useRealTimers()
+    }
+  })
+
   it('draws only the rows near the visible part of a whole mine', () => {
     const people = (from: number, n: number) =>
       Array.from({ length: n }, (_, i) => ({ userId: from + i, nickName: `员工${from + i}` }))

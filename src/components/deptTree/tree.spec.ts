@@ -98,6 +98,17 @@ describe('creating the tree', () => {
     expect(state(new DeptTreeModel(tree, ['1', 2])).people).toEqual([1, '2'])
   })
 
+  it.each([
+    ['text with spaces', ' 7 ', [7, '7']],
+    ['a long id as text, only as that text', '90071992547409931', ['90071992547409931']],
+    ['a name-like id, only as itself', 'x7', ['x7']],
+    ['nothing for an empty text', '', []],
+  ] as const)('pre-selects by %s', (_name, chosen, people) => {
+    const ids: Id[] = [7, '7', '90071992547409931', 90071992547409931, 'x7', '']
+    const tree = [u('青岩', ids, [])]
+    expect(state(new DeptTreeModel(tree, [chosen])).people).toEqual(people)
+  })
+
   it('expands every unit and copies the given records, leaving them unchanged', () => {
     const source = mine()
     const m = new DeptTreeModel(source, [1])
@@ -262,6 +273,138 @@ describe('a large tree', () => {
     tap(m, 1)
     expect(state(m).boxes).toContain('青岩')
   })
+
+  it('copies the pre-ticked units ahead, a slice a call, so a tick after it reads no record', () => {
+    const reads: string[] = []
+    const m = new DeptTreeModel(watchedMine(reads), [3, 4, 6])
+    reads.length = 0
+    // At most one unit's people a call at a limit of one person; only units with a tick.
+    const slices: string[][] = []
+    let more = true
+    while (more) {
+      more = m.prepare(1)
+      slices.push([...new Set(reads.map((r) => r.split(':')[0]))])
+      reads.length = 0
+    }
+    expect(slices.filter((s) => s.length > 0)).toEqual([['一班'], ['机电']])
+    const unit = find(m, '二班')
+    m.tickPerson(unit.people[0], unit)
+    expect(state(m).people).toEqual([3, 4, 5, 6])
+    expect(reads.filter((r) => !r.startsWith('二班'))).toEqual([])
+  })
+})
+
+describe('ticks against the rules worked out from scratch', () => {
+  // The rules on plain nodes, every box and count judged afresh after each tap.
+  interface Ref {
+    level: number
+    box: boolean
+    people: { userId: number; on: boolean }[]
+    children: Ref[]
+    parent: Ref | undefined
+  }
+  const refOf = (n: DeptUserNode, level: number, parent: Ref | undefined, pre: Set<Id>): Ref => {
+    const r: Ref = { level, box: false, people: [], children: [], parent }
+    r.people = (n.userList ?? []).map((p) => ({ userId: Number(p.userId), on: pre.has(p.userId) }))
+    r.children = (n.children ?? []).map((c) => refOf(c, level + 1, r, pre))
+    return r
+  }
+  const preorder = (r: Ref): Ref[] => [r, ...r.children.flatMap(preorder)]
+  const countedOn = (r: Ref): boolean =>
+    r.people.every((p) => p.on) && (r.level >= 3 || r.children.every(countedOn))
+  const subRule = (r: Ref): boolean => {
+    const kids = r.children.map(subRule)
+    r.box =
+      r.people.length + r.children.length > 0 && kids.every(Boolean) && r.people.every((p) => p.on)
+    return r.box
+  }
+  const setDeep = (r: Ref, on: boolean) => {
+    r.box = on
+    r.people.forEach((p) => (p.on = on))
+    r.children.forEach((c) => setDeep(c, on))
+  }
+  const topOf = (r: Ref): Ref => (r.parent ? topOf(r.parent) : r)
+  function refTickUnit(r: Ref) {
+    const next = !r.box
+    if (r.level <= 2) setDeep(r, next)
+    else if (r.level === 3) {
+      r.box = next
+      r.people.forEach((p) => (p.on = next))
+      if (!next && r.parent) r.parent.box = false
+    } else return
+    topOf(r).box = countedOn(topOf(r))
+  }
+  function refTickPerson(r: Ref, i: number) {
+    if (r.level > 3) return
+    r.people[i].on = !r.people[i].on
+    if (r.level > 1) r.box = r.children.length === 0 && r.people.every((p) => p.on)
+    topOf(r).box = countedOn(topOf(r))
+  }
+
+  // A small deterministic random source, so a failure can be replayed.
+  function random(seed: number) {
+    let x = seed
+    return (n: number) => {
+      x = (Math.imul(x, 1103515245) + 12345) >>> 0
+      return (x >>> 8) % n
+    }
+  }
+  function randomTree(pick: (n: number) => number): DeptUserNode[] {
+    let next = 1
+    const node = (level: number): DeptUserNode => ({
+      id: `u${next}`,
+      label: `u${next++}`,
+      userList: Array.from({ length: pick(4) }, () => ({ userId: next++ })),
+      children:
+        level < 5 ? Array.from({ length: pick(level === 1 ? 4 : 3) }, () => node(level + 1)) : [],
+    })
+    return Array.from({ length: 1 + pick(2) }, () => node(1))
+  }
+
+  it.each(Array.from({ length: 40 }, (_, i) => i + 1))(
+    'random taps on tree %i leave every box and the report as the rules say',
+    (seed) => {
+      const pick = random(seed)
+      const tree = randomTree(pick)
+      const ids = tree.flatMap(function all(n): number[] {
+        return [
+          ...(n.userList ?? []).map((p) => Number(p.userId)),
+          ...(n.children ?? []).flatMap(all),
+        ]
+      })
+      const pre = new Set<Id>(ids.filter(() => pick(3) > 0 || seed % 5 === 0))
+      const model = new DeptTreeModel(tree, [...pre])
+      const refTops = tree.map((n) => refOf(n, 1, undefined, pre))
+      refTops.forEach((t) => t.children.forEach(subRule))
+      if (refTops[0]) refTops[0].box = countedOn(refTops[0])
+      const units = model.tops.flatMap(function all(n): UnitNode[] {
+        return [n, ...n.children.flatMap(all)]
+      })
+      const refs = refTops.flatMap(preorder)
+      const seen = () => ({
+        boxes: units.map((u) => u.isChecked),
+        report: model.ticked().map((p) => p.userId),
+      })
+      const expected = () => ({
+        boxes: refs.map((r) => r.box),
+        report: refs.flatMap((r) => r.people.filter((p) => p.on).map((p) => p.userId)),
+      })
+      expect(seen()).toEqual(expected())
+      for (let step = 0; step < 150; step++) {
+        const k = pick(units.length)
+        const unit = units[k]
+        if (pick(3) === 0 || unit.people.length === 0) {
+          model.tickUnit(unit)
+          refTickUnit(refs[k])
+        } else {
+          const i = pick(unit.people.length)
+          model.tickPerson(unit.people[i], unit)
+          refTickPerson(refs[k], i)
+        }
+        expect(seen(), `seed ${seed}, step ${step}`).toEqual(expected())
+      }
+    },
+  )
 })
 
 describe('reading a tree where it arrives', () => {
