@@ -424,3 +424,42 @@ test.describe('draw mode', () => {
     expect(schedule.users.map((u) => u.userId)).toEqual(first.map((r) => r.userId))
   })
 })
+
+for (const width of [360, 414]) {
+  test(`at ${width} px a finger anywhere on a picker row opens its sheet, at the label's edge too`, async ({
+    page,
+    signIn,
+  }) => {
+    await page.setViewportSize({ width, height: 740 })
+    await startAsAdmin(page, signIn)
+    await openPage(page, CREATE)
+    const form = top(page)
+    /** A tap a few pixels inside the row's left end, where its label starts or before it. */
+    const tapLeftEdge = async (row: Locator) => {
+      const box = (await row.boundingBox())!
+      await page.touchscreen.tap(box.x + 3, box.y + box.height / 2)
+    }
+    const rows: [RegExp, string][] = [
+      [/抽考单位/, '选择抽考单位'],
+      [/开始时间/, '开始时间'],
+      [/结束时间/, '结束时间'],
+    ]
+    for (const [row, sheetName] of rows) {
+      await tapLeftEdge(form.getByRole('button', { name: row }))
+      const sheet = page.getByRole('dialog', { name: sheetName })
+      await expect(sheet).toBeVisible()
+      await page.keyboard.press('Escape')
+      await expect(sheet).toBeHidden()
+    }
+
+    await form.getByRole('button', { name: '点击修改题库' }).click()
+    const work = top(page).getByRole('button', { name: /选择工种/ })
+    await expect(work).toContainText('瓦斯检查工')
+    // The bar's inset belongs to the row: a tap on the screen's first pixels opens the sheet.
+    const bar = (await work.boundingBox())!
+    expect(bar.x).toBeLessThanOrEqual(1)
+    expect(bar.width).toBeGreaterThanOrEqual(width - 1)
+    await page.touchscreen.tap(2, bar.y + bar.height / 2)
+    await expect(page.getByRole('dialog', { name: '选择工种' })).toBeVisible()
+  })
+}
