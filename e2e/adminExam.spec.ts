@@ -423,6 +423,46 @@ test.describe('draw mode', () => {
     expect(first.map((r) => r.id)).not.toEqual(first.map((r) => r.userId))
     expect(schedule.users.map((u) => u.userId)).toEqual(first.map((r) => r.userId))
   })
+
+  test('while a draw or an appointment is on its way its button is disabled, one request goes', async ({
+    page,
+    signIn,
+    devServer,
+    devLog,
+    fault,
+  }) => {
+    await startAsAdmin(page, signIn)
+    await openDraw(page, devServer)
+    const sentTo = async (path: string) => (await devLog()).filter((e) => e.path === path).length
+
+    await fault({
+      path: '/exam/scheduleUser/drawing',
+      code: 500,
+      msg: '服务器繁忙',
+      delayMs: 800,
+    })
+    await top(page).getByRole('button', { name: '随机抽取' }).tap()
+    const popup = page.getByRole('dialog', { name: '随机抽取' })
+    await popup.getByPlaceholder('请输入要抽取的人数').fill('2')
+    const confirm = popup.getByRole('button', { name: '确认' })
+    await confirm.tap()
+    await expect(confirm).toBeDisabled()
+    await expect(popup.getByRole('button', { name: '取消' })).toBeEnabled()
+    await expect(page.getByText('服务器繁忙')).toBeVisible()
+    await expect(confirm).toBeEnabled()
+    expect(await sentTo('/exam/scheduleUser/drawing')).toBe(1)
+    await popup.getByRole('button', { name: '取消' }).tap()
+    await expect(popup).toBeHidden()
+
+    await tickPeople(top(page).locator('.dept-tree'), 1)
+    await fault({ path: '/exam/scheduleUser/appointUser', delayMs: 800 })
+    const appoint = top(page).getByRole('button', { name: '指定人员' })
+    await appoint.tap()
+    await expect(appoint).toBeDisabled()
+    await appoint.tap({ force: true })
+    await expect(page).toHaveURL(/exameManage\/exameManage$/)
+    expect(await sentTo('/exam/scheduleUser/appointUser')).toBe(1)
+  })
 })
 
 for (const width of [360, 414]) {
