@@ -423,4 +423,83 @@ test.describe('draw mode', () => {
     expect(first.map((r) => r.id)).not.toEqual(first.map((r) => r.userId))
     expect(schedule.users.map((u) => u.userId)).toEqual(first.map((r) => r.userId))
   })
+
+  test('while a draw or an appointment is on its way its button is disabled, one request goes', async ({
+    page,
+    signIn,
+    devServer,
+    devLog,
+    fault,
+  }) => {
+    await startAsAdmin(page, signIn)
+    await openDraw(page, devServer)
+    const sentTo = async (path: string) => (await devLog()).filter((e) => e.path === path).length
+
+    await fault({
+      path: '/exam/scheduleUser/drawing',
+      code: 500,
+      msg: '服务器繁忙',
+      delayMs: 800,
+    })
+    await top(page).getByRole('button', { name: '随机抽取' }).tap()
+    const popup = page.getByRole('dialog', { name: '随机抽取' })
+    await popup.getByPlaceholder('请输入要抽取的人数').fill('2')
+    const confirm = popup.getByRole('button', { name: '确认' })
+    await confirm.tap()
+    await expect(confirm).toBeDisabled()
+    await expect(popup.getByRole('button', { name: '取消' })).toBeEnabled()
+    await expect(page.getByText('服务器繁忙')).toBeVisible()
+    await expect(confirm).toBeEnabled()
+    expect(await sentTo('/exam/scheduleUser/drawing')).toBe(1)
+    await popup.getByRole('button', { name: '取消' }).tap()
+    await expect(popup).toBeHidden()
+
+    await tickPeople(top(page).locator('.dept-tree'), 1)
+    await fault({ path: '/exam/scheduleUser/appointUser', delayMs: 800 })
+    const appoint = top(page).getByRole('button', { name: '指定人员' })
+    await appoint.tap()
+    await expect(appoint).toBeDisabled()
+    await appoint.tap({ force: true })
+    await expect(page).toHaveURL(/exameManage\/exameManage$/)
+    expect(await sentTo('/exam/scheduleUser/appointUser')).toBe(1)
+  })
 })
+
+for (const width of [360, 414]) {
+  test(`at ${width} px a finger anywhere on a picker row opens its sheet, at the label's edge too`, async ({
+    page,
+    signIn,
+  }) => {
+    await page.setViewportSize({ width, height: 740 })
+    await startAsAdmin(page, signIn)
+    await openPage(page, CREATE)
+    const form = top(page)
+    /** A tap a few pixels inside the row's left end, where its label starts or before it. */
+    const tapLeftEdge = async (row: Locator) => {
+      const box = (await row.boundingBox())!
+      await page.touchscreen.tap(box.x + 3, box.y + box.height / 2)
+    }
+    const rows: [RegExp, string][] = [
+      [/抽考单位/, '选择抽考单位'],
+      [/开始时间/, '开始时间'],
+      [/结束时间/, '结束时间'],
+    ]
+    for (const [row, sheetName] of rows) {
+      await tapLeftEdge(form.getByRole('button', { name: row }))
+      const sheet = page.getByRole('dialog', { name: sheetName })
+      await expect(sheet).toBeVisible()
+      await page.keyboard.press('Escape')
+      await expect(sheet).toBeHidden()
+    }
+
+    await form.getByRole('button', { name: '点击修改题库' }).click()
+    const work = top(page).getByRole('button', { name: /选择工种/ })
+    await expect(work).toContainText('瓦斯检查工')
+    // The bar's inset belongs to the row: a tap on the screen's first pixels opens the sheet.
+    const bar = (await work.boundingBox())!
+    expect(bar.x).toBeLessThanOrEqual(1)
+    expect(bar.width).toBeGreaterThanOrEqual(width - 1)
+    await page.touchscreen.tap(2, bar.y + bar.height / 2)
+    await expect(page.getByRole('dialog', { name: '选择工种' })).toBeVisible()
+  })
+}

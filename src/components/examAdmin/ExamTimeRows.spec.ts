@@ -38,17 +38,17 @@ describe('the exam time rows', () => {
   it('show a loaded time to the minute, and what to choose while a time is empty', () => {
     const { wrapper } = mountRows('2026-03-02 09:30:00', '')
     mounted = wrapper
-    const [start, end] = wrapper.findAll('button.time-row')
-    expect(start!.find('.value').text()).toBe('2026-03-02 09:30')
-    expect(start!.find('.value').classes()).not.toContain('placeholder')
-    expect(end!.find('.value').text()).toBe('请选择结束时间')
-    expect(end!.find('.value').classes()).toContain('placeholder')
+    const [start, end] = wrapper.findAll('.time-row button')
+    expect(start!.find('.side-value').text()).toBe('2026-03-02 09:30')
+    expect(start!.find('.side-value').classes()).not.toContain('placeholder')
+    expect(end!.find('.side-value').text()).toBe('请选择结束时间')
+    expect(end!.find('.side-value').classes()).toContain('placeholder')
   })
 
   it('each row opens its own sheet, whose confirmation sets that time alone', async () => {
     const { wrapper, times } = mountRows('2026-03-02 09:30:00', '')
     mounted = wrapper
-    const [, end] = wrapper.findAll('button.time-row')
+    const [, end] = wrapper.findAll('.time-row button')
     await end!.trigger('click')
     await nextTick()
     const open = shownDialogs()
@@ -60,6 +60,8 @@ describe('the exam time rows', () => {
     expect(times.end.value).toBe('2026-03-01 08:00')
     expect(times.start.value).toBe('2026-03-02 09:30:00')
     await nextTick()
-    expect(wrapper.findAll('button.time-row')[1]!.find('.value').text()).toBe('2026-03-01 08:00')
+    expect(wrapper.findAll('.time-row button')[1]!.find('.side-value').text()).toBe(
+      '2026-03-01 08:00',
+    )
   })
 })
