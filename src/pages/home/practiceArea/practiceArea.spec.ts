@@ -95,6 +95,23 @@ describe('the practice area of the own work type', () => {
     expect(userCalls()).toHaveLength(1)
   })
 
+  it('shown with a stored record, it follows a fresh one that names another work type', async () => {
+    setStorageSync(USER_INFO_KEY, { userId: 3, workId: 202, workName: '安全检查工' })
+    setActivePinia(createPinia())
+    const user = useUserStore()
+    user.SET_USERID(3)
+    navigateTo(pageUrl(PRACTICE_AREA, { intent: 1 }))
+    await settle()
+    expect(title()).toBe('安全检查工')
+    await user.FetchInfo()
+    await settle()
+    expect(title()).toBe('瓦斯检查工')
+    expect(treeCalls()).toEqual([
+      'GET /exam/testSchedule/bankTypeTree?workTypeId=202',
+      'GET /exam/testSchedule/bankTypeTree?workTypeId=201',
+    ])
+  })
+
   it('a record that never came, with none stored: a failed state whose retry fetches it', async () => {
     api.refuse(USER)
     await openFromHome()
