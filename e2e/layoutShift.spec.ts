@@ -73,13 +73,7 @@ async function settle(page: Page): Promise<void> {
 
 // Screens this check cannot pass yet, with what it found there.
 const NOT_YET: Record<string, string> = {
-  'the practice area':
-    'opened before home’s user record has landed, it reads no work type and shows no banks',
-  'the quick practice prompt': 'reached through the practice area (see there)',
-  'quick practice': 'reached through the practice area (see there)',
-  'the answer card of quick practice': 'reached through the practice area (see there)',
   'the review': 'the pager’s page buttons move down 16 px when the first question arrives',
-  'the removal prompt': 'with late replies the prompt does not open within the time-out',
 }
 
 const PHONES = [

@@ -1,13 +1,11 @@
 // What runs once when the app starts: the login check, then the push listeners.
-import { userInfo } from '@/api/auth'
 import type { RoleRecord } from '@/api/types'
 import { isKnownRoute, redirectTo, navigateTo, reLaunch } from '@/platform/pageStack'
 import { createLocalNotification, onPushClick, onPushReceive, setBadge } from '@/platform/push'
-import { setStorageSync } from '@/platform/storage'
-import { holdsPlatformAdmin, ROLE_DEFAULT, USER_INFO_KEY, useUserStore } from '@/store/modules/user'
+import { holdsPlatformAdmin, ROLE_DEFAULT, useUserStore } from '@/store/modules/user'
 import { getToken } from '@/utils/auth'
 import { storageKeys } from '@/utils/constants'
-import { recordsOf, isRecord } from '@/utils/records'
+import { recordsOf } from '@/utils/records'
 import { storage } from '@/utils/storage'
 import { ADMIN_HOME, HOME, LOGIN } from '@/routes'
 
@@ -23,18 +21,14 @@ export interface PushPayload {
  */
 async function confirmStoredAdmin(): Promise<void> {
   const user = useUserStore()
-  if (user.userId === '') return
-  const token = getToken()
-  let record: unknown
+  let record: Awaited<ReturnType<typeof user.FetchInfo>>
   try {
-    record = (await userInfo(user.userId)).data?.user
+    // Nothing when logged out, or someone else logged in, while it was on its way.
+    record = await user.FetchInfo()
   } catch {
     return
   }
-  // Logged out, or someone else logged in, while the record was on its way.
-  if (getToken() !== token || !isRecord(record)) return
-  setStorageSync(USER_INFO_KEY, record)
-  if (holdsPlatformAdmin(record.roles)) return
+  if (!record || holdsPlatformAdmin(record.roles)) return
   const roles = recordsOf<RoleRecord>(record.roles)
   user.SET_ROLES(roles.length ? roles : [ROLE_DEFAULT])
   reLaunch(HOME)

@@ -61,11 +61,17 @@ export function writePracticeCache(s: LevelListShown): void {
   storage.set(storageKeys.PRACTICE, cache)
 }
 
+/** A user record's work type, when it names one. */
+export function ownWorkType(u: unknown): { workId: Id; workTypeTitle: string } | undefined {
+  if (typeof u !== 'object' || u === null) return undefined
+  const { workId, workName } = u as Partial<UserInfo>
+  if (!isId(workId)) return undefined
+  return { workId, workTypeTitle: typeof workName === 'string' ? workName : '' }
+}
+
 /** The stored user record's work type, when there is one. */
 export function storedWorkType(): { workId: Id; workTypeTitle: string } | undefined {
-  const u = getStorageSync<Partial<UserInfo>>(USER_INFO_KEY)
-  if (typeof u !== 'object' || u === null || !isId(u.workId)) return undefined
-  return { workId: u.workId, workTypeTitle: typeof u.workName === 'string' ? u.workName : '' }
+  return ownWorkType(getStorageSync<unknown>(USER_INFO_KEY))
 }
 
 export type TabStart =

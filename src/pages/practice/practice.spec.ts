@@ -1,11 +1,12 @@
 import type { VueWrapper } from '@vue/test-utils'
+import { createPinia, setActivePinia } from 'pinia'
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
 import type { Component } from 'vue'
 import { resetVisited, type PracticeTabCache } from '@/components/levelList/practiceCache'
 import { reLaunch } from '@/platform/pageStack'
-import { setStorageBackend, setStorageSync } from '@/platform/storage'
+import { removeStorageSync, setStorageBackend, setStorageSync } from '@/platform/storage'
 import { fakeUi } from '@/platform/testing/fakeUi'
-import { USER_INFO_KEY } from '@/store/modules/user'
+import { USER_INFO_KEY, useUserStore } from '@/store/modules/user'
 import { PRACTICE_TAB, QUESTION_LIB } from '@/routes'
 import { startDevApi, type DevApi } from '@/testSeams/devApi'
 import { mountPageHost, settle } from '@/testSeams/pageHost'
@@ -40,6 +41,7 @@ beforeEach(async () => {
   // The demo examinee as the login stored them.
   setStorageSync(USER_INFO_KEY, { userId: 3, workId: 201, workName: '瓦斯检查工' })
   storage.set(storageKeys.PRACTICE, earlier)
+  setActivePinia(createPinia())
   host = await mountPageHost({ [TAB]: TabPage, [QUESTION_LIB]: PickerPage })
 })
 
@@ -90,6 +92,32 @@ describe('practice tab', () => {
     await settle()
     expect(labels().length).toBeGreaterThan(0)
     expect(page().find('.level-list .retry').exists()).toBe(false)
+  })
+
+  it('a first visit before home’s user record has landed waits for it, then loads its work type', async () => {
+    const USER = /^\/system\/user\/3$/
+    removeStorageSync(USER_INFO_KEY)
+    setActivePinia(createPinia())
+    const user = useUserStore()
+    user.SET_USERID(3)
+    api.hold(USER)
+    // Home's fetch, on its way while the tab bar is tapped.
+    const fetching = user.FetchInfo()
+    await visit()
+    expect(page().text()).toContain('加载中...')
+    expect(page().text()).not.toContain('暂无题库')
+    expect(treeCalls()).toEqual([])
+
+    api.release(USER)
+    await fetching
+    await settle()
+    expect(title()).toBe('瓦斯检查工')
+    expect(treeCalls()).toEqual(['GET /exam/testSchedule/bankTypeTree?workTypeId=201'])
+    expect(labels().length).toBeGreaterThan(0)
+    // Cached as any first load: the next visit shows it without a call.
+    await visit()
+    expect(treeCalls()).toHaveLength(1)
+    expect(title()).toBe('瓦斯检查工')
   })
 
   it('the work-type picker says its tree is on its way, then shows it', async () => {

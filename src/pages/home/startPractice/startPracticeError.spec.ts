@@ -299,6 +299,31 @@ describe('the removal prompt', () => {
       expect(position()).toBe('1/7')
     },
   )
+
+  it.each([
+    ['practice', START_PRACTICE_ERROR],
+    ['review', START_PRACTICE_ERROR_VIEW],
+  ] as const)(
+    'of the %s waits, disabled, for the shown question and opens once it is there',
+    async (_, route) => {
+      await allWrong(302)
+      const detail = /^\/exam\/wrongTopic\/\d+$/
+      api.hold(detail)
+      await open(route)
+      expect(position()).toBe('1/7')
+      const remove = () => frame().find('button[aria-label="移出错题本"]')
+      expect(remove().attributes('disabled')).toBeDefined()
+      await remove().trigger('click')
+      await settle()
+      expect(dialog()).toBeUndefined()
+      api.release(detail)
+      await settle()
+      expect(remove().attributes('disabled')).toBeUndefined()
+      await remove().trigger('click')
+      await settle()
+      expect(dialog()?.getAttribute('aria-label')).toBe(TEXT)
+    },
+  )
 })
 
 describe('the error notebook review', () => {

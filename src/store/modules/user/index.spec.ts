@@ -250,6 +250,66 @@ describe('account operations', () => {
     })
   })
 
+  describe('the user record', () => {
+    const stored = () => JSON.parse(localStorage.getItem('userInfo') ?? 'null') as unknown
+
+    it('starts from the stored record, and a fetched one replaces it in both places', async () => {
+      localStorage.setItem('userInfo', JSON.stringify(userRecord({ workId: 202 })))
+      const store = restart()
+      store.SET_USERID(3)
+      expect(store.info?.workId).toBe(202)
+      let answer: (v: unknown) => void = () => {}
+      vi.mocked(userInfo).mockReturnValue(new Promise((r) => (answer = r)) as never)
+      const fetching = store.FetchInfo()
+      expect(store.infoLoading).toBe(1)
+      answer({ code: 200, data: { user: userRecord() } })
+      await expect(fetching).resolves.toEqual(userRecord())
+      expect(store.infoLoading).toBe(0)
+      expect(store.info?.workId).toBe(201)
+      expect(stored()).toEqual(userRecord())
+    })
+
+    it.each([
+      ['the call fails', () => refused(), 'rejects'],
+      ['the reply names no user', () => Promise.resolve({ code: 200, data: {} }), 'resolves'],
+      [
+        'the login changed while it was on its way',
+        () => {
+          setToken('someone-else')
+          return Promise.resolve({ code: 200, data: { user: userRecord() } })
+        },
+        'resolves',
+      ],
+    ] as const)('keeps what was stored when %s', async (_name, reply, settles) => {
+      setToken('tok')
+      const before = userRecord({ workId: 202 })
+      localStorage.setItem('userInfo', JSON.stringify(before))
+      const store = restart()
+      store.SET_USERID(3)
+      vi.mocked(userInfo).mockImplementation(reply as never)
+      if (settles === 'rejects') await expect(store.FetchInfo()).rejects.toBe(500)
+      else await expect(store.FetchInfo()).resolves.toBeUndefined()
+      expect(store.infoLoading).toBe(0)
+      expect(store.info).toEqual(before)
+      expect(stored()).toEqual(before)
+    })
+
+    it('asks nothing without a user id', async () => {
+      await expect(restart().FetchInfo()).resolves.toBeUndefined()
+      expect(userInfo).not.toHaveBeenCalled()
+    })
+
+    it('is nobody’s once the local login is cleared; the item is the caller’s to remove', () => {
+      localStorage.setItem('userInfo', JSON.stringify(userRecord()))
+      const store = restart()
+      store.clearLocalLogin()
+      expect(store.info).toBeUndefined()
+      expect(stored()).not.toBeNull()
+      store.REMOVE_INFO()
+      expect(stored()).toBeNull()
+    })
+  })
+
   // A signed-in phone with everything a session leaves behind.
   function signedIn() {
     const store = restart()

@@ -1,12 +1,13 @@
-// The signed-in user's roles and id, mirrored into `storage` so a restart finds them again, and
-// the account operations that talk to the server on the user's behalf.
+// The signed-in user's roles and id, mirrored into `storage` so a restart finds them again, the
+// stored user record ("userInfo") as pages follow it, and the account operations that talk to
+// the server on the user's behalf.
 import { defineStore } from 'pinia'
 import { ref } from 'vue'
 import { accountOff, login, logout, register, userInfo } from '@/api/auth'
-import type { LoginResult, RegisterBody, UserInfoReply } from '@/api/types'
+import type { LoginResult, RegisterBody, UserInfo, UserInfoReply } from '@/api/types'
 import { config } from '@/config'
-import { removeStorageSync } from '@/platform/storage'
-import { removeToken, setToken } from '@/utils/auth'
+import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
+import { getToken, removeToken, setToken } from '@/utils/auth'
 import { forgetAccount } from '@/utils/rememberedAccount'
 import { storage } from '@/utils/storage'
 import { removeUpdateCancel, storageKeys } from '@/utils/constants'
@@ -58,6 +59,11 @@ function isRecord(v: unknown): v is Record<string, unknown> {
   return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
+function loadInfo(): Partial<UserInfo> | undefined {
+  const v = getStorageSync<unknown>(USER_INFO_KEY)
+  return isRecord(v) ? (v as Partial<UserInfo>) : undefined
+}
+
 /** A user-record reply that names no user: nobody can be signed in with it. */
 export class MissingUserError extends Error {
   constructor() {
@@ -69,6 +75,10 @@ export class MissingUserError extends Error {
 export const useUserStore = defineStore('user', () => {
   const roles = ref<UserRoles>(loadRoles())
   const userId = ref<UserId>(loadUserId())
+  /** The stored user record, so that a page opened before a fresh one lands can follow it. */
+  const info = ref<Partial<UserInfo> | undefined>(loadInfo())
+  /** Fetches of the user record on their way. */
+  const infoLoading = ref(0)
 
   function SET_ROLES(next: UserRoles): void {
     roles.value = next
@@ -80,12 +90,45 @@ export const useUserStore = defineStore('user', () => {
     storage.set(storageKeys.USER_ID, next)
   }
 
-  /** Ends the login on this phone: roles, user id, token, then everything in "storage_data". */
+  function SET_INFO(record: Partial<UserInfo>): void {
+    info.value = record
+    setStorageSync(USER_INFO_KEY, record)
+  }
+
+  function REMOVE_INFO(): void {
+    info.value = undefined
+    removeStorageSync(USER_INFO_KEY)
+  }
+
+  /**
+   * Fetches the signed-in user's record and stores it ("userInfo"); resolves with it, or with
+   * nothing when the reply names no user or the login changed while it was on its way. Rejects
+   * as the request did (which has shown why).
+   */
+  async function FetchInfo(): Promise<Partial<UserInfo> | undefined> {
+    if (userId.value === '') return undefined
+    const token = getToken()
+    infoLoading.value++
+    try {
+      const record: unknown = (await userInfo(userId.value)).data?.user
+      if (getToken() !== token || !isRecord(record)) return undefined
+      SET_INFO(record as Partial<UserInfo>)
+      return record as Partial<UserInfo>
+    } finally {
+      infoLoading.value--
+    }
+  }
+
+  /**
+   * Ends the login on this phone: roles, user id, token, then everything in "storage_data". The
+   * stored record's item is the callers' to remove; the record is nobody's from now on.
+   */
   function clearLocalLogin(): void {
     SET_ROLES([])
     SET_USERID('')
     removeToken()
     storage.clean()
+    info.value = undefined
   }
 
   /** Self-registration; the body travels encrypted, in the order the server reads it. */
@@ -156,7 +199,7 @@ export const useUserStore = defineStore('user', () => {
   async function AccountOff(): Promise<void> {
     await accountOff()
     clearLocalLogin()
-    removeStorageSync(USER_INFO_KEY)
+    REMOVE_INFO()
     removeUpdateCancel()
     await forgetAccount()
   }
@@ -164,8 +207,13 @@ export const useUserStore = defineStore('user', () => {
   return {
     roles,
     userId,
+    info,
+    infoLoading,
     SET_ROLES,
     SET_USERID,
+    SET_INFO,
+    REMOVE_INFO,
+    FetchInfo,
     clearLocalLogin,
     Register,
     Login,
