@@ -9,6 +9,8 @@ import { directRoutes, pages } from './pages'
 import { onLaunch } from './launch'
 import { setLoginEndHandler } from '@/utils/request'
 import { useUserStore } from '@/store/modules/user'
+import { whenIdle } from '@/platform/idle'
+import { prefetchPrompts } from '@/platform/ui'
 
 registerPages(pages)
 const start = launchUrl(directRoutes)
@@ -26,6 +28,8 @@ setLoginEndHandler(() => userStore.clearLocalLogin())
 onLaunch(start, directRoutes)
 installBrowserShell()
 app.mount('#app')
+// The first screen draws no prompt: their code comes once it has been drawn.
+whenIdle(prefetchPrompts)
 
 if (import.meta.env.VITE_TEST_SEAMS === '1')
   void import('./testSeams/index').then((m) => m.installTestSeams())
