@@ -60,11 +60,64 @@ function lateLibraryChunkList(): Plugin {
   }
 }
 
+// A cold start without a login opens the login page. The entry asks for the page's code only once
+// it has run: preload it from index.html, beside the entry, and save that round trip.
+const START_PAGE = 'src/pages/login.vue'
+function preloadStartPage(): Plugin {
+  let base = './'
+  let root = ''
+  return {
+    name: 'preload-start-page',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base
+      root = config.root
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const bundle = ctx.bundle
+        if (!bundle) return
+        const chunks = Object.values(bundle).filter((c) => c.type === 'chunk')
+        const page = chunks.find((c) => c.facadeModuleId === join(root, START_PAGE))
+        if (!page) throw new Error(`preload-start-page: no chunk of ${START_PAGE}`)
+        // The entry's own imports are preloaded by Vite already.
+        const entry = new Set<string>()
+        const files: string[] = []
+        const walk = (fileName: string, into: Set<string>, list?: string[]): void => {
+          const c = bundle[fileName]
+          if (c?.type !== 'chunk' || into.has(fileName)) return
+          into.add(fileName)
+          list?.push(fileName)
+          for (const i of c.imports) walk(i, into, list)
+        }
+        for (const c of chunks) if (c.isEntry) walk(c.fileName, entry)
+        walk(page.fileName, entry, files)
+        // Its styles too: the page is drawn once they are in (the loader links them itself).
+        const css = files.flatMap((f) => {
+          const c = bundle[f]
+          return c?.type === 'chunk' ? [...(c.viteMetadata?.importedCss ?? [])] : []
+        })
+        const link = (rel: string, href: string, as?: string) => ({
+          tag: 'link',
+          attrs: { rel, ...(as && { as }), crossorigin: true, href: base + href },
+          injectTo: 'head' as const,
+        })
+        return [
+          ...files.map((f) => link('modulepreload', f)),
+          ...css.map((f) => link('preload', f, 'style')),
+        ]
+      },
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vantIconFontAsFile(),
     lateLibraryChunkList(),
+    preloadStartPage(),
     vue(),
     Components({
       dts: false,
