@@ -1,5 +1,5 @@
 import { fileURLToPath, URL } from 'node:url'
-import { mkdirSync, writeFileSync } from 'node:fs'
+import { mkdirSync, readdirSync, readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { defineConfig, type Plugin } from 'vite'
 import vue from '@vitejs/plugin-vue'
@@ -112,12 +112,48 @@ function preloadStartPage(): Plugin {
   }
 }
 
+// `npm start` from a cold cache. The dev server transforms a module when it is first asked for,
+// so the first visit waits for every file of the login page in turn: transform the entry and
+// the first routes at start instead. Vant's style imports appear only as the components'
+// resolver transforms a page, which the dependency scan does not see: the optimiser would find
+// them during the first visit and reload the page under the user's fingers. Name them up front.
+const FIRST_ROUTES = [
+  './src/main.ts',
+  './src/pages/login.vue',
+  './src/pages/home/home.vue',
+  './src/adminPages/exameManage/exameManage.vue',
+]
+function warmStart(): Plugin {
+  return {
+    name: 'warm-start',
+    // The unit tests run on a dev server too, and warm nothing.
+    apply: (_config, env) => env.command === 'serve' && !process.env.VITEST,
+    config(config) {
+      const root = config.root ?? process.cwd()
+      const tags = new Set<string>()
+      for (const f of readdirSync(join(root, 'src'), { recursive: true, encoding: 'utf8' })) {
+        if (!f.endsWith('.vue')) continue
+        for (const m of readFileSync(join(root, 'src', f), 'utf8').matchAll(/<van-([a-z-]+)/g))
+          tags.add(m[1])
+      }
+      return {
+        optimizeDeps: {
+          entries: ['index.html', ...FIRST_ROUTES],
+          include: ['vant/es', ...[...tags].sort().map((t) => `vant/es/${t}/style/index`)],
+        },
+        server: { warmup: { clientFiles: FIRST_ROUTES } },
+      }
+    },
+  }
+}
+
 export default defineConfig({
   base: './',
   plugins: [
     vantIconFontAsFile(),
     lateLibraryChunkList(),
     preloadStartPage(),
+    warmStart(),
     vue(),
     Components({
       dts: false,
