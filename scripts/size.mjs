@@ -47,8 +47,9 @@ const budgets = [
     page: 'src/adminPages/exameManage/exameManage.vue',
     js: 85.6,
     css: 10.6,
-    // It draws Vant's parts from its first screen on; the login draws none and carries no Vant code.
-    vsLogin: 1.3,
+    // It draws Vant's parts from its first screen on; the login draws none and carries none of
+    // their code, nor the store's or the request road's.
+    vsLogin: 1.4,
     late: ['date', 'cipher', 'chart'],
   },
   // Its chart library comes with it alone (checked below); the budget is 1.2× what it reaches.

@@ -105,10 +105,10 @@ describe('npm run size', () => {
 
   it.each([
     [
-      'the administrators’ home over 1.3× the login',
-      { adminHome: 30 },
+      'the administrators’ home over 1.4× the login',
+      { adminHome: 40 },
       () => {},
-      /first load,.*1\.3\d× the login/,
+      /first load,.*1\.5\d× the login/,
     ],
     [
       'the administrators’ home sharing a chunk with other pages',

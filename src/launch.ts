@@ -1,10 +1,10 @@
 // What runs once when the app starts: the login check, then the push listeners.
-import { userInfo } from '@/api/auth'
 import type { RoleRecord } from '@/api/types'
 import { isKnownRoute, redirectTo, navigateTo, reLaunch } from '@/platform/pageStack'
 import { createLocalNotification, onPushClick, onPushReceive, setBadge } from '@/platform/push'
 import { setStorageSync } from '@/platform/storage'
-import { holdsPlatformAdmin, ROLE_DEFAULT, USER_INFO_KEY, useUserStore } from '@/store/modules/user'
+import { holdsPlatformAdmin, USER_INFO_KEY } from '@/store/modules/user/roles'
+import { ROLE_DEFAULT } from '@/store/modules/user/types'
 import { getToken } from '@/utils/auth'
 import { storageKeys } from '@/utils/constants'
 import { recordsOf, isRecord } from '@/utils/records'
@@ -22,6 +22,15 @@ export interface PushPayload {
  * next start goes there directly. A failed check leaves the page (the request has shown why).
  */
 async function confirmStoredAdmin(): Promise<void> {
+  // Their code comes apart from the first load: a start without a login never needs it.
+  let code
+  try {
+    code = await Promise.all([import('@/api/auth'), import('@/store/modules/user')])
+  } catch {
+    // Checked at the next start.
+    return
+  }
+  const [{ userInfo }, { useUserStore }] = code
   const user = useUserStore()
   if (user.userId === '') return
   const token = getToken()
