@@ -25,23 +25,31 @@ const STATISTICS_PAGE = 'src/adminPages/dataStatistics/dataStatistics.vue'
 // Libraries a route's first load must not carry, by the names of library-chunks.json.
 const LATE = { date: 'date library', cipher: 'cipher code', chart: 'chart library' }
 
-// KB gz. `vsLogin`: the whole first load (JS and CSS) at most this many times the login's;
-// `late`: libraries it must not carry.
+// KB gz, about 1.2× what the build reaches, so a regression shows. `vsLogin`: the whole first
+// load (JS and CSS) at most this many times the login's; `late`: libraries it must not carry.
 const budgets = [
-  { route: '/pages/login', page: LOGIN_PAGE, js: 120, css: 40, late: ['date', 'cipher', 'chart'] },
+  {
+    route: '/pages/login',
+    page: LOGIN_PAGE,
+    js: 68.8,
+    css: 8.6,
+    late: ['date', 'cipher', 'chart'],
+  },
   {
     route: '/pages/home/home',
     page: 'src/pages/home/home.vue',
-    js: 130,
-    css: 40,
+    js: 94.5,
+    css: 11.6,
     late: ['date', 'cipher', 'chart'],
   },
   {
     route: '/adminPages/exameManage/exameManage',
     page: 'src/adminPages/exameManage/exameManage.vue',
-    js: 130,
-    css: 40,
-    vsLogin: 1.2,
+    js: 85.6,
+    css: 10.6,
+    // It draws Vant's parts from its first screen on; the login draws none and carries none of
+    // their code, nor the store's or the request road's.
+    vsLogin: 1.4,
     late: ['date', 'cipher', 'chart'],
   },
   // Its chart library follows its figures (checked below); the budget is 1.2× what it reaches.
@@ -83,6 +91,25 @@ function check(ok, text) {
 const firstLoad = (page) => collect(page, collect('index.html'))
 const loginFiles = firstLoad(LOGIN_PAGE)
 const loginTotal = sum(loginFiles, '.js') + sum(loginFiles, '.css')
+
+// A cold start asks for the login page's code beside the entry's, not once the entry has run:
+// index.html names every file of its first load (scripts and preloads).
+const htmlPath = join(dist, 'index.html')
+const html = existsSync(htmlPath) ? readFileSync(htmlPath, 'utf8') : ''
+const fileOf = (tag, attr) => new RegExp(`\\s${attr}="(?:\\.?/)?([^"]+)"`).exec(tag)?.[1]
+const named = new Set(
+  [...html.matchAll(/<(script|link)\b[^>]*>/g)].flatMap(([tag, name]) => {
+    if (name === 'script') return /\stype="module"/.test(tag) ? [fileOf(tag, 'src')] : []
+    return /\srel="(modulepreload|stylesheet|preload)"/.test(tag) ? [fileOf(tag, 'href')] : []
+  }),
+)
+const unnamed = [...loginFiles].filter((f) => !named.has(f))
+check(
+  !unnamed.length,
+  unnamed.length
+    ? `index.html does not preload the login's ${unnamed.join(', ')}`
+    : `index.html names all ${loginFiles.size} files of the login's first load`,
+)
 
 for (const b of budgets) {
   if (!manifest[b.page]) {

@@ -36,6 +36,10 @@ function build(
   sizes: Record<string, number>,
   change: (m: Record<string, Chunk>) => void = () => {},
   libraries: Record<string, string[]> = { chart: ['assets/chart.js'] },
+  preloaded: (m: Record<string, Chunk>) => string[] = (m) => [
+    m['src/pages/login.vue'].file,
+    ...(m['src/pages/login.vue'].css ?? []),
+  ],
 ) {
   const dist = mkdtempSync(join(tmpdir(), 'vostrel-size-'))
   dirs.push(dist)
@@ -65,6 +69,20 @@ function build(
   change(m)
   writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(m))
   writeFileSync(join(dist, '.vite', 'library-chunks.json'), JSON.stringify(libraries))
+  // As Vite writes it: the entry's script and styles, then the start page's preloads.
+  const entry = m['index.html']
+  writeFileSync(
+    join(dist, 'index.html'),
+    [
+      `<script type="module" crossorigin src="./${entry.file}"></script>`,
+      ...(entry.css ?? []).map((f) => `<link rel="stylesheet" crossorigin href="./${f}">`),
+      ...preloaded(m).map((f) =>
+        f.endsWith('.css')
+          ? `<link rel="preload" as="style" crossorigin href="./${f}">`
+          : `<link rel="modulepreload" crossorigin href="./${f}">`,
+      ),
+    ].join('\n'),
+  )
   const run = spawnSync(process.execPath, [join(root, 'scripts', 'size.mjs'), dist], {
     encoding: 'utf8',
   })
@@ -82,15 +100,16 @@ describe('npm run size', () => {
     expect(line(out, '/adminPages/exameManage/exameManage first load,')).toMatch(
       /^ok {4}.*KB gz \(budget [\d.]+\), 1\.0\d× the login$/,
     )
-    expect(line(out, '/pages/login first load JS')).toMatch(/^ok .*\(budget 120\)$/)
+    expect(line(out, '/pages/login first load JS')).toMatch(/^ok .*\(budget 68\.8\)$/)
+    expect(line(out, 'index.html')).toMatch(/^ok {4}index\.html names all 3 files/)
   })
 
   it.each([
     [
-      'the administrators’ home over 1.2× the login',
-      { adminHome: 20 },
+      'the administrators’ home over 1.4× the login',
+      { adminHome: 40 },
       () => {},
-      /first load,.*1\.2\d× the login/,
+      /first load,.*1\.5\d× the login/,
     ],
     [
       'the administrators’ home sharing a chunk with other pages',
@@ -126,6 +145,25 @@ describe('npm run size', () => {
     const { code, out } = build(sizes, change)
     expect(out.split('\n').filter((l) => said.test(l))).toEqual([expect.stringMatching(/^OVER/)])
     expect(out).toMatch(/\nOVER: \d+ of \d+ budgets missed\n/)
+    expect(code).toBe(1)
+  })
+
+  // A cold start asks for the login page's code beside the entry's only when index.html names it.
+  it.each<
+    [string, (m: Record<string, Chunk>) => void, (m: Record<string, Chunk>) => string[], RegExp]
+  >([
+    ['without any preload', () => {}, () => [], /preload the login's assets\/login\.js$/],
+    [
+      'without the chunk the login imports',
+      // Any chunk will do: here that of home.
+      (m) => (m['src/pages/login.vue'].imports = ['src/pages/home/home.vue']),
+      (m) => [m['src/pages/login.vue'].file],
+      /preload the login's assets\/home\.js$/,
+    ],
+  ])('fails an index.html %s, naming what it misses', (_name, change, preloaded, said) => {
+    const { code, out } = build({}, change, undefined, preloaded)
+    expect(line(out, 'index.html')).toMatch(/^OVER/)
+    expect(line(out, 'index.html')).toMatch(said)
     expect(code).toBe(1)
   })
 })

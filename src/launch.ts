@@ -2,7 +2,8 @@
 import type { RoleRecord } from '@/api/types'
 import { isKnownRoute, redirectTo, navigateTo, reLaunch } from '@/platform/pageStack'
 import { createLocalNotification, onPushClick, onPushReceive, setBadge } from '@/platform/push'
-import { holdsPlatformAdmin, ROLE_DEFAULT, useUserStore } from '@/store/modules/user'
+import { holdsPlatformAdmin } from '@/store/modules/user/roles'
+import { ROLE_DEFAULT } from '@/store/modules/user/types'
 import { getToken } from '@/utils/auth'
 import { storageKeys } from '@/utils/constants'
 import { recordsOf } from '@/utils/records'
@@ -20,7 +21,15 @@ export interface PushPayload {
  * next start goes there directly. A failed check leaves the page (the request has shown why).
  */
 async function confirmStoredAdmin(): Promise<void> {
-  const user = useUserStore()
+  // The store comes apart from the first load: a start without a login never needs it.
+  let store
+  try {
+    store = await import('@/store/modules/user')
+  } catch {
+    // Checked at the next start.
+    return
+  }
+  const user = store.useUserStore()
   let record: Awaited<ReturnType<typeof user.FetchInfo>>
   try {
     // Nothing when logged out, or someone else logged in, while it was on its way.

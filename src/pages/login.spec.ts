@@ -258,3 +258,29 @@ describe('a login under way', () => {
     await vi.waitFor(() => expect(fake.calls).toHaveLength(2), scaled(1000))
   })
 })
+
+describe('the account code', () => {
+  afterEach(() => vi.doUnmock('@/api/user'))
+
+  it('that cannot arrive: the tap says so and sends nothing; the next tap sends the login', async () => {
+    await openLogin()
+    vi.doMock('@/api/user', () => {
+      throw new Error('no connection')
+    })
+    await field('请输入您的账号/身份证号/手机号').setValue('13800000001')
+    await field('请输入您的密码').setValue('Test@123456')
+    setToken('stale')
+    await host.find('form').trigger('submit')
+    await vi.waitFor(() =>
+      expect(toasts()).toEqual([expect.objectContaining({ title: '页面加载失败，请检查网络' })]),
+    )
+    expect(fake.calls).toEqual([])
+    // Nothing was sent, so nothing of the login changed.
+    expect(getToken()).toBe('stale')
+
+    vi.doUnmock('@/api/user')
+    fake.reply({ data: { code: 500, msg: '服务繁忙' } })
+    await submit('13800000001', 'Test@123456')
+    expect(fake.calls.map((c) => c.url)).toEqual(['/prod-api/auth/login'])
+  })
+})

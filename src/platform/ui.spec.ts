@@ -2,7 +2,7 @@
 // focus; toasts sit above every popup.
 import { flushPromises, mount } from '@vue/test-utils'
 import { Popup } from 'vant'
-import { afterEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, describe, expect, it, vi } from 'vitest'
 import { takeBackKey } from './backKey'
 import {
   closeAllModals,
@@ -24,6 +24,22 @@ async function settled(p: Promise<ModalResult>): Promise<ModalResult | 'pending'
   await flushPromises()
   return Promise.race([p, new Promise<'pending'>((r) => setTimeout(() => r('pending'), 50))])
 }
+
+const drawn = (selector: string) =>
+  vi.waitFor(() => expect(document.querySelector(selector)).not.toBeNull())
+
+// The prompts' code comes apart from the first load: here it is fetched once, before the tests
+// that draw them (their late arrival is tried below, on a fresh copy of the module).
+beforeAll(async () => {
+  await Promise.all([import('./vantToast'), import('./ModalDialog.vue')])
+  showToast({ title: '预热' })
+  await drawn('.van-toast')
+  hideToast()
+  const p = showModal({ content: '预热' })
+  await drawn('.app-modal')
+  closeAllModals()
+  await p
+})
 
 afterEach(async () => {
   closeAllModals()
@@ -173,5 +189,90 @@ describe('showLoading', () => {
     hideLoading()
     expect(shown()).toBe(false)
     expect(document.querySelectorAll('.app-loading')).toHaveLength(1)
+  })
+})
+
+describe('prompts asked for before their code has arrived', () => {
+  type Ui = typeof import('./ui')
+
+  /** A fresh copy of the module whose toast and dialog code arrive (or fail) on `arrive()`. */
+  async function slowUi(fail = false): Promise<{ ui: Ui; arrive: () => Promise<void> }> {
+    vi.resetModules()
+    let open!: () => void
+    const gate = new Promise<void>((r) => (open = r))
+    const later =
+      <T>(load: () => Promise<T>) =>
+      async (): Promise<T> => {
+        await gate
+        if (fail) throw new Error('no connection')
+        return load()
+      }
+    vi.doMock(
+      './vantToast',
+      later(() => vi.importActual('./vantToast')),
+    )
+    vi.doMock(
+      './ModalDialog.vue',
+      later(() => vi.importActual('./ModalDialog.vue')),
+    )
+    const ui = await import('./ui')
+    return {
+      ui,
+      arrive: async () => {
+        open()
+        await flushPromises()
+        await new Promise((r) => setTimeout(r, 20))
+        await flushPromises()
+      },
+    }
+  }
+
+  const shownToasts = () =>
+    [...document.querySelectorAll<HTMLElement>('.van-toast')]
+      .filter((e) => e.style.display !== 'none')
+      .map((e) => e.textContent?.trim())
+
+  afterEach(() => {
+    vi.doUnmock('./vantToast')
+    vi.doUnmock('./ModalDialog.vue')
+  })
+
+  it.each<[string, (ui: Ui) => void, string[]]>([
+    ['nothing else happens', () => {}, ['服务繁忙']],
+    ['it is hidden meanwhile', (ui) => ui.hideToast(), []],
+    ['the loading indicator takes its place', (ui) => ui.showLoading({ title: '加载中' }), []],
+    ['another message follows', (ui) => ui.showToast({ title: '交卷失败' }), ['交卷失败']],
+  ])('a message shows when its code arrives, as the last ask says: %s', async (_n, then, want) => {
+    const { ui, arrive } = await slowUi()
+    ui.showToast({ title: '服务繁忙', duration: 0 })
+    then(ui)
+    await arrive()
+    expect(shownToasts()).toEqual(want)
+    ui.hideLoading()
+    ui.hideToast()
+  })
+
+  it('a dialog closed before its code arrived settles as cancelled and never shows', async () => {
+    const { ui, arrive } = await slowUi()
+    const p = ui.showModal({ title: '提示', content: '登录状态已过期，请重新登录' })
+    ui.closeAllModals()
+    expect(await settled(p)).toEqual(CANCELLED)
+    await arrive()
+    expect(dialog()).toBeNull()
+  })
+
+  it('without the code a message still shows, as plain text, and a dialog settles', async () => {
+    const { ui, arrive } = await slowUi(true)
+    ui.showToast({ title: '网络异常', duration: 50 })
+    const p = ui.showModal({ title: '提示', content: '确定吗？' })
+    await arrive()
+    // This copy's own layer, after the first copy's.
+    const box = [...document.querySelectorAll<HTMLElement>('.app-loading')].at(-1)
+    expect(box?.hidden).toBe(false)
+    expect(box?.textContent).toBe('网络异常')
+    expect(box?.querySelector<HTMLElement>('.van-loading')?.hidden).toBe(true)
+    expect(box?.classList.contains('app-loading--masked')).toBe(false)
+    expect(await settled(p)).toEqual(CANCELLED)
+    await vi.waitFor(() => expect(box?.hidden).toBe(true))
   })
 })

@@ -1,10 +1,10 @@
 // Modal dialog, toast and masked loading indicator.
-import { showToast as vantToast, closeToast } from 'vant'
+// The toast's and the dialog's code come after the first screen (see prefetchPrompts); their
+// styles stay in the first load, so Vant's sheets keep the order in which they override each other.
 import 'vant/es/toast/style'
 import './loading.css'
-import { createApp, type App } from 'vue'
+import { createApp, type App, type Component } from 'vue'
 import { TOAST_Z_INDEX } from './layers'
-import ModalDialog from './ModalDialog.vue'
 
 export interface ModalOptions {
   title?: string
@@ -49,33 +49,80 @@ let loadingShown = false
 const openModals = new Set<() => void>()
 let modalCount = 0
 
+type VantToast = typeof import('./vantToast')
+let toastLib: VantToast | undefined
+let toastLoad: Promise<VantToast> | undefined
+let modalLoad: Promise<Component> | undefined
+
+function loadToast(): Promise<VantToast> {
+  toastLoad ??= import('./vantToast').then(
+    (m) => (toastLib = m),
+    (e: unknown) => {
+      // Asked for again next time.
+      toastLoad = undefined
+      throw e
+    },
+  )
+  return toastLoad
+}
+
+function loadModal(): Promise<Component> {
+  modalLoad ??= import('./ModalDialog.vue').then(
+    (m) => m.default,
+    (e: unknown) => {
+      modalLoad = undefined
+      throw e
+    },
+  )
+  return modalLoad
+}
+
+/** Fetches the code of the toast and the dialog ahead of their first use. */
+export function prefetchPrompts(): void {
+  loadToast().catch(() => undefined)
+  loadModal().catch(() => undefined)
+}
+
 function mountModal(o: ModalOptions): Promise<ModalResult> {
   return new Promise((resolve) => {
-    const host = document.createElement('div')
-    document.body.append(host)
+    let host: HTMLElement | undefined
     let app: App | undefined
+    let settled = false
     const finish = (confirm: boolean): void => {
-      if (!app) return
+      if (settled) return
+      settled = true
       openModals.delete(cancel)
-      app.unmount()
+      app?.unmount()
       app = undefined
-      host.remove()
+      host?.remove()
       resolve({ confirm, cancel: !confirm })
     }
     const cancel = (): void => finish(false)
-    app = createApp(ModalDialog, {
-      title: o.title,
-      content: o.content ?? '',
-      showCancel: o.showCancel !== false,
-      cancelText: o.cancelText ?? '取消',
-      confirmText: o.confirmText ?? '确定',
-      // After the focus has gone back to the opener.
-      onSettle: (confirm: boolean) => queueMicrotask(() => finish(confirm)),
-    })
-    // An app of its own: its ids must not repeat those of the main app.
-    app.config.idPrefix = `modal-${++modalCount}-`
+    const mount = (dialog: Component): void => {
+      host = document.createElement('div')
+      document.body.append(host)
+      app = createApp(dialog, {
+        title: o.title,
+        content: o.content ?? '',
+        showCancel: o.showCancel !== false,
+        cancelText: o.cancelText ?? '取消',
+        confirmText: o.confirmText ?? '确定',
+        // After the focus has gone back to the opener.
+        onSettle: (confirm: boolean) => queueMicrotask(() => finish(confirm)),
+      })
+      // An app of its own: its ids must not repeat those of the main app.
+      app.config.idPrefix = `modal-${++modalCount}-`
+      app.mount(host)
+    }
     openModals.add(cancel)
-    app.mount(host)
+    // Closed before its code arrived (all pages closed, say), it settles as cancelled, unseen;
+    // code that cannot arrive settles it so too.
+    loadModal().then(
+      (dialog) => {
+        if (!settled) mount(dialog)
+      },
+      () => finish(false),
+    )
   })
 }
 
@@ -97,14 +144,19 @@ function el(tag: string, className: string, ...children: Node[]): HTMLElement {
 
 let loadingLayer: HTMLElement | undefined
 let loadingText: HTMLElement | undefined
+let loadingSpinner: HTMLElement | undefined
+// Counts the toasts asked for and what took their place, so a late toast code shows only the last.
+let toastTurn = 0
+let plainMessageTimer: ReturnType<typeof setTimeout> | undefined
 
 /**
  * The masked loading indicator: plain DOM of its own, made once, rather than a Vant toast. It
  * shows and goes at once, with no app to mount and no fade to lay out, on the way to a page's
  * first content; it looks as Vant's loading toast does (its theme variables and spinner).
  */
-function loadingMask(): { layer: HTMLElement; text: HTMLElement } {
-  if (loadingLayer?.isConnected && loadingText) return { layer: loadingLayer, text: loadingText }
+function loadingMask(): { layer: HTMLElement; text: HTMLElement; spinner: HTMLElement } {
+  if (loadingLayer?.isConnected && loadingText && loadingSpinner)
+    return { layer: loadingLayer, text: loadingText, spinner: loadingSpinner }
   const svg = document.createElementNS(SVG, 'svg')
   svg.setAttribute('class', 'van-loading__circular')
   svg.setAttribute('viewBox', '25 25 50 50')
@@ -133,11 +185,30 @@ function loadingMask(): { layer: HTMLElement; text: HTMLElement } {
   document.body.append(layer)
   loadingLayer = layer
   loadingText = text
-  return { layer, text }
+  loadingSpinner = spinner
+  return { layer, text, spinner }
 }
 
 function hideLoadingMask(): void {
   if (loadingLayer) loadingLayer.hidden = true
+}
+
+/** A message whose toast code did not arrive (no connection): the indicator's box, text only. */
+function showPlainMessage(message: string, duration: number): void {
+  const { layer, text, spinner } = loadingMask()
+  spinner.hidden = true
+  text.textContent = message
+  layer.classList.remove('app-loading--masked')
+  layer.hidden = false
+  clearTimeout(plainMessageTimer)
+  plainMessageTimer = setTimeout(hidePlainMessage, duration)
+}
+
+function hidePlainMessage(): void {
+  if (plainMessageTimer === undefined) return
+  clearTimeout(plainMessageTimer)
+  plainMessageTimer = undefined
+  if (!loadingShown) hideLoadingMask()
 }
 
 const browserUi: UiImpl = {
@@ -147,23 +218,43 @@ const browserUi: UiImpl = {
     loadingShown = false
     hideLoadingMask()
     const icon = o.icon ?? 'none'
-    vantToast({
-      type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
-      message: o.title,
-      duration: o.duration ?? DEFAULT_TOAST_DURATION,
-      forbidClick: o.mask ?? false,
-      wordBreak: 'break-word',
-      zIndex: TOAST_Z_INDEX,
-      ...AS_STATUS,
-    })
+    const duration = o.duration ?? DEFAULT_TOAST_DURATION
+    const show = (lib: VantToast): void => {
+      lib.showToast({
+        type: icon === 'success' ? 'success' : icon === 'error' ? 'fail' : 'text',
+        message: o.title,
+        duration,
+        forbidClick: o.mask ?? false,
+        wordBreak: 'break-word',
+        zIndex: TOAST_Z_INDEX,
+        ...AS_STATUS,
+      })
+    }
+    if (toastLib) return show(toastLib)
+    // Shown when its code arrives, unless something has taken its place meanwhile.
+    const asked = ++toastTurn
+    loadToast().then(
+      (lib) => {
+        if (asked === toastTurn) show(lib)
+      },
+      () => {
+        if (asked === toastTurn) showPlainMessage(o.title, duration)
+      },
+    )
   },
   hideToast() {
-    if (!loadingShown) closeToast()
+    if (loadingShown) return
+    toastTurn++
+    hidePlainMessage()
+    toastLib?.closeToast()
   },
   showLoading(o) {
     loadingShown = true
-    closeToast()
-    const { layer, text } = loadingMask()
+    toastTurn++
+    hidePlainMessage()
+    toastLib?.closeToast()
+    const { layer, text, spinner } = loadingMask()
+    spinner.hidden = false
     text.textContent = o.title ?? ''
     // Masked: the layer takes every tap until the indicator goes.
     layer.classList.toggle('app-loading--masked', o.mask ?? true)

@@ -1,6 +1,5 @@
 // The account of "记住账号密码": the username in storage, its password sealed in the protected
 // credential storage. Both are kept and dropped together.
-import { clearCredential, loadCredential, saveCredential } from '@/platform/credentials'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { isRecord } from './records'
 
@@ -12,15 +11,39 @@ export function rememberedUsername(): string | undefined {
   return isRecord(saved) && typeof saved.username === 'string' ? saved.username : undefined
 }
 
+// The sealing code comes apart from the first screen: the password fills in a moment later
+// anyway. Code that cannot arrive counts as a store that cannot keep the password.
+// One promise, so saves and removals reach the store in the order they were asked for.
+type Credentials = typeof import('@/platform/credentials')
+let credentialsLoad: Promise<Credentials> | undefined
+function credentials(): Promise<Credentials> {
+  credentialsLoad ??= import('@/platform/credentials').catch((e: unknown) => {
+    credentialsLoad = undefined
+    throw e
+  })
+  return credentialsLoad
+}
+
 /** The remembered password, or null when none can be opened. */
-export const rememberedPassword = loadCredential
+export function rememberedPassword(): Promise<string | null> {
+  return credentials().then(
+    (c) => c.loadCredential(),
+    () => null,
+  )
+}
 
 export function rememberAccount(username: string, password: string): Promise<boolean> {
   setStorageSync(REMEMBERED_ACCOUNT, { username })
-  return saveCredential(password)
+  return credentials().then(
+    (c) => c.saveCredential(password),
+    () => false,
+  )
 }
 
 export function forgetAccount(): Promise<void> {
   removeStorageSync(REMEMBERED_ACCOUNT)
-  return clearCredential()
+  return credentials().then(
+    (c) => c.clearCredential(),
+    () => undefined,
+  )
 }

@@ -8,6 +8,8 @@ import { createMemoryCredentialBackend } from '@/platform/testing/memoryCredenti
 import { getToken, setToken } from '@/utils/auth'
 import { storage } from '@/utils/storage'
 import { getUpdateCancel, setUpdateCancel, storageKeys } from '@/utils/constants'
+import { setUiImpl } from '@/platform/ui'
+import { LOGIN_END_DELAY, scheduleLoginEnd } from '@/utils/request/loginEnd'
 import { MissingUserError, useUserStore, type RegisterForm } from './index'
 
 vi.mock('@/api/auth', () => ({
@@ -105,6 +107,36 @@ function userRecord(over: Partial<UserInfo> = {}): UserInfo {
     ...over,
   }
 }
+
+describe('the end of a login by the server (expiry, rejected review)', () => {
+  afterEach(() => {
+    vi.useRealTimers()
+    setUiImpl()
+  })
+
+  // Nothing else registers the store with the request road: a store whose code has come ends
+  // the whole login, not only the token.
+  it('clears the roles, the user id and the token once the store is loaded', async () => {
+    vi.useFakeTimers()
+    setUiImpl({
+      showModal: () => Promise.resolve({ confirm: true, cancel: false }),
+      showToast() {},
+      hideToast() {},
+      showLoading() {},
+      hideLoading() {},
+    })
+    const user = restart()
+    user.SET_ROLES([ADMIN])
+    user.SET_USERID(42)
+    setToken('t')
+    scheduleLoginEnd('expired', () => Promise.resolve())
+    await vi.advanceTimersByTimeAsync(LOGIN_END_DELAY)
+    expect(getToken()).toBeFalsy()
+    expect(user.roles).toEqual([])
+    expect(user.userId).toBe('')
+    expect(storage.get(storageKeys.ROLES)).toBeUndefined()
+  })
+})
 
 describe('account operations', () => {
   beforeEach(() => {

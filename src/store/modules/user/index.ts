@@ -9,9 +9,11 @@ import { config } from '@/config'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { getToken, removeToken, setToken } from '@/utils/auth'
 import { forgetAccount } from '@/utils/rememberedAccount'
+import { isRecord } from '@/utils/records'
 import { storage } from '@/utils/storage'
 import { removeUpdateCancel, storageKeys } from '@/utils/constants'
-import type { Envelope } from '@/utils/request'
+import { setLoginEndHandler, type Envelope } from '@/utils/request'
+import { USER_INFO_KEY } from './roles'
 import {
   ROLE_DEFAULT,
   type LoginForm,
@@ -27,16 +29,7 @@ export { ROLE_DEFAULT } from './types'
 /** Tenant of every login. */
 export const TENANT_ID = '000000'
 export const GRANT_TYPE = 'password'
-/** The storage item of the user record, written by home and mine. */
-export const USER_INFO_KEY = 'userInfo'
-
-/** The role key of the platform administrator. */
-export const PLATFORM_ADMIN_KEY = 'platadmin'
-
-/** Whether a role list, as stored or as a user record carries it, holds the platform administrator. */
-export function holdsPlatformAdmin(roles: unknown): boolean {
-  return Array.isArray(roles) && roles.some((r) => isRecord(r) && r.roleKey === PLATFORM_ADMIN_KEY)
-}
+export { holdsPlatformAdmin, PLATFORM_ADMIN_KEY, USER_INFO_KEY } from './roles'
 
 function isRoleRecord(v: unknown): v is RoleRecord {
   return typeof v === 'object' && v !== null && typeof (v as RoleRecord).roleKey === 'string'
@@ -53,10 +46,6 @@ function loadRoles(): UserRoles {
 function loadUserId(): UserId {
   const v = storage.get<unknown>(storageKeys.USER_ID)
   return typeof v === 'number' || typeof v === 'string' ? v : ''
-}
-
-function isRecord(v: unknown): v is Record<string, unknown> {
-  return typeof v === 'object' && v !== null && !Array.isArray(v)
 }
 
 function loadInfo(): Partial<UserInfo> | undefined {
@@ -222,3 +211,7 @@ export const useUserStore = defineStore('user', () => {
     AccountOff,
   }
 })
+
+// Login expiry and review rejection end the login through the store. Every road that sends a
+// request with a token has loaded the store before (the login, home, the administrators' start).
+setLoginEndHandler(() => useUserStore().clearLocalLogin())
