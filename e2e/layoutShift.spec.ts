@@ -78,7 +78,6 @@ const NOT_YET: Record<string, string> = {
   'the quick practice prompt': 'reached through the practice area (see there)',
   'quick practice': 'reached through the practice area (see there)',
   'the answer card of quick practice': 'reached through the practice area (see there)',
-  'the review': 'the pager’s page buttons move down 16 px when the first question arrives',
   'the removal prompt': 'with late replies the prompt does not open within the time-out',
 }
 
