@@ -80,16 +80,27 @@ async function visitRun(page: Page): Promise<void> {
   await expect(runButton(page)).toBeVisible()
 }
 
+/**
+ * Signs the examinee in, waits for home with its calls landed (its run shown) and takes the
+ * detached trees that are there before any visit.
+ */
+async function atHome(
+  page: Page,
+  signIn: (page: Page, phone: string) => Promise<unknown>,
+): Promise<{ cdp: CDPSession; before: string[] }> {
+  await signIn(page, '13800000001')
+  await page.goto('/')
+  await expect(runButton(page)).toBeVisible()
+  const cdp = await page.context().newCDPSession(page)
+  return { cdp, before: await detachedTrees(cdp) }
+}
+
 test('a run opened and closed twenty times leaves nothing of it in memory', async ({
   page,
   signIn,
 }) => {
   test.slow()
-  await signIn(page, '13800000001')
-  await page.goto('/')
-  await expect(runButton(page)).toBeVisible()
-  const cdp = await page.context().newCDPSession(page)
-  const before = await detachedTrees(cdp)
+  const { cdp, before } = await atHome(page, signIn)
 
   await visitRun(page)
   await visitRun(page)
@@ -112,13 +123,8 @@ test('the practice area closed while its banks load leaves nothing of it in memo
   fault,
 }) => {
   test.slow()
-  await signIn(page, '13800000001')
-  await page.goto('/')
-  await expect(areaButton(page)).toBeVisible()
   // Home's own calls have landed: the area reads the user's work type from them.
-  await expect(runButton(page)).toBeVisible()
-  const cdp = await page.context().newCDPSession(page)
-  const before = await detachedTrees(cdp)
+  const { cdp, before } = await atHome(page, signIn)
 
   await fault({ path: '/exam/testSchedule/bankType*', delayMs: BANKS_DELAY_MS, times: 100 })
   const replies: Promise<unknown>[] = []
