@@ -72,6 +72,15 @@ const routeLiterals = [
   { selector: `TemplateElement[value.raw=${ROUTE_LITERAL}]`, message: routeLiteralMessage },
 ]
 
+// Vant's spinner icon is one node shared by every spinner, and it keeps a page that closed with
+// a spinner in it alive. Spinners draw their own through LoadingIcon.
+const vantSpinner = {
+  selector: 'VElement[rawName=/^(van-loading|VanLoading)$/]',
+  message: "a spinner is LoadingIcon (Vant's shared icon keeps a closed page alive)",
+}
+// Still on Vant's spinner, until their owners move them.
+const vantSpinnerLeft = ['src/pages/login.vue', 'src/adminPages/dataStatistics/dataStatistics.vue']
+
 const emptyPictureMessage = 'an empty-list picture goes through EmptyState (it needs alt="")'
 
 export default withVueTs(
@@ -113,8 +122,12 @@ export default withVueTs(
     ignores: ['src/routes.ts'],
     rules: {
       'no-restricted-syntax': ['error', ...routeLiterals],
-      'vue/no-restricted-syntax': ['error', ...routeLiterals],
+      'vue/no-restricted-syntax': ['error', ...routeLiterals, vantSpinner],
     },
+  },
+  {
+    files: ['src/components/loadingIcon/LoadingIcon.vue', ...vantSpinnerLeft],
+    rules: { 'vue/no-restricted-syntax': ['error', ...routeLiterals] },
   },
   {
     // Vant draws a given picture as an <img> without alt: pictures of empty lists go through

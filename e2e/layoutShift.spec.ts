@@ -71,11 +71,6 @@ async function settle(page: Page): Promise<void> {
   await page.evaluate(() => new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0))))
 }
 
-// Screens this check cannot pass yet, with what it found there.
-const NOT_YET: Record<string, string> = {
-  'the review': 'the pager’s page buttons move down 16 px when the first question arrives',
-}
-
 const PHONES = [
   { width: 360, height: 740 },
   { width: 414, height: 896 },
@@ -86,7 +81,6 @@ for (const phone of PHONES) {
     test.use({ viewport: phone })
     for (const screen of screens) {
       test(`${screen.name} (${screen.as})`, async ({ page, signIn, patchDb, fault }) => {
-        test.fixme(screen.name in NOT_YET, NOT_YET[screen.name])
         await page.addInitScript(OBSERVE)
         await fault({ path: '/*', delayMs: REPLY_DELAY_MS, times: 10_000 })
         await reachScreen(page, screen, { signIn, patchDb })

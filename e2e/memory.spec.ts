@@ -80,16 +80,27 @@ async function visitRun(page: Page): Promise<void> {
   await expect(runButton(page)).toBeVisible()
 }
 
+/**
+ * Signs the examinee in, waits for home with its calls landed (its run shown) and takes the
+ * detached trees that are there before any visit.
+ */
+async function atHome(
+  page: Page,
+  signIn: (page: Page, phone: string) => Promise<unknown>,
+): Promise<{ cdp: CDPSession; before: string[] }> {
+  await signIn(page, '13800000001')
+  await page.goto('/')
+  await expect(runButton(page)).toBeVisible()
+  const cdp = await page.context().newCDPSession(page)
+  return { cdp, before: await detachedTrees(cdp) }
+}
+
 test('a run opened and closed twenty times leaves nothing of it in memory', async ({
   page,
   signIn,
 }) => {
   test.slow()
-  await signIn(page, '13800000001')
-  await page.goto('/')
-  await expect(runButton(page)).toBeVisible()
-  const cdp = await page.context().newCDPSession(page)
-  const before = await detachedTrees(cdp)
+  const { cdp, before } = await atHome(page, signIn)
 
   await visitRun(page)
   await visitRun(page)
@@ -99,4 +110,35 @@ test('a run opened and closed twenty times leaves nothing of it in memory', asyn
 
   expect(await detachedTrees(cdp)).toEqual(before)
   expect(late - early).toBeLessThan((VISITS - 2) * HEAP_PER_VISIT)
+})
+
+// A spinner still turning when its page closes is the spinner most easily kept: the practice
+// area closed while its banks are on the way.
+const BANKS_DELAY_MS = 1500
+const areaButton = (page: Page) => page.locator('button.practice')
+
+test('the practice area closed while its banks load leaves nothing of it in memory', async ({
+  page,
+  signIn,
+  fault,
+}) => {
+  test.slow()
+  // Home's own calls have landed: the area reads the user's work type from them.
+  const { cdp, before } = await atHome(page, signIn)
+
+  await fault({ path: '/exam/testSchedule/bankType*', delayMs: BANKS_DELAY_MS, times: 100 })
+  const replies: Promise<unknown>[] = []
+  for (let i = 0; i < 3; i++) {
+    replies.push(page.waitForResponse((r) => r.url().includes('/exam/testSchedule/bankType')))
+    await areaButton(page).tap()
+    await expect(page).toHaveURL(/practiceArea/)
+    await expect(topFrame(page).locator('.level-list .van-loading')).toBeVisible()
+    await page.goBack()
+    await expect(page).not.toHaveURL(/practiceArea/)
+    await expect(areaButton(page)).toBeVisible()
+  }
+  // A reply on its way holds its page until it lands.
+  await Promise.all(replies)
+
+  expect(await detachedTrees(cdp)).toEqual(before)
 })
