@@ -1,0 +1,53 @@
+// Openings whose code is a small chunk of its own: the page table fetches it at the tap, beside
+// the page's code, so no first load carries it; it starts the page's calls as it arrives, and the
+// page takes them over once it has started.
+import type { PageOpening, PageQuery } from './pageTypes'
+
+const STARTED = Symbol('started')
+
+interface LateOpening extends PageOpening {
+  readonly [STARTED]: Promise<PageOpening | undefined>
+}
+
+// What a page gone before its opening started waits for: nothing is left for it to do.
+const never = new Promise<never>(() => {})
+
+/**
+ * An opening that `begin`s once `load` has brought its code. Closed before that, it sends
+ * nothing and its page is never answered; closed after, it closes what it started. Code that
+ * fails to come, or fails to start, starts nothing: the page makes its calls itself.
+ */
+export function lateOpening<M>(
+  load: () => Promise<M>,
+  begin: (code: M) => PageOpening | undefined,
+): PageOpening {
+  let closed = false
+  const started = load()
+    .then((code) => (closed ? never : begin(code)))
+    .catch((e: unknown) => {
+      console.error('page opening failed', e)
+      return closed ? never : undefined
+    })
+  const late: LateOpening = {
+    [STARTED]: started,
+    close() {
+      closed = true
+      void started.then((o) => o?.close?.())
+    },
+  }
+  return late
+}
+
+/** The page table's `opening`s of routes whose opening code is `load`ed: one per `begin`. */
+export const lateOpenings =
+  <M>(load: () => Promise<M>) =>
+  (begin: (code: M, query: PageQuery) => PageOpening | undefined) =>
+  (query: PageQuery): PageOpening =>
+    lateOpening(load, (code) => begin(code, query))
+
+/** What a page's load hook got, once it has started (a late one when its code has come). */
+export async function startedOpening(
+  opened: PageOpening | undefined,
+): Promise<PageOpening | undefined> {
+  return opened && STARTED in opened ? (opened as LateOpening)[STARTED] : opened
+}
