@@ -3,7 +3,7 @@
 // The question pages start their first calls as they open, beside the fetch of their code:
 // their openings are small chunks of their own, fetched at the tap, so no first load carries them.
 import type { Component } from 'vue'
-import { lateOpenings } from '@/platform/pageOpening'
+import { lateOpenings, withOpeningCode } from '@/platform/pageOpening'
 import type { PageConfig } from '@/platform/pageTypes'
 import {
   ADD_CONFIG_BANK,
@@ -70,7 +70,7 @@ const files: Partial<Record<string, Loader>> = import.meta.glob<{ default: Compo
 
 function withComponent(c: PageConfig): PageConfig {
   const loader = files['.' + c.path + '.vue']
-  return loader && !c.component ? { ...c, component: loader } : c
+  return loader && !c.component ? { ...c, component: withOpeningCode(loader, c.opening) } : c
 }
 
 // Own-bar pages name their screen for the document title; native bars carry their title.

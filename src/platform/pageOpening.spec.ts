@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest'
-import { lateOpening, lateOpenings, startedOpening } from './pageOpening'
+import { lateOpening, lateOpenings, startedOpening, withOpeningCode } from './pageOpening'
 import type { PageOpening } from './pageTypes'
 
 /** Code that arrives when the test lets it, and what its opening did. */
@@ -75,9 +75,42 @@ describe('an opening whose code comes on its own', () => {
     reported.mockRestore()
   })
 
+  it('once its code has come, the next one starts at the open itself', async () => {
+    const f = fixture()
+    const openings = lateOpenings(f.load)
+    const open = openings((m, q) => m.open(q.id))
+    const fetched = openings.fetch()
+    f.arrive()
+    await fetched
+    const opened = open({ id: '10' })
+    expect(f.log).toEqual(['sent 10'])
+    expect(await startedOpening(opened)).toMatchObject({ id: '10' })
+  })
+
   it('an opening started at once reaches the page as it is', async () => {
     const plain = { close: () => {} }
     expect(await startedOpening(plain)).toBe(plain)
     expect(await startedOpening(undefined)).toBeUndefined()
+  })
+})
+
+describe('a page whose code brings its opening’s code along', () => {
+  it('fetched ahead, its opening starts at the open itself; the page never waits for it', async () => {
+    const f = fixture()
+    const openings = lateOpenings(f.load)
+    const open = openings((m, q) => m.open(q.id))
+    const page = { name: 'page' }
+    const load = withOpeningCode(async () => page, open)
+    // The opening's code is still on its way: the page's own comes all the same.
+    expect(await load()).toBe(page)
+    f.arrive()
+    await new Promise((r) => setTimeout(r, 0))
+    open({ id: '11' })
+    expect(f.log).toEqual(['sent 11'])
+  })
+
+  it('a page without a late opening loads as it is', () => {
+    const load = async () => ({ name: 'page' })
+    expect(withOpeningCode(load, undefined)).toBe(load)
   })
 })

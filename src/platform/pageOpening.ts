@@ -1,9 +1,10 @@
 // Openings whose code is a small chunk of its own: the page table fetches it at the tap, beside
 // the page's code, so no first load carries it; it starts the page's calls as it arrives, and the
 // page takes them over once it has started.
-import type { PageOpening, PageQuery } from './pageTypes'
+import type { PageConfig, PageOpening, PageQuery } from './pageTypes'
 
 const STARTED = Symbol('started')
+const CODE = Symbol('code')
 
 interface LateOpening extends PageOpening {
   readonly [STARTED]: Promise<PageOpening | undefined>
@@ -38,12 +39,48 @@ export function lateOpening<M>(
   return late
 }
 
-/** The page table's `opening`s of routes whose opening code is `load`ed: one per `begin`. */
-export const lateOpenings =
-  <M>(load: () => Promise<M>) =>
-  (begin: (code: M, query: PageQuery) => PageOpening | undefined) =>
-  (query: PageQuery): PageOpening =>
-    lateOpening(load, (code) => begin(code, query))
+/** The page table's `opening`s of routes whose opening code comes from `load`. */
+export interface LateOpenings<M> {
+  /** The `opening` of one route: `begin` with the code and the page's query. */
+  (
+    begin: (code: M, query: PageQuery) => PageOpening | undefined,
+  ): (query: PageQuery) => PageOpening | undefined
+  /** Fetches the code ahead (with the page's own): an opening then starts at the tap itself. */
+  fetch(): Promise<M>
+}
+
+export function lateOpenings<M>(load: () => Promise<M>): LateOpenings<M> {
+  let code: { m: M } | undefined
+  const fetch = () =>
+    load().then((m) => {
+      code = { m }
+      return m
+    })
+  const openings = (begin: (code: M, query: PageQuery) => PageOpening | undefined) =>
+    Object.assign(
+      // Code that has come starts the calls in the tap's own task, before the page is drawn.
+      (query: PageQuery): PageOpening | undefined =>
+        code ? begin(code.m, query) : lateOpening(fetch, (m) => begin(m, query)),
+      { [CODE]: fetch },
+    )
+  return Object.assign(openings, { fetch })
+}
+
+/**
+ * The page's code loader fetching its opening's code along with it: whatever fetches the page
+ * ahead (home's prefetch) readies its opening too. The opening's code never holds the page up.
+ */
+export function withOpeningCode(
+  load: NonNullable<PageConfig['component']>,
+  opening: PageConfig['opening'],
+): NonNullable<PageConfig['component']> {
+  const fetch = (opening as { [CODE]?: () => Promise<unknown> } | undefined)?.[CODE]
+  if (!fetch) return load
+  return () => {
+    fetch().catch(() => undefined)
+    return load()
+  }
+}
 
 /** What a page's load hook got, once it has started (a late one when its code has come). */
 export async function startedOpening(
