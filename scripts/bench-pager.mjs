@@ -5,11 +5,14 @@
 // the longest task during ten page changes, and the time to open the answer card. The budget:
 // the 5000 figures within 1.2× of the 50 figures for DOM nodes, first question and card open,
 // page changes under 33 ms, the card open under 100 ms. Figures are medians over the rounds.
-// Each page is opened by a tap (scripts/benchTap.mjs): tap → first question under 500 ms.
-// With --exam (npm run bench:exam): formal exam papers of 50 and 2000 questions instead, the
-// card open under 150 ms, the other budgets the same. Without it, then also the error-notebook
-// practice and the favourites practice over lists of 50 and of 2000 questions: DOM nodes and
-// list reply → first question, the 2000 figures within 1.2× of the 50 figures.
+// Each page is opened by a tap on its opener (scripts/benchTap.mjs): tap → first question under
+// 500 ms. With --exam (npm run bench:exam): formal exam papers of 50 and 2000 questions instead,
+// reached through home's exam list and the entry checks and opened by the notice's "确认" (its
+// budget adds the entry's 300 ms pause), the card open under 150 ms, the other budgets the same;
+// then the exam review and the mock paper. Without it, then the error-notebook practice and
+// review, the favourites practice (lists of 50 and 2000), the quick and library practice and the
+// review of a handed-in run (50 and 5000): DOM nodes, list reply → first question (the large
+// figures within 1.2× of the small ones) and tap → first question.
 // Each figure is printed with the ratio of its large to its small case, its budget and ok or
 // OVER; the exit code is 1 when a budget is missed. --loaded keeps every core busy while it
 // measures (scripts/load.mjs), as on a loaded phone.
@@ -24,8 +27,10 @@ import {
   printFigures,
   reportChecks,
   runRounds,
+  settled,
 } from './benchServer.mjs'
-import { tapChecks, tapRows, tapToFirstQuestion } from './benchTap.mjs'
+import { clickShown, tapChecks, tapRows, tapRowsWith, tapToFirstQuestion } from './benchTap.mjs'
+import { scaled } from './timeScale.mjs'
 
 const args = benchArgs(5, {
   verbose: { type: 'boolean', default: false },
@@ -54,41 +59,125 @@ const CALLS = EXAM
 const CARD_BUDGET_MS = EXAM ? 150 : 100
 
 const LIST_SIZES = [50, 2000]
-/** The pages over a list of plain ids: where they go, the hook's kind, their calls. */
-const LIST_PAGES = [
-  {
-    name: 'error-notebook practice',
-    kind: 'wrong',
-    route: '/pages/home/startPractice/startPracticeError',
+const ERROR_NOTE = '/pages/home/errorNote/errorNote'
+const QUESTION_COLLECT = '/pages/mine/questionCollect/questionCollect'
+const PRACTICE_REPORT = '/pages/practice/practiceReport/practiceReport'
+const FORMAL_REPORT = '/pages/practice/practiceFormalReport/practiceFormalReport'
+const RUN_QUESTION = '/exam/testScheduleTopic/getSimpleInfo/'
+const EXAM_QUESTION = '/exam/scheduleUserTranscriptTopic/getSimpleInfo/'
+const query = (key, value) => `${key}=${encodeURIComponent(JSON.stringify(value))}`
+
+/**
+ * The other question pages, each opened by a tap on its own opener where one can be reached
+ * here: `seed(origin, session, size)` makes its data and says where the page opens from (`from`,
+ * a route shown before the tap) and what is tapped (`target`, see scripts/benchTap.mjs).
+ */
+const OTHER_PAGES = [
+  ...[
+    ['error-notebook practice', 'startPracticeError', '练习'],
+    ['error-notebook review', 'startPracticeErrorView', '查看'],
+  ].map(([name, page, button]) => ({
+    name,
+    route: `/pages/home/startPractice/${page}`,
+    sizes: LIST_SIZES,
     calls: { list: '/exam/wrongTopic/queryIdList', question: '/exam/wrongTopic/' },
-    query: (bankTypeId) =>
-      'enote=' +
-      encodeURIComponent(
-        JSON.stringify({
-          id: bankTypeId,
-          bankTypeTopName: '省级',
-          bankTypeName: '错题',
-          isDept: false,
-        }),
-      ),
+    // The row of the generated bank in the notebook.
+    seed: async (origin, _session, size) => {
+      await hook(origin, '/seedNotebook', { userName: USER, size, kind: 'wrong' })
+      return { from: ERROR_NOTE, target: { text: button, within: `错题测试题库（${size}题）` } }
+    },
+  })),
+  {
+    // All the favourites: the seed's few and the generated ones.
+    name: 'favourites practice',
+    route: '/pages/mine/questionCollect/collectionPractice/collectionPractice',
+    sizes: LIST_SIZES,
+    calls: { list: '/title/titleCollection/titleId/list', question: '/title/title/' },
+    seed: async (origin, _session, size) => {
+      await hook(origin, '/seedNotebook', { userName: USER, size, kind: 'favourite' })
+      // The row of all types, not the filter's button of the same words.
+      return { from: QUESTION_COLLECT, target: { text: '全部题型', selector: '.row.all button' } }
+    },
   },
   {
-    name: 'favourites practice',
-    kind: 'favourite',
-    route: '/pages/mine/questionCollect/collectionPractice/collectionPractice',
-    calls: { list: '/title/titleCollection/titleId/list', question: '/title/title/' },
-    query: (bankTypeId) =>
-      'startInfo=' +
-      encodeURIComponent(
-        JSON.stringify({
-          titleBankTypeId: bankTypeId,
-          titleWorkId: '',
-          cascade3TypeLabel: '收藏',
-          collection: true,
-        }),
-      ),
+    // Its opener is the practice area's bank list, behind the level and work-type choices,
+    // which list no generated bank: a stand-in opens it as the bank's row would.
+    name: 'quick and library practice',
+    route: '/pages/home/startPractice/startPracticeQuickOrLib',
+    sizes: SIZES,
+    calls: { list: '/exam/testSchedule/queryProvDoingId/', question: RUN_QUESTION },
+    seed: async (origin, _session, size) => {
+      const run = await hook(origin, '/seedRun', { userName: USER, size })
+      const startInfo = {
+        areaLevel: '省级',
+        areaLevelIndex: 0,
+        subjectType: { id: String(run.bankTypeId) },
+        workId: '',
+        workTypeTitle: `性能测试题库（${size}题）`,
+        workType: {},
+      }
+      const url = `/pages/home/startPractice/startPracticeQuickOrLib?${query('startInfo', startInfo)}`
+      return { from: HOME, target: { url } }
+    },
+  },
+  {
+    name: 'practice run review',
+    route: '/pages/home/startPractice/startPracticeAnalysis',
+    sizes: SIZES,
+    calls: { list: '/exam/testSchedule/', question: RUN_QUESTION },
+    seed: async (origin, session, size) => {
+      const run = await hook(origin, '/seedRun', { userName: USER, size })
+      await call(origin, session, 'POST', '/exam/testSchedule/submit', { id: run.id })
+      return { from: `${PRACTICE_REPORT}?id=${run.id}`, target: { text: '全部解析' } }
+    },
   },
 ]
+
+const EXAM_PAGES = [
+  {
+    name: 'exam review',
+    route: '/pages/home/startPractice/startPracticeAnalysisFormal',
+    sizes: SIZES,
+    calls: { list: '/exam/scheduleUserTranscript/queryResult/', question: EXAM_QUESTION },
+    seed: async (origin, session, size) => {
+      const { id } = await hook(origin, '/exam/seedPaper', { userName: USER, size })
+      await call(origin, session, 'POST', `/exam/scheduleUserTranscript/start/${id}`)
+      await call(origin, session, 'POST', '/exam/scheduleUserTranscript/submit', { id })
+      const name = encodeURIComponent(`性能测试考试（${size}题）`)
+      return { from: `${FORMAL_REPORT}?id=${id}&esExamName=${name}`, target: { text: '全部解析' } }
+    },
+  },
+  {
+    // Its opener is the work-type picker's tree, whose leaves are the seed's work types: a
+    // stand-in opens it for the exam's own work type, whose bank holds `size` questions (the
+    // paper is drawn to the mock counts).
+    name: 'mock paper',
+    route: '/pages/home/startPractice/startPracticeImitate',
+    sizes: SIZES,
+    calls: { list: '/exam/scheduleUserTranscript/simulatedStart/', question: EXAM_QUESTION },
+    seed: async (origin, _session, size) => {
+      const { workTypeId } = await hook(origin, '/exam/seedPaper', { userName: USER, size })
+      const startInfo = { workTypeId, isFormalStart: true }
+      const url = `/pages/home/startPractice/startPracticeImitate?${query('startInfo', startInfo)}`
+      return { from: HOME, target: { url } }
+    },
+  },
+]
+
+/** A call of the signed-in user, as the app would make it (a step of the seed, not measured). */
+async function call(origin, session, method, path, body) {
+  const res = await fetch(`${origin}/prod-api${path}`, {
+    method,
+    headers: {
+      authorization: `Bearer ${session.token}`,
+      ...(body === undefined ? {} : { 'content-type': 'application/json' }),
+    },
+    body: body === undefined ? undefined : JSON.stringify(body),
+  })
+  const env = await res.json()
+  if (env.code !== undefined && env.code !== 200) throw new Error(`${path}: ${env.msg}`)
+  return env.data
+}
 
 const ROUNDS = args.rounds
 
@@ -207,32 +296,40 @@ function measureCard({ route, calls }) {
 
 // ---- one round for one run size
 
-/** A formal paper of `size` questions, opened as the entry checks would. */
-async function seedPaper(origin, size) {
-  const { id, scheduleId } = await hook(origin, '/exam/seedPaper', { userName: USER, size })
-  const startInfo = {
-    id,
-    scheduleId,
-    esExamName: `性能测试考试（${size}题）`,
-    time: { days: 0, hours: 2, minutes: 0, seconds: 0 },
-    isFormalStart: true,
-  }
-  return {
-    titleNum: size,
-    url: `${RUN_ROUTE}?startInfo=${encodeURIComponent(JSON.stringify(startInfo))}`,
-  }
+/** The demo examinee's ID-card number, which the entry checks ask for. */
+const ID_CARD = '37012319900512301X'
+/** The entry's pause between its notice and the paper, which the road waits on purpose. */
+const ENTRY_PAUSE_MS = 300
+
+/**
+ * A formal paper of `size` questions, reached as the examinee does: home's exam list, the entry
+ * page, "开始考试" and the ID-card check (the seeded exam asks no dynamic password and no face);
+ * the notice's "确认" is then the tap that opens the paper.
+ */
+async function toPaper(page, size) {
+  const name = `性能测试考试（${size}题）`
+  await page.evaluate((url) => window.__vostrel.reLaunch(url), `${HOME}?fromExam=true`)
+  await clickShown(page, { text: name })
+  await clickShown(page, { text: '开始考试' })
+  await page.evaluate((id) => {
+    const input = document.querySelector('input[aria-label="身份证号"]')
+    input.value = id
+    input.dispatchEvent(new Event('input', { bubbles: true }))
+  }, ID_CARD)
+  await clickShown(page, { text: '确认', within: '身份证信息' })
+  return { text: '确认', within: '考试须知' }
 }
 
 async function round(browser, origin, session, size) {
   const run = EXAM
-    ? await seedPaper(origin, size)
+    ? { titleNum: size, ...(await hook(origin, '/exam/seedPaper', { userName: USER, size })) }
     : await hook(origin, '/seedRun', { userName: USER, size })
   const page = await openSignedIn(browser, { origin, session, route: HOME })
   try {
     const calls = { route: RUN_ROUTE, calls: CALLS }
+    // The run's row on home; the paper behind its entry checks.
+    const target = EXAM ? await toPaper(page, size) : { text: `（${size}题）` }
     const start = measure(page, measureStart, calls, 'the first question')
-    // The run's row on home; the paper's entry checks stand behind other screens.
-    const target = EXAM ? { url: run.url } : { text: `（${size}题）` }
     const tap = await tapToFirstQuestion(page, { ...calls, target })
     const firstQuestion = await start
     await sleep(800)
@@ -245,19 +342,27 @@ async function round(browser, origin, session, size) {
   }
 }
 
-/** One round of a page over a notebook or favourites list of `size` questions. */
-async function listRound(browser, origin, session, target, size) {
-  const seeded = await hook(origin, '/seedNotebook', { userName: USER, size, kind: target.kind })
+/** Shows `from` (a route and query), as the user would reach it, with its own calls answered. */
+async function showOpener(page, from) {
+  const route = from.split('?')[0]
+  if (route !== HOME) await page.evaluate((url) => window.__vostrel.navigateTo(url), from)
+  await page.waitFor(`.page-frame[data-route="${route}"]`, scaled(30000))
+  await settled(page, route)
+}
+
+/** One round of one of the other pages over `size` questions, opened by a tap on its opener. */
+async function pageRound(browser, origin, session, target, size) {
+  const { from, target: tapped } = await target.seed(origin, session, size)
   const page = await openSignedIn(browser, { origin, session, route: HOME })
   try {
+    await showOpener(page, from)
     const start = measure(
       page,
       measureStart,
       { route: target.route, calls: target.calls },
       `the first question of the ${target.name}`,
     )
-    const url = `${target.route}?${target.query(seeded.bankTypeId)}`
-    const tap = await tapToFirstQuestion(page, { ...target, target: { url } })
+    const tap = await tapToFirstQuestion(page, { ...target, target: tapped })
     const firstQuestion = await start
     await sleep(800)
     const nodes = await page.evaluate(countNodes, target.route)
@@ -267,13 +372,13 @@ async function listRound(browser, origin, session, target, size) {
   }
 }
 
-/** The list pages' figures with their budgets. */
-async function listFigures(browser, origin) {
-  for (const target of LIST_PAGES) {
+/** The other pages' figures with their budgets. */
+async function pageFigures(browser, origin, targets) {
+  for (const target of targets) {
     const got = await collectRounds(
       origin,
-      { rounds: ROUNDS, sizes: LIST_SIZES, userName: USER },
-      (session, size) => listRound(browser, origin, session, target, size),
+      { rounds: ROUNDS, sizes: target.sizes, userName: USER },
+      (session, size) => pageRound(browser, origin, session, target, size),
     )
     const at = (n, pick) => median(got[n].map(pick))
     const rows = [
@@ -281,8 +386,9 @@ async function listFigures(browser, origin) {
       { label: 'list reply → first question (ms)', pick: (x) => x.firstQuestionMs, within: 1.2 },
       ...tapRows,
     ]
-    printFigures(`${target.name}, median of ${ROUNDS} rounds`, LIST_SIZES, 'questions', rows, at)
-    reportChecks(tapChecks(LIST_SIZES, got, target.name))
+    const title = `${target.name}, median of ${ROUNDS} rounds`
+    printFigures(title, target.sizes, 'questions', rows, at)
+    reportChecks(tapChecks(target.sizes, got, target.name))
   }
 }
 
@@ -313,7 +419,12 @@ await runRounds(
         within: 1.2,
       },
       { label: '  its fetch, meanwhile (ms)', pick: (x) => x.cardFetchMs },
-      ...tapRows,
+      ...(EXAM
+        ? tapRowsWith({
+            pause: ENTRY_PAUSE_MS,
+            why: `${ENTRY_PAUSE_MS} ms pause`,
+          })
+        : tapRows),
     ]
     const what = EXAM ? 'Formal exam paper' : 'Question pager'
     // Long tasks are reported from 50 ms on: none at all reads "none ≥ 50".
@@ -338,6 +449,6 @@ await runRounds(
     }
 
     reportChecks(tapChecks(SIZES, results))
-    if (!EXAM) await listFigures(browser, origin)
+    await pageFigures(browser, origin, EXAM ? EXAM_PAGES : OTHER_PAGES)
   },
 )

@@ -288,6 +288,11 @@ function quietFor(ms) {
   })
 }
 
+/** The shown page `route`'s calls answered: nothing in flight and nothing new for 500 ms. */
+export function settled(page, route, waitMs = scaled(30000)) {
+  return within(page.evaluate(quietFor, 500), waitMs, `the calls of ${route} to settle`)
+}
+
 /**
  * A page signed in with `session` at the app's first screen `route`, its test seams there and
  * its own calls answered, then the CPU throttled 4×. Each wait is bounded by `waitMs` (grown
@@ -309,7 +314,7 @@ export async function openSignedIn(
       waitMs,
       'the test seams (window.__vostrel) of the e2e build',
     )
-    await within(page.evaluate(quietFor, 500), waitMs, `the calls of ${route} to settle`)
+    await settled(page, route, waitMs)
     await page.setThrottle(4)
     return page
   } catch (e) {

@@ -5,16 +5,69 @@
 // fetched (the sanitiser's among them would be a fault: no stem holds HTML).
 //
 //   const tap = await tapToFirstQuestion(page, { route, calls, target: { text: '（50题）' } })
+//   const tap = await tapToFirstQuestion(page, { route, calls, target: { text: '练习', within } })
 //   const tap = await tapToFirstQuestion(page, { route, calls, target: { url } })
 //
-// `target.text`: the button of the shown page whose text holds it (home's run row); `target.url`:
-// a stand-in button over the shown page that opens `url` through the page stack, as the page's
-// own opener does (for pages whose opener lies behind other screens).
+// `target.text`: the shown button whose text holds it (home's run row, a prompt's "确认"), with
+// `within` the one in the row whose text holds that (`selector`: among these only); `target.url`: a stand-in button over the
+// shown page that opens `url` through the page stack, as the page's own opener does (for pages
+// whose opener cannot be reached here).
 
 /** The budget of the figure, at 4× CPU throttling. */
 export const TAP_BUDGET_MS = 500
 
 export const STAND_IN = 'bench-tap-stand-in'
+
+/**
+ * Runs in the page: the shown button whose text holds `text` (in the row whose text holds
+ * `within`), waited for while the page's list is on its way; null when none comes.
+ */
+function shownButton({ text, within, selector = 'button' }) {
+  const visible = (b) => b.getClientRects().length > 0 && !b.closest('[aria-hidden="true"]')
+  const inRow = (b) => {
+    if (!within) return true
+    // The nearest ancestor that holds the row's text and no other such button.
+    for (let a = b.parentElement; a && a !== document.body; a = a.parentElement) {
+      if (!a.textContent.includes(within)) continue
+      const same = [...a.querySelectorAll('button')].filter((x) => x.textContent.includes(text))
+      return same.length === 1
+    }
+    return false
+  }
+  const find = () =>
+    [...document.querySelectorAll(selector)].find(
+      (b) => visible(b) && b.textContent.includes(text) && inRow(b),
+    )
+  return new Promise((resolve) => {
+    let tries = 600
+    const look = () => {
+      const el = find()
+      if (el || --tries <= 0) resolve(el ?? null)
+      else setTimeout(look, 50)
+    }
+    look()
+  })
+}
+
+// The page scripts are sent as their source: the helper goes in once, as a global of the page.
+const withHelpers = (page) => page.evaluate(`() => { window.__benchShownButton = ${shownButton} }`)
+
+/**
+ * A click on the shown button of `target` (see shownButton), on the road before the measured
+ * tap; fails naming it when none comes.
+ */
+export async function clickShown(page, target) {
+  await withHelpers(page)
+  const clicked = await page.evaluate(
+    (t) =>
+      window.__benchShownButton(t).then((b) => {
+        b?.click()
+        return !!b
+      }),
+    target,
+  )
+  if (!clicked) throw new Error(`nothing to click for ${JSON.stringify(target)}`)
+}
 
 /** Runs in the page: the point to tap, after placing the stand-in button where there is one. */
 export async function prepareTarget({ target, standIn }) {
@@ -32,18 +85,8 @@ export async function prepareTarget({ target, standIn }) {
     })
     document.body.append(b)
   }
-  const find = () =>
-    target.url
-      ? document.getElementById(standIn)
-      : [...document.querySelectorAll('.page-frame:not([aria-hidden]) button')].find((x) =>
-          x.textContent.includes(target.text),
-        )
   // The shown page's list may still be on its way.
-  let el = find()
-  for (let i = 0; i < 600 && !el; i++) {
-    await new Promise((r) => setTimeout(r, 50))
-    el = find()
-  }
+  const el = target.url ? document.getElementById(standIn) : await window.__benchShownButton(target)
   if (!el) return null
   el.scrollIntoView({ block: 'center' })
   const r = el.getBoundingClientRect()
@@ -109,6 +152,7 @@ export async function tapAt(page, { x, y }) {
  * are parts of the addresses of its list call and of a question.
  */
 export async function tapToFirstQuestion(page, { route, calls, target }) {
+  await withHelpers(page)
   const point = await page.evaluate(prepareTarget, { target, standIn: STAND_IN })
   if (!point) throw new Error(`nothing to tap for ${JSON.stringify(target)}`)
   const measured = page.evaluate(awaitTapToFirst, { route, calls })
@@ -116,13 +160,21 @@ export async function tapToFirstQuestion(page, { route, calls, target }) {
   return measured
 }
 
-/** The rows of the figure for scripts/benchServer.mjs's printFigures: [label, pick, digits]. */
-export const tapRows = [
-  { label: 'tap → first question (ms)', pick: (x) => x.tap.tapToFirstMs, under: TAP_BUDGET_MS },
+/**
+ * The rows of the figure for scripts/benchServer.mjs's printFigures, the first with its budget:
+ * `pause` ms that the road waits on purpose are added to it, and named.
+ */
+export const tapRowsWith = ({ pause = 0, why = '' } = {}) => [
+  {
+    label: pause ? `tap → first question (ms), +${why}` : 'tap → first question (ms)',
+    pick: (x) => x.tap.tapToFirstMs,
+    under: TAP_BUDGET_MS + pause,
+  },
   { label: '  tap → list call sent (ms)', pick: (x) => x.tap.tapToListMs },
   { label: '  tap → first question asked (ms)', pick: (x) => x.tap.tapToQuestionMs },
   { label: '  code fetched on the way (KB)', pick: (x) => x.tap.codeKB },
 ]
+export const tapRows = tapRowsWith()
 
 /**
  * The checks that are no figure, [label, pass]: no round with the sanitiser on the road (the

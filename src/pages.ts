@@ -1,10 +1,9 @@
 // The page table: every route with its title bar and window settings, entry page first.
 // Pages are imported lazily, each page its own chunk: no first screen carries another's code.
-// The question pages start their first calls as they open, beside the fetch of their code.
+// The question pages start their first calls as they open, beside the fetch of their code:
+// their openings are small chunks of their own, fetched at the tap, so no first load carries them.
 import type { Component } from 'vue'
-import { openExamPaper } from '@/components/examPaper/opening'
-import { openErrorNote, openFavourites } from '@/components/onPhone/opening'
-import { openPracticeRun } from '@/components/practiceRun/opening'
+import { lateOpenings, withOpeningCode } from '@/platform/pageOpening'
 import type { PageConfig } from '@/platform/pageTypes'
 import {
   ADD_CONFIG_BANK,
@@ -57,6 +56,10 @@ import {
 
 type Loader = NonNullable<PageConfig['component']>
 
+const runOpenings = lateOpenings(() => import('@/components/practiceRun/opening'))
+const examOpenings = lateOpenings(() => import('@/components/examPaper/opening'))
+const onPhoneOpenings = lateOpenings(() => import('@/components/onPhone/opening'))
+
 // A route's component is the file at src + route + '.vue'; a route whose file does not exist
 // yet opens an empty frame.
 const files: Partial<Record<string, Loader>> = import.meta.glob<{ default: Component }>([
@@ -67,7 +70,7 @@ const files: Partial<Record<string, Loader>> = import.meta.glob<{ default: Compo
 
 function withComponent(c: PageConfig): PageConfig {
   const loader = files['.' + c.path + '.vue']
-  return loader && !c.component ? { ...c, component: loader } : c
+  return loader && !c.component ? { ...c, component: withOpeningCode(loader, c.opening) } : c
 }
 
 // Own-bar pages name their screen for the document title; native bars carry their title.
@@ -105,20 +108,41 @@ const table: PageConfig[] = [
   own(ERROR_NOTE, '错题本'),
   own(START_PRACTICE, '正式考试', {
     disableSwipeBack: true,
-    opening: (q) => openExamPaper(readQuery(START_PRACTICE, q).startInfo),
+    opening: examOpenings((m, q) => m.openExamPaper(readQuery(START_PRACTICE, q).startInfo)),
   }),
-  own(START_PRACTICE_IMITATE, '模拟考试', { disableSwipeBack: true }),
+  own(START_PRACTICE_IMITATE, '模拟考试', {
+    disableSwipeBack: true,
+    opening: examOpenings((m, q) =>
+      m.openMockPaper(readQuery(START_PRACTICE_IMITATE, q).startInfo),
+    ),
+  }),
   own(START_PRACTICE_PRACTICE, '练题', {
-    opening: (q) => openPracticeRun(readQuery(START_PRACTICE_PRACTICE, q).startInfo),
+    opening: runOpenings((m, q) =>
+      m.openPracticeRun(readQuery(START_PRACTICE_PRACTICE, q).startInfo),
+    ),
   }),
-  own(START_PRACTICE_QUICK_OR_LIB, '练题'),
-  own(START_PRACTICE_ANALYSIS, '练题解析'),
-  own(START_PRACTICE_ANALYSIS_FORMAL, '考试解析'),
+  own(START_PRACTICE_QUICK_OR_LIB, '练题', {
+    opening: runOpenings((m, q) =>
+      m.openQuickRun(readQuery(START_PRACTICE_QUICK_OR_LIB, q).startInfo),
+    ),
+  }),
+  own(START_PRACTICE_ANALYSIS, '练题解析', {
+    opening: runOpenings((m, q) =>
+      m.openRunReview(m.reviewTarget(readQuery(START_PRACTICE_ANALYSIS, q))),
+    ),
+  }),
+  own(START_PRACTICE_ANALYSIS_FORMAL, '考试解析', {
+    opening: examOpenings((m, q) =>
+      m.openExamReview(readQuery(START_PRACTICE_ANALYSIS_FORMAL, q).startInfo),
+    ),
+  }),
   own(START_PRACTICE_ERROR, '错题练习', {
-    opening: (q) => openErrorNote(readQuery(START_PRACTICE_ERROR, q).enote),
+    opening: onPhoneOpenings((m, q) => m.openErrorNote(readQuery(START_PRACTICE_ERROR, q).enote)),
   }),
   own(START_PRACTICE_ERROR_VIEW, '错题查看', {
-    opening: (q) => openErrorNote(readQuery(START_PRACTICE_ERROR_VIEW, q).enote),
+    opening: onPhoneOpenings((m, q) =>
+      m.openErrorNote(readQuery(START_PRACTICE_ERROR_VIEW, q).enote),
+    ),
   }),
   own(QUESTION_LIB, '题库'),
   own(PRACTICE_REPORT, '练题报告'),
@@ -131,7 +155,9 @@ const table: PageConfig[] = [
   own(QUESTION_COLLECT, '题目收藏'),
   native(TEST_PAGE, '', { documentTitle: '开发者' }),
   own(COLLECTION_PRACTICE, '收藏练习', {
-    opening: (q) => openFavourites(readQuery(COLLECTION_PRACTICE, q).startInfo),
+    opening: onPhoneOpenings((m, q) =>
+      m.openFavourites(readQuery(COLLECTION_PRACTICE, q).startInfo),
+    ),
   }),
   native(PROTOCOL, '', { documentTitle: '隐私政策' }),
   own(FORGET_PWD, '忘记密码'),

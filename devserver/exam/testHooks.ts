@@ -3,6 +3,7 @@
 //   POST /__dev/exam/face {pass}            the outcome of the next face check
 //   POST /__dev/exam/expire {transcriptId}  a running paper's time is up now
 //   POST /__dev/exam/seedPaper {userName, size}  an open formal exam with a paper of `size`
+//     -> {id, scheduleId, workTypeId} (the exam's work type draws its mock papers from its bank)
 import type { FastifyInstance } from 'fastify'
 import { newId, type DbQuestion } from '../db'
 import { ApiError, ok } from '../envelope'
@@ -115,6 +116,6 @@ export async function examTestHooks(app: FastifyInstance): Promise<void> {
       submitTime: null,
       topics: [],
     })
-    return ok({ id, scheduleId })
+    return ok({ id, scheduleId, workTypeId })
   })
 }

@@ -1,5 +1,5 @@
 // Test hooks that grow the practice data of one user:
-//   POST /__dev/seedRun {userName, size} -> {id, titleNum, startInfo, url}
+//   POST /__dev/seedRun {userName, size} -> {id, bankTypeId, titleNum, startInfo, url}
 //     a running practice run of any size (the benchmark, tests of long runs); the questions are
 //     generated into a bank of their own, cycling the five question types;
 //   POST /__dev/seedRecords {userName, count} -> {ids}
@@ -143,6 +143,7 @@ export async function practiceTestHooks(app: FastifyInstance): Promise<void> {
     }
     return ok({
       id: run.id,
+      bankTypeId,
       titleNum: run.topics.length,
       startInfo,
       url: `${RUN_PAGE}?startInfo=${encodeURIComponent(JSON.stringify(startInfo))}`,

@@ -17,16 +17,10 @@ import {
   type PagerPolicy,
 } from '@/components/questionPager'
 import { sameCode } from '@/utils/codes'
+import { examLists } from './opening'
 import { QuestionType } from '@/utils/constants'
 
-/** The three exam lists of a reply, whatever else it carries. */
-export const examLists = (
-  lists: Maybe<Partial<TypeLists>>,
-): Pick<TypeLists, 'danXuanList' | 'panDuanList' | 'duoXuanList'> => ({
-  danXuanList: lists?.danXuanList ?? [],
-  panDuanList: lists?.panDuanList ?? [],
-  duoXuanList: lists?.duoXuanList ?? [],
-})
+export { examLists }
 
 /** The answer card of a handed-in paper: its non-empty exam groups, numbered across them. */
 export const examResultGroups = (lists: Maybe<Partial<TypeLists>>): CardGroup[] =>

@@ -2,7 +2,7 @@
 // countdown to a deadline fixed when the paper opens, the leave guard, the hand-in roads and the
 // exam reset. The formal paper and the mock paper differ only in the options below.
 import { computed, onMounted, ref, shallowRef } from 'vue'
-import { simulatedStart, submit } from '@/api/exam'
+import { submit } from '@/api/exam'
 import type { Id, Maybe } from '@/api/types'
 import { idKey, useQuestionPager, type PagerError } from '@/components/questionPager'
 import { onBackPress, onHide, onLoad, onShow, onUnload } from '@/platform/pageHooks'
@@ -19,11 +19,11 @@ import {
   type ExamStartInfo,
 } from '@/routes'
 import { sameCode } from '@/utils/codes'
-import { isRecord } from '@/utils/records'
 import { parseDateTime } from '@/utils/time'
 import { partsToSeconds, useDeadline } from './deadline'
 import { cardIds, examCardGroups, examPaperPolicy, fetchCard, isExamReset } from './examPolicy'
-import { isPaperOpening, nonEmpty, openExamPaper, type PaperOpening } from './opening'
+import { usePageOpenings } from '@/components/questionPager/usePageOpenings'
+import { mockOpeningOf, openExamPaper, openMockPaper, paperOpeningOf } from './opening'
 import { useLeaveGuard } from './leaveGuard'
 
 export const TIME_UP_TEXT = '考试时间结束，系统将自动提交试卷！'
@@ -44,6 +44,8 @@ export function useExamPaper(opts: ExamPaperOptions) {
   const subjectIdsCardList = shallowRef<Id[]>([])
   let handedIn = false
   let closed = false
+  const paperOpenings = usePageOpenings(paperOpeningOf)
+  const mockOpenings = usePageOpenings(mockOpeningOf)
 
   const timers = new Set<ReturnType<typeof setTimeout>>()
   function later(ms: number, fn: () => void): void {
@@ -131,12 +133,14 @@ export function useExamPaper(opts: ExamPaperOptions) {
     }
   }
 
-  /** `opening`: the start the page table sent as the paper opened. */
-  async function getStart(opening: PaperOpening): Promise<void> {
+  /** `taken`: the start the page table sent as the paper opened, once kept (a retry starts anew). */
+  async function getStart(taken?: Promise<void>): Promise<void> {
     isLoad.value = true
     modal.loading('试卷生成中')
     let ids: Maybe<Id>[] = []
     let landed = false
+    await taken
+    const opening = paperOpenings.next(() => openExamPaper(pager.startInfo.value))
     try {
       ids = await opening.list
       landed = true
@@ -156,25 +160,24 @@ export function useExamPaper(opts: ExamPaperOptions) {
     if (ids.length > 0) pager.buildPager(undefined, opening)
   }
 
-  async function getMockStart(): Promise<void> {
+  /** `taken`: the draw the page table sent as the paper opened, once kept (a retry draws anew). */
+  async function getMockStart(taken?: Promise<void>): Promise<void> {
     if (drawing.value) return
     let ids: Maybe<Id>[] = []
     let id: Maybe<Id>
     let landed = false
     drawing.value = true
     startFailed.value = false
+    await taken
+    const opening = mockOpenings.next(() => openMockPaper(pager.startInfo.value))
     try {
-      const data = (await simulatedStart(pager.startInfo.value.workTypeId ?? '')).data
-      if (isRecord(data)) {
+      const paper = await opening.list
+      if (paper.data) {
         landed = true
-        ids = [
-          ...nonEmpty(data.danXuanIdList),
-          ...nonEmpty(data.panDuanIdList),
-          ...nonEmpty(data.duoXuanIdList),
-        ]
-        id = data.id
-        const from = parseDateTime(data.examStartTime)
-        const to = parseDateTime(data.examEndTime)
+        ids = paper.ids
+        id = paper.data.id
+        const from = parseDateTime(paper.data.examStartTime)
+        const to = parseDateTime(paper.data.examEndTime)
         if (from && to) countdown.start(Math.max(0, to.diff(from, 'second')))
       }
     } catch {
@@ -184,12 +187,12 @@ export function useExamPaper(opts: ExamPaperOptions) {
     if (closed) return
     startFailed.value = !landed
     pager.setList(ids, id)
-    if (ids.length > 0) pager.buildPager()
+    if (ids.length > 0) pager.buildPager(undefined, opening)
   }
 
   /** "刷新获取题目": the paper's questions from the card, or the start again when it failed. */
   async function onRefreshLib(): Promise<void> {
-    if (startFailed.value) return getStart(openExamPaper(pager.startInfo.value))
+    if (startFailed.value) return getStart()
     let lists
     try {
       lists = await fetchCard(pager.startInfo.value.id)
@@ -206,8 +209,8 @@ export function useExamPaper(opts: ExamPaperOptions) {
   onLoad((query, _params, opened) => {
     const q = readQuery(mock ? START_PRACTICE_IMITATE : START_PRACTICE, query)
     pager.startInfo.value = { ...q.startInfo }
-    if (mock) void getMockStart()
-    else void getStart(isPaperOpening(opened) ? opened : openExamPaper(q.startInfo))
+    if (mock) void getMockStart(mockOpenings.take(opened))
+    else void getStart(paperOpenings.take(opened))
   })
 
   // The deadline is fixed now, from the time the entry worked out.
@@ -241,6 +244,6 @@ export function useExamPaper(opts: ExamPaperOptions) {
     showEmpty,
     info,
     onRefreshLib,
-    retryMock: getMockStart,
+    retryMock: () => getMockStart(),
   }
 }

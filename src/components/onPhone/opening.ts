@@ -11,7 +11,7 @@ import type { CollectionStartInfo, ErrorNoteInfo } from '@/routes'
 /** A list of question ids; none when the reply held no list. */
 export type IdListOpening = PagerOpening<Id[] | undefined>
 const idLists = openingKind<Id[] | undefined>()
-export const isIdListOpening = idLists.is
+export const idListOpeningOf = idLists.from
 
 /** `wrongList` for the notebook row: a bank's id, or (`isDept`) a unit work type's. */
 export async function wrongIdsOf(enote: ErrorNoteInfo): Promise<Id[]> {
@@ -26,7 +26,7 @@ export const loadWrongTopic = async (id: Id, opts?: CallOptions) =>
 
 export const openErrorNote = (enote: ErrorNoteInfo): IdListOpening =>
   idLists.open(
-    wrongIdsOf(enote),
+    () => wrongIdsOf(enote),
     (ids) => ids?.[0],
     (id) => loadWrongTopic(id, { quiet: true }),
   )
@@ -51,18 +51,22 @@ export async function loadFavourite(id: Id, opts?: CallOptions): Promise<Maybe<T
   return r ? bankTitleTopic(id, r) : undefined
 }
 
-/** The favourites under the browser's filter; none is asked for unless `collection` is true. */
-export function openFavourites(s: Partial<CollectionStartInfo>): IdListOpening | undefined {
-  if (s.collection !== true) return undefined
-  const list = getCollectionIdList({
-    type: s.type ?? '',
-    titleBankTypeId: s.titleBankTypeId ?? '',
-    titleWorkId: s.titleWorkId ?? '',
-    // A reply without a list holds no favourites.
-  }).then((res) => entriesOf<Id>(res.data))
+/** The favourites under the browser's filter. */
+export function openFavouritesList(s: Partial<CollectionStartInfo>): IdListOpening {
+  const list = () =>
+    getCollectionIdList({
+      type: s.type ?? '',
+      titleBankTypeId: s.titleBankTypeId ?? '',
+      titleWorkId: s.titleWorkId ?? '',
+      // A reply without a list holds no favourites.
+    }).then((res) => entriesOf<Id>(res.data))
   return idLists.open(
     list,
     (ids) => ids?.[0],
     (id) => loadFavourite(id, { quiet: true }),
   )
 }
+
+/** The page table's: none is asked for unless `collection` is true. */
+export const openFavourites = (s: Partial<CollectionStartInfo>): IdListOpening | undefined =>
+  s.collection === true ? openFavouritesList(s) : undefined

@@ -10,7 +10,8 @@ import { onLoad, onUnload } from '@/platform/pageHooks'
 import { modal } from '@/plugins/modal'
 import { readQuery, START_PRACTICE_ERROR, type ErrorNoteInfo } from '@/routes'
 import { errorPracticePolicy, errorReviewPolicy } from './errorNotePolicy'
-import { isIdListOpening, openErrorNote } from './opening'
+import { idListOpeningOf, openErrorNote } from './opening'
+import { usePageOpenings } from '@/components/questionPager/usePageOpenings'
 import { useDelayedBack } from '@/composables/useDelayedBack'
 
 export function useErrorNotePage(kind: 'practice' | 'review') {
@@ -20,6 +21,7 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     review ? errorReviewPolicy(() => enote.value) : errorPracticePolicy(() => enote.value),
   )
   const { backLater } = useDelayedBack()
+  const openings = usePageOpenings(idListOpeningOf)
   const built = ref(false)
   const removeVisible = ref(false)
   /** The list never arrived: the page offers to load it again rather than "暂无错题". */
@@ -40,10 +42,11 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
   )
 
   /**
-   * The list again: every verdict, tick and typed text of this visit goes. `opening`: the calls
-   * the page table started as the page opened (else they start now).
+   * The list again: every verdict, tick and typed text of this visit goes. The first time, the
+   * calls the page table started as the page opened.
    */
-  async function build(opening = openErrorNote(enote.value)): Promise<void> {
+  async function build(): Promise<void> {
+    const opening = openings.next(() => openErrorNote(enote.value))
     let ids: Id[] | undefined
     listLoading.value = pager.totalPages.value === 0
     try {
@@ -100,7 +103,7 @@ export function useErrorNotePage(kind: 'practice' | 'review') {
     // Both routes take the same `enote`.
     enote.value = readQuery(START_PRACTICE_ERROR, query).enote
     pager.startInfo.value = { id: enote.value.id ?? '' }
-    void build(isIdListOpening(opened) ? opened : undefined)
+    void openings.take(opened).then(build)
   })
   onUnload(() => {
     closed = true

@@ -35,6 +35,13 @@ export function idKey(id: Maybe<Id>): string {
   return String(id).trim()
 }
 
+/** The topic a list opens at: the entry with the id `at`, else the first entry. */
+export function openingTopic(entries: readonly { id: Id }[], at: Maybe<Id>): Maybe<Id> {
+  const key = idKey(at)
+  const held = key === '' ? undefined : entries.find((e) => idKey(e.id) === key)
+  return (held ?? entries[0])?.id
+}
+
 /** The two judge options, "对" then "错"; `correct` only when the page shows right answers. */
 export function judgePair(rightAnswer: Maybe<string>, withCorrect: boolean): OptionVo[] {
   const pair: OptionVo[] = [

@@ -3,6 +3,7 @@
 // its first render. Plain code without views, and little of it: the page table starts it at the
 // tap, so it is part of every first load.
 import type { Id, Maybe, TopicRecord } from '@/api/types'
+import { startedOpening } from '@/platform/pageOpening'
 import type { PageOpening } from '@/platform/pageTypes'
 import { idKey } from './lists'
 
@@ -19,19 +20,20 @@ export interface PagerOpening<L> extends AskedAhead, PageOpening {
 }
 
 /**
- * Starts nothing itself: `list` is the call on its way. Asks `early` at once (a topic the opener
- * already names), and the first question of the list as the list arrives. The questions go
- * quietly: one that fails (or is not needed after all) shows nothing, and the engine asks again
- * in the open.
+ * Sends `list` at once (a list made of several calls asks `stillOpen` before each next one).
+ * Asks `early` at once (a topic the opener already names), and the first question of the list as
+ * the list arrives. The questions go quietly: one that fails (or is not needed after all) shows
+ * nothing, and the engine asks again in the open.
  */
 function openPager<L>(
-  list: Promise<L>,
+  sendList: (stillOpen: () => boolean) => Promise<L>,
   firstOf: (list: L) => Maybe<Id>,
   load: (topicId: Id) => Promise<Maybe<TopicRecord>>,
   early?: Maybe<Id>,
 ): PagerOpening<L> {
   const asked = new Map<string, Promise<Maybe<TopicRecord>>>()
   let closed = false
+  const list = sendList(() => !closed)
   const ask = (topicId: Maybe<Id>): void => {
     const key = idKey(topicId)
     if (closed || key === '' || asked.has(key)) return
@@ -64,12 +66,19 @@ function openPager<L>(
 /** Openings of one page, and the test that what a page's load hook got is one of them. */
 export function openingKind<L>() {
   const made = new WeakSet<object>()
+  const is = (v: unknown): v is PagerOpening<L> =>
+    typeof v === 'object' && v !== null && made.has(v)
   return {
     open(...args: Parameters<typeof openPager<L>>): PagerOpening<L> {
       const o = openPager(...args)
       made.add(o)
       return o
     },
-    is: (v: unknown): v is PagerOpening<L> => typeof v === 'object' && v !== null && made.has(v),
+    is,
+    /** What the load hook got, once started, when it is one of them. */
+    async from(opened: PageOpening | undefined): Promise<PagerOpening<L> | undefined> {
+      const o = await startedOpening(opened)
+      return is(o) ? o : undefined
+    },
   }
 }

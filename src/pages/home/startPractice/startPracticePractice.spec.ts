@@ -221,6 +221,16 @@ describe('the page ends before its replies', () => {
     expect(ui.hideLoading).toHaveBeenCalledTimes(hidden)
   })
 
+  it('a level without a running run starts none once the page has gone', async () => {
+    api.hold(/queryProvDoingId/)
+    await open(byLevel(0, '302'))
+    navigateBack()
+    await settle()
+    api.release(/queryProvDoingId/)
+    await settle()
+    expect(api.paths()).toEqual(['POST /exam/testSchedule/queryProvDoingId/302'])
+  })
+
   it('restart, card and hand-in do nothing while the run has no id', async () => {
     api.hold(/queryProvDoingId/)
     await open(byLevel(0, BANK))
