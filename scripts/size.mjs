@@ -57,8 +57,9 @@ const budgets = [
 ]
 // The statistics route's own chunks beyond what the entry brings, and the chart's that follow
 // them; each 1.2× what the build reaches. The chart library alone is far above the 110 KB once
-// asked for the whole route.
-const STATISTICS_OWN_JS = 22
+// asked for the whole route. The entry brings none of Vant's code, so the route's own chunks
+// carry the Vant parts its figures draw.
+const STATISTICS_OWN_JS = 40
 const STATISTICS_CHART_JS = 191
 
 function collect(key, files = new Set(), seen = new Set()) {
