@@ -58,7 +58,7 @@ type Loader = NonNullable<PageConfig['component']>
 
 const runOpenings = lateOpenings(() => import('@/components/practiceRun/opening'))
 const examOpenings = lateOpenings(() => import('@/components/examPaper/opening'))
-const onPhoneOpenings = lateOpenings(() => import('@/components/onPhone/opening'))
+const phoneJudgedOpenings = lateOpenings(() => import('@/components/phoneJudged/opening'))
 
 // A route's component is the file at src + route + '.vue'; a route whose file does not exist
 // yet opens an empty frame.
@@ -137,10 +137,12 @@ const table: PageConfig[] = [
     ),
   }),
   own(START_PRACTICE_ERROR, '错题练习', {
-    opening: onPhoneOpenings((m, q) => m.openErrorNote(readQuery(START_PRACTICE_ERROR, q).enote)),
+    opening: phoneJudgedOpenings((m, q) =>
+      m.openErrorNote(readQuery(START_PRACTICE_ERROR, q).enote),
+    ),
   }),
   own(START_PRACTICE_ERROR_VIEW, '错题查看', {
-    opening: onPhoneOpenings((m, q) =>
+    opening: phoneJudgedOpenings((m, q) =>
       m.openErrorNote(readQuery(START_PRACTICE_ERROR_VIEW, q).enote),
     ),
   }),
@@ -155,7 +157,7 @@ const table: PageConfig[] = [
   own(QUESTION_COLLECT, '题目收藏'),
   native(TEST_PAGE, '', { documentTitle: '开发者' }),
   own(COLLECTION_PRACTICE, '收藏练习', {
-    opening: onPhoneOpenings((m, q) =>
+    opening: phoneJudgedOpenings((m, q) =>
       m.openFavourites(readQuery(COLLECTION_PRACTICE, q).startInfo),
     ),
   }),
