@@ -1,6 +1,6 @@
 // The state both practice-run pages share: the engine on the practice-run policy, the clock,
-// the stop/next ids of the last run reply, the title line, the restart prompt, the loading mask
-// and the page's end (a reply that lands after it loads nothing).
+// the stop/next ids of the last run reply, the title line, the restart prompt, the loading mask,
+// the openings, the start by level and the page's end (a reply that lands after it loads nothing).
 import { computed, onUnmounted, ref } from 'vue'
 import type { CardEntry, Id, Maybe, PracticeRun } from '@/api/types'
 import {
@@ -12,10 +12,12 @@ import {
   useQuestionPager,
   type PracticeRunOptions,
 } from '@/components/questionPager'
+import { usePageOpenings } from '@/components/questionPager/usePageOpenings'
 import { onUnload } from '@/platform/pageHooks'
 import { modal } from '@/plugins/modal'
 import { tab } from '@/plugins/tab'
 import { pageUrl, PRACTICE_REPORT, type PracticeStartInfo } from '@/routes'
+import { runOpeningOf, type RunOpening } from './opening'
 
 export function usePracticeRunPage<S extends PracticeStartInfo>(
   marking: Omit<PracticeRunOptions, 'onSubmitted'>,
@@ -76,6 +78,36 @@ export function usePracticeRunPage<S extends PracticeStartInfo>(
   }
   onUnload(close)
   onUnmounted(close)
+  const openings = usePageOpenings(runOpeningOf)
+
+  function getStartFinally(opening: RunOpening): void {
+    pager.buildPager(findNextTitleId.value, opening)
+  }
+
+  /**
+   * Start by level: the running run of the level, else a new one, as `opening` brings it. When
+   * none comes the pager stays empty and the page offers to try again. Returns the run taken;
+   * none when the page went meanwhile.
+   */
+  async function getStart(
+    opening: RunOpening,
+    { mask }: { mask: boolean },
+  ): Promise<PracticeRun | undefined> {
+    loadFailed.value = false
+    if (mask) showMask()
+    let run: Maybe<PracticeRun>
+    try {
+      run = await opening.list
+    } catch {
+      // the request function has said why
+    }
+    if (closed) return undefined
+    if (run) getStartRes(run)
+    else loadFailed.value = true
+    hideMask()
+    getStartFinally(opening)
+    return run ?? undefined
+  }
 
   return {
     pager,
@@ -88,10 +120,14 @@ export function usePracticeRunPage<S extends PracticeStartInfo>(
     loadFailed,
     info,
     shown,
+    openings,
     getStartRes,
+    getStart,
     onRewrite,
     showMask,
     hideMask,
     isClosed,
   }
 }
+
+export type PracticeRunPage<S extends PracticeStartInfo> = ReturnType<typeof usePracticeRunPage<S>>
