@@ -12,6 +12,7 @@ const QUICK = START_PRACTICE_QUICK_OR_LIB
 
 let host: VueWrapper
 let api: DevApi
+let ui: ReturnType<typeof fakeUi>
 let QuickPage: Component
 beforeAll(async () => {
   QuickPage = (await import('./startPracticeQuickOrLib.vue')).default
@@ -19,7 +20,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   setStorageBackend()
-  fakeUi()
+  ui = fakeUi()
   api = await startDevApi()
   host = await mountPageHost({ [QUICK]: QuickPage })
 })
@@ -115,6 +116,22 @@ describe('quick and library practice', () => {
     await open({ ...ownBank301, ...over })
     expect(api.paths()[0]).toContain(call)
     expect(promptShown()).toBe(false)
+  })
+
+  it('starts without a loading indicator; a failed start opens no prompt and offers to try again', async () => {
+    api.refuse(/queryProvDoingId/)
+    await open(ownBank301)
+    expect(frame().find('.position').exists()).toBe(false)
+    expect(promptShown()).toBe(false)
+    api.heal(/queryProvDoingId/)
+    const again = frame()
+      .findAll('button')
+      .find((b) => b.text() === '加载失败，点击重试')!
+    await again.trigger('click')
+    await settle()
+    expect(frame().find('.position').text()).toBe('4/7')
+    expect(promptShown()).toBe(true)
+    expect(ui.showLoading).not.toHaveBeenCalled()
   })
 
   it('a run that arrives after the page closed loads nothing and asks nothing', async () => {
