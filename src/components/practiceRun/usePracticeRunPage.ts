@@ -78,6 +78,7 @@ export function usePracticeRunPage<S extends PracticeStartInfo>(
   }
   onUnload(close)
   onUnmounted(close)
+  // The calls the page table started as the page opened, then the page's own (retry, redo).
   const openings = usePageOpenings(runOpeningOf)
 
   function getStartFinally(opening: RunOpening): void {
