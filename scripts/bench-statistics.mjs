@@ -19,7 +19,7 @@ import {
   runBench,
 } from './benchServer.mjs'
 import { mark } from './budgets.mjs'
-import { prepareTarget, STAND_IN, tapAt, TAP_BUDGET_MS } from './benchTap.mjs'
+import { tapAt, tapPoint, TAP_BUDGET_MS } from './benchTap.mjs'
 
 const OUT_DIR = 'dist-e2e-bench'
 const ADMIN = '18800000001'
@@ -110,8 +110,7 @@ function awaitTap({ route, drawn, chart }) {
 
 /** Taps the shown page's button that holds `text` and measures the road to `drawn` on `route`. */
 async function tapTab(page, text, what) {
-  const point = await page.evaluate(prepareTarget, { target: { text }, standIn: STAND_IN })
-  if (!point) throw new Error(`no button "${text}" to tap`)
+  const point = await tapPoint(page, { text })
   const measured = measure(page, awaitTap, what.wait, what.name)
   await tapAt(page, point)
   return measured

@@ -69,8 +69,16 @@ export async function clickShown(page, target) {
   if (!clicked) throw new Error(`nothing to click for ${JSON.stringify(target)}`)
 }
 
+/** The point to tap for `target` on the page shown in `page`; fails naming it when none comes. */
+export async function tapPoint(page, target) {
+  await withHelpers(page)
+  const point = await page.evaluate(prepareTarget, { target, standIn: STAND_IN })
+  if (!point) throw new Error(`nothing to tap for ${JSON.stringify(target)}`)
+  return point
+}
+
 /** Runs in the page: the point to tap, after placing the stand-in button where there is one. */
-export async function prepareTarget({ target, standIn }) {
+async function prepareTarget({ target, standIn }) {
   if (target.url) {
     // The test seams may arrive after the first screen.
     for (let i = 0; i < 600 && typeof window.__vostrel?.navigateTo !== 'function'; i++)
@@ -152,9 +160,7 @@ export async function tapAt(page, { x, y }) {
  * are parts of the addresses of its list call and of a question.
  */
 export async function tapToFirstQuestion(page, { route, calls, target }) {
-  await withHelpers(page)
-  const point = await page.evaluate(prepareTarget, { target, standIn: STAND_IN })
-  if (!point) throw new Error(`nothing to tap for ${JSON.stringify(target)}`)
+  const point = await tapPoint(page, target)
   const measured = page.evaluate(awaitTapToFirst, { route, calls })
   await tapAt(page, point)
   return measured
