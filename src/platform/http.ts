@@ -1,6 +1,9 @@
 // HTTP transport over fetch. It reports what came back (any status) and rejects only when
 // nothing came back: 'Network Error' when there was no reply, 'timeout of Nms exceeded' when
 // it took too long. Judging the reply is the request function's job.
+import { transportNetworkError, transportTimeoutError } from './transportErrors'
+
+export { transportNetworkError, transportTimeoutError }
 
 export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
 
@@ -30,14 +33,6 @@ export type Transport = (opts: TransportOptions) => Promise<TransportReply>
 
 export const DEFAULT_TIMEOUT = 60000
 const JSON_TYPE = 'application/json;charset=utf-8'
-
-export function transportNetworkError(): Error {
-  return new Error('Network Error')
-}
-
-export function transportTimeoutError(ms: number): Error {
-  return new Error(`timeout of ${ms}ms exceeded`)
-}
 
 export function effectiveTimeout(timeout: number | undefined): number {
   return typeof timeout === 'number' && Number.isFinite(timeout) && timeout > 0

@@ -5,6 +5,7 @@ import 'vant/es/toast/style'
 import './loading.css'
 import { createApp, type App, type Component } from 'vue'
 import { TOAST_Z_INDEX } from './layers'
+import { loadOnce } from './loadOnce'
 
 export interface ModalOptions {
   title?: string
@@ -51,31 +52,9 @@ let modalCount = 0
 
 type VantToast = typeof import('./vantToast')
 let toastLib: VantToast | undefined
-let toastLoad: Promise<VantToast> | undefined
-let modalLoad: Promise<Component> | undefined
 
-function loadToast(): Promise<VantToast> {
-  toastLoad ??= import('./vantToast').then(
-    (m) => (toastLib = m),
-    (e: unknown) => {
-      // Asked for again next time.
-      toastLoad = undefined
-      throw e
-    },
-  )
-  return toastLoad
-}
-
-function loadModal(): Promise<Component> {
-  modalLoad ??= import('./ModalDialog.vue').then(
-    (m) => m.default,
-    (e: unknown) => {
-      modalLoad = undefined
-      throw e
-    },
-  )
-  return modalLoad
-}
+const loadToast = loadOnce(() => import('./vantToast').then((m) => (toastLib = m)))
+const loadModal = loadOnce(() => import('./ModalDialog.vue').then((m): Component => m.default))
 
 /** Fetches the code of the toast and the dialog ahead of their first use. */
 export function prefetchPrompts(): void {

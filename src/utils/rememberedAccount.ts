@@ -1,5 +1,6 @@
 // The account of "记住账号密码": the username in storage, its password sealed in the protected
 // credential storage. Both are kept and dropped together.
+import { loadOnce } from '@/platform/loadOnce'
 import { getStorageSync, removeStorageSync, setStorageSync } from '@/platform/storage'
 import { isRecord } from './records'
 
@@ -14,15 +15,7 @@ export function rememberedUsername(): string | undefined {
 // The sealing code comes apart from the first screen: the password fills in a moment later
 // anyway. Code that cannot arrive counts as a store that cannot keep the password.
 // One promise, so saves and removals reach the store in the order they were asked for.
-type Credentials = typeof import('@/platform/credentials')
-let credentialsLoad: Promise<Credentials> | undefined
-function credentials(): Promise<Credentials> {
-  credentialsLoad ??= import('@/platform/credentials').catch((e: unknown) => {
-    credentialsLoad = undefined
-    throw e
-  })
-  return credentialsLoad
-}
+const credentials = loadOnce(() => import('@/platform/credentials'))
 
 /** The remembered password, or null when none can be opened. */
 export function rememberedPassword(): Promise<string | null> {

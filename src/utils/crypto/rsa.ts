@@ -1,7 +1,7 @@
 // RSAES-PKCS1-v1_5 over jsencrypt, keys as Base64 DER. jsencrypt is only needed for login,
 // registration and the password change, so it is loaded on first use and stays out of the
 // first-load bundle.
-import { loadOnce } from '@/utils/loadOnce'
+import { loadOnce } from '@/platform/loadOnce'
 
 /** What one block of a 512-bit key takes (64 − 11 bytes of padding). */
 export const RSA_MAX_PLAIN_BYTES = 53

@@ -1,5 +1,5 @@
 // When a request travels encrypted, and reading a reply that came encrypted.
-import { loadOnce } from '@/utils/loadOnce'
+import { loadOnce } from '@/platform/loadOnce'
 import type { HeaderSet } from './headers'
 
 // Only login, registration and the password change travel encrypted: the cipher code stays

@@ -1,5 +1,5 @@
 // Code that is only needed now and then comes as a chunk of its own, fetched on first use.
-import { transportNetworkError } from '@/platform/http'
+import { transportNetworkError } from './transportErrors'
 
 /**
  * `load` run on the first call and its result kept. A chunk that fails to arrive (the connection
