@@ -35,7 +35,6 @@ function vantIconFontAsFile(): Plugin {
 // Names the chunks that hold the libraries a first load must not carry, for scripts/size.mjs:
 // chunk names do not tell.
 const LATE_LIBRARIES = {
-  chart: /[\\/]node_modules[\\/](echarts|zrender)[\\/]/,
   date: /[\\/]node_modules[\\/]dayjs[\\/]/,
   cipher: /[\\/]node_modules[\\/](@noble[\\/]ciphers|jsencrypt)[\\/]/,
 }

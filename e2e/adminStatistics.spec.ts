@@ -1,11 +1,11 @@
-// The administrators' statistics: the figures of the year on the button, the month chart drawn
-// on its canvas for a year with exams and for a year without, years picked in quick succession,
-// of which only the last one's figures land, and the chart's code coming after the figures, late
-// or failing.
-import type { Page } from '@playwright/test'
+// The administrators' statistics: the figures of the year on the button, the month chart for a
+// year with exams and for a year without, years picked in quick succession, of which only the
+// last one's figures land, and a finger on the chart on a narrow and a wide phone.
+import type { Locator, Page } from '@playwright/test'
 import { yearStatistics } from '../devserver/admin/statistics'
 import { parseTime } from '../devserver/time'
 import { expect, test, type DevServer } from './fixtures'
+import { fingerDown } from './touch'
 
 const STATISTICS = '/adminPages/dataStatistics/dataStatistics'
 
@@ -52,22 +52,16 @@ async function pickYear(page: Page, year: number) {
   await expect(sheet).toBeHidden()
 }
 
-/** Pixels of the chart's canvas that are drawn on, and a digest of them. */
-async function canvasInk(page: Page): Promise<{ inked: number; digest: number }> {
-  return page.getByTestId('month-chart').evaluate((box) => {
-    const canvas = box.querySelector('canvas')
-    if (!canvas || canvas.width === 0) return { inked: 0, digest: 0 }
-    const ctx = canvas.getContext('2d')!
-    const { data } = ctx.getImageData(0, 0, canvas.width, canvas.height)
-    let inked = 0
-    let digest = 0
-    for (let i = 3; i < data.length; i += 4) {
-      if (data[i] === 0) continue
-      inked++
-      digest = (digest * 31 + data[i - 3] + data[i - 2] * 7 + data[i - 1] * 13 + i) % 1_000_000_007
-    }
-    return { inked, digest }
-  })
+/** What the month chart draws: its markers' centres, its line and its value labels. */
+async function drawn(chart: Locator) {
+  return chart.evaluate((box) => ({
+    markers: [...box.querySelectorAll('circle.marker')].map((c) => ({
+      x: Number(c.getAttribute('cx')),
+      y: Number(c.getAttribute('cy')),
+    })),
+    line: !!box.querySelector('path.line')?.getAttribute('d'),
+    values: [...box.querySelectorAll('text.y-label')].map((t) => t.textContent?.trim()),
+  }))
 }
 
 test('the figures and the month chart of a year with exams and of one without', async ({
@@ -86,8 +80,13 @@ test('the figures and the month chart of a year with exams and of one without', 
   await expect(page.getByTestId('pass-bars').getByRole('progressbar')).toHaveCount(
     expected(devServer, busy).last10PassRantList.length,
   )
-  await expect.poll(async () => (await canvasInk(page)).inked).toBeGreaterThan(500)
-  const busyInk = await canvasInk(page)
+  const chart = page.getByTestId('month-chart')
+  await expect(chart.locator('circle.marker')).toHaveCount(12)
+  const busyChart = await drawn(chart)
+  expect(busyChart.line).toBe(true)
+  expect(busyChart.values.at(-1)).toBe(
+    String(Math.max(...expected(devServer, busy).countList.map((m) => m.count))),
+  )
 
   await page.getByRole('button', { name: '查看及格与不及格人数' }).click()
   const pop = page.getByRole('dialog', { name: '参考人数' })
@@ -99,9 +98,15 @@ test('the figures and the month chart of a year with exams and of one without', 
   await pickYear(page, empty)
   await expectFigures(page, devServer, empty)
   await expect(page.getByText('暂无数据')).toHaveCount(3)
-  // The axis labels are drawn; the line lies on the axis: another picture than the busy year's.
-  await expect.poll(async () => (await canvasInk(page)).digest).not.toBe(busyInk.digest)
-  expect((await canvasInk(page)).inked).toBeGreaterThan(100)
+  // The value axis runs from 0 to 0 and the line lies on it.
+  await expect.poll(async () => (await drawn(chart)).values).toEqual(['0'])
+  const emptyChart = await drawn(chart)
+  expect(emptyChart.markers).toHaveLength(12)
+  expect(new Set(emptyChart.markers.map((m) => m.y)).size).toBe(1)
+  expect(emptyChart.markers[0].y).toBeGreaterThanOrEqual(
+    Math.max(...busyChart.markers.map((m) => m.y)),
+  )
+  expect(new Set(busyChart.markers.map((m) => m.y)).size).toBeGreaterThan(1)
 })
 
 test('years picked quickly: only the last one’s figures land', async ({
@@ -125,48 +130,65 @@ test('years picked quickly: only the last one’s figures land', async ({
   await expectFigures(page, devServer, empty)
 })
 
-test('the tables show before the chart’s code arrives; a failed chart load offers a retry', async ({
-  page,
-  signIn,
-}) => {
-  // The chart's code is held back until the tables show, then fails once.
-  let release: () => void = () => {}
-  const held = new Promise<void>((r) => (release = r))
-  let tries = 0
-  await page.route(/\/monthChart-[^/]*\.js$/, async (route) => {
-    tries++
-    await held
-    if (tries === 1) await route.abort('connectionreset')
-    else await route.continue()
+const within = (inner: Box, outer: Box) =>
+  inner.x >= outer.x - 0.5 &&
+  inner.y >= outer.y - 0.5 &&
+  inner.x + inner.width <= outer.x + outer.width + 0.5 &&
+  inner.y + inner.height <= outer.y + outer.height + 0.5
+type Box = { x: number; y: number; width: number; height: number }
+
+for (const width of [360, 414]) {
+  test.describe(`a ${width} px phone`, () => {
+    test.use({ viewport: { width, height: 740 } })
+
+    test('a finger on the chart shows the touched month’s count; a vertical drag scrolls', async ({
+      page,
+      signIn,
+      devServer,
+    }) => {
+      const counts = expected(devServer, new Date().getFullYear()).countList.map((m) => m.count)
+      await openStatistics(page, signIn)
+      const chart = page.getByTestId('month-chart')
+      await expect(chart.locator('circle.marker')).toHaveCount(counts.length)
+      await chart.scrollIntoViewIfNeeded()
+      const box = (await chart.boundingBox())!
+      expect(box.width).toBeGreaterThan(width - 60)
+      const { markers } = await drawn(chart)
+      // The chart is laid out in px of its box: the last month inside it, none stretched.
+      expect(markers.at(-1)!.x).toBeLessThan(box.width)
+      const busiest = counts.indexOf(Math.max(...counts))
+      const quiet = busiest === 0 ? counts.length - 1 : 0
+      const on = (i: number) => ({
+        x: Math.round(box.x + markers[i].x),
+        y: Math.round(box.y + markers[i].y),
+      })
+
+      const tip = chart.getByTestId('chart-tip')
+      const finger = await fingerDown(page, on(busiest))
+      await expect(tip).toHaveText(`${counts[busiest]}场`)
+      await expect(chart.getByTestId('chart-x-label')).toHaveText(String(busiest + 1))
+      await expect(chart.getByTestId('chart-y-label')).toHaveText(/^\d+场$/)
+      await expect(chart.locator('circle.marker').nth(busiest)).toHaveAttribute('r', '6')
+      expect(within((await tip.boundingBox())!, box)).toBe(true)
+
+      // Sideways the tooltip follows to the next month the finger comes near.
+      await finger.moveTo({ x: on(quiet).x, y: on(busiest).y })
+      await expect(tip).toHaveText(`${counts[quiet]}场`)
+      await expect(chart.getByTestId('chart-x-label')).toHaveText(String(quiet + 1))
+      // At the chart's edge it stays inside the box.
+      expect(within((await tip.boundingBox())!, box)).toBe(true)
+      await finger.lift()
+      await expect(tip).toBeHidden()
+
+      // A vertical drag that starts on the chart scrolls the page and leaves no tooltip.
+      const body = page.locator(`.page-frame[data-route="${STATISTICS}"] .page-body`)
+      const scrolled = () => body.evaluate((el) => el.scrollTop)
+      const before = await scrolled()
+      const drag = await fingerDown(page, on(busiest))
+      await drag.moveTo({ x: on(busiest).x + 2, y: on(busiest).y - 120 })
+      await drag.lift()
+      await expect.poll(scrolled).toBeGreaterThan(before + 40)
+      await expect(tip).toBeHidden()
+    })
   })
-  await openStatistics(page, signIn)
-  const chart = page.getByTestId('month-chart')
-  await expect(page.getByTestId('dept-table')).toBeVisible()
-  await expect(chart).toHaveAttribute('aria-busy', 'true')
-  await expect(chart.getByText('加载中...')).toBeVisible()
-  expect(tries).toBe(1)
-
-  release()
-  const retry = chart.getByRole('button', { name: '加载失败，点击重试' })
-  await expect(retry).toBeVisible()
-  // The figures stay where they are.
-  await expect(page.getByTestId('dept-table')).toBeVisible()
-  await retry.click()
-  await expect(chart).toHaveAttribute('aria-busy', 'false')
-  await expect.poll(async () => (await canvasInk(page)).inked).toBeGreaterThan(500)
-})
-
-test('a touch on the chart shows that month’s count in the tooltip', async ({
-  page,
-  signIn,
-  devServer,
-}) => {
-  const months = expected(devServer, new Date().getFullYear()).countList
-  await openStatistics(page, signIn)
-  const chart = page.getByTestId('month-chart')
-  await expect(chart).toHaveAttribute('aria-busy', 'false')
-  const box = (await chart.boundingBox())!
-  // The last month's band lies at the right end of the grid, which fills the box's width.
-  await page.touchscreen.tap(box.x + box.width - 3, box.y + box.height / 2)
-  await expect(chart.getByText(/^\d+场$/)).toHaveText(`${months.at(-1)!.count}场`)
-})
+}

@@ -17,7 +17,7 @@ function session(page: Page): Promise<CDPSession> {
 const MOVES = 12
 const MARGIN = 6
 
-interface Point {
+export interface Point {
   x: number
   y: number
 }
@@ -35,15 +35,37 @@ async function fingerDrag(page: Page, from: Locator, at: Point, to: Point): Prom
     .poll(hitElsewhere, { message: `the point ${at.x},${at.y} must be on the start element` })
     .toBe('')
 
+  const held = await fingerDown(page, at)
+  await held.moveTo(to)
+  await held.lift()
+}
+
+/** A finger held on the screen. */
+export interface HeldFinger {
+  /** Moves in a dozen steps from where it is to `to`. */
+  moveTo(to: Point): Promise<void>
+  lift(): Promise<void>
+}
+
+/** A finger put down at `at` (page coordinates), held until it is lifted. */
+export async function fingerDown(page: Page, at: Point): Promise<HeldFinger> {
   const cdp = await session(page)
   const touch = (x: number, y: number) => [{ x, y, id: 1, radiusX: 4, radiusY: 4 }]
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: touch(at.x, at.y) })
-  for (let i = 1; i <= MOVES; i++) {
-    const x = Math.round(at.x + ((to.x - at.x) * i) / MOVES)
-    const y = Math.round(at.y + ((to.y - at.y) * i) / MOVES)
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x, y) })
+  let now = at
+  return {
+    async moveTo(to) {
+      for (let i = 1; i <= MOVES; i++) {
+        const x = Math.round(now.x + ((to.x - now.x) * i) / MOVES)
+        const y = Math.round(now.y + ((to.y - now.y) * i) / MOVES)
+        await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: touch(x, y) })
+      }
+      now = to
+    },
+    async lift() {
+      await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
+    },
   }
-  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] })
 }
 
 async function boxOf(from: Locator) {

@@ -5,10 +5,12 @@
 // the administrators' tab bar. Prints tap → figures and tables drawn and tap → month chart
 // drawn, and beside them the code fetched on the way and the longest task. The small case,
 // measured in the same rounds: the tap back to "考试管理", to the first plan card. Budgets: the
-// table under 500 ms, the chart under 700 ms, and the chart's code asked for only after the
-// table is drawn. Figures are medians over the rounds, each with its ratio to the small case,
-// its budget and ok or OVER; the exit code is 1 when a budget is missed. --loaded keeps every
-// core busy while it measures (scripts/load.mjs), as on a loaded phone.
+// table under 500 ms, the chart under 700 ms, and the chart drawn in the same frame as the
+// table. The chart is our own SVG in the page's chunk: no chart code comes after the table any
+// more, so the check that it was asked for only after the table, and the figure of the code
+// fetched after it, are gone. Figures are medians over the rounds, each with its ratio to the
+// small case, its budget and ok or OVER; the exit code is 1 when a budget is missed. --loaded
+// keeps every core busy while it measures (scripts/load.mjs), as on a loaded phone.
 import {
   benchArgs,
   hook,
@@ -35,7 +37,7 @@ const ROUNDS = args.rounds
 
 /**
  * Waits for the next tap, then for `route`'s frame to show `drawn` (and, with `chart`, the month
- * chart drawn on its canvas); resolves with the times after the tap's event.
+ * chart drawn in its box); resolves with the times after the tap's event.
  */
 function awaitTap({ route, drawn, chart }) {
   return new Promise((resolve) => {
@@ -55,34 +57,24 @@ function awaitTap({ route, drawn, chart }) {
       performance
         .getEntriesByType('resource')
         .filter((e) => /\.(m?js|css)(\?|$)/.test(e.name) && e.startTime >= from && e.startTime < to)
-    const isChartCode = (e) => /\/monthChart-[^/]*\.js/.test(e.name)
     const kb = (entries) => entries.reduce((n, e) => n + (e.encodedBodySize || 0), 0) / 1024
     let drawnAt = NaN
-    // The start of the frame that paints it: code asked for from then on waited for the table.
-    let frameAt = NaN
+    let chartWithTable = false
     const finish = () => {
       const at = performance.now()
       po.disconnect()
-      const before = code(tapAt, frameAt)
-      const after = code(frameAt, Infinity)
       resolve({
         drawnMs: drawnAt - tapAt,
         chartMs: chart ? at - tapAt : NaN,
-        codeKB: kb(before),
-        chartCodeKB: kb(after),
-        chartCodeBeforeTable: before.some(isChartCode),
-        chartCodeAfterTable: after.some(isChartCode),
+        codeKB: kb(code(tapAt, drawnAt)),
+        chartWithTable,
         longestTaskMs,
       })
     }
-    // The chart is drawn when its box is no longer busy and its canvas holds ink.
+    // The chart is drawn when its box has a width and its markers are in it.
     const chartDrawn = () => {
       const box = frame()?.querySelector('[data-testid="month-chart"]')
-      const canvas = box?.getAttribute('aria-busy') !== 'true' && box?.querySelector('canvas')
-      if (!canvas || !canvas.width) return false
-      const { data } = canvas.getContext('2d').getImageData(0, 0, canvas.width, canvas.height)
-      for (let i = 3; i < data.length; i += 64) if (data[i]) return true
-      return false
+      return !!box && box.clientWidth > 0 && !!box.querySelector('circle.marker')
     }
     const waitChart = () => {
       if (chartDrawn()) setTimeout(finish, 0)
@@ -90,12 +82,13 @@ function awaitTap({ route, drawn, chart }) {
     }
     const check = () => {
       if (!frame()?.querySelector(drawn)) return false
+      if (chart) chartWithTable = chartDrawn()
       // The frame after it went into the DOM: laid out and painted.
       requestAnimationFrame(() => {
-        frameAt = performance.now()
         setTimeout(() => {
           drawnAt = performance.now()
-          if (chart) requestAnimationFrame(waitChart)
+          // Drawn with the table, the chart was painted in the same frame.
+          if (chart && !chartDrawn()) requestAnimationFrame(waitChart)
           else finish()
         }, 0)
       })
@@ -155,8 +148,7 @@ await runBench(
     const rows = [
       ['tap → figures and tables drawn (ms)', (x) => x.statistics.drawnMs, TABLE_BUDGET_MS],
       ['tap → month chart drawn (ms)', (x) => x.statistics.chartMs, CHART_BUDGET_MS],
-      ['  code fetched before the table (KB)', (x) => x.statistics.codeKB],
-      ['  code fetched after it, the chart (KB)', (x) => x.statistics.chartCodeKB],
+      ['  code fetched on the way (KB)', (x) => x.statistics.codeKB],
       ['  longest task on the way (ms)', (x) => x.statistics.longestTaskMs],
       ['small case: tap → "考试管理", first card (ms)', (x) => x.home.drawnMs],
     ]
@@ -170,10 +162,8 @@ await runBench(
     }
     reportChecks([
       [
-        "the chart's code asked for only after the table was drawn, in every round",
-        results.every(
-          (x) => !x.statistics.chartCodeBeforeTable && x.statistics.chartCodeAfterTable,
-        ),
+        'the month chart drawn with the table, in every round',
+        results.every((x) => x.statistics.chartWithTable),
       ],
     ])
   },

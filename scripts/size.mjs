@@ -23,7 +23,7 @@ const libraryFiles = (name) => new Set(libraries[name] ?? [])
 const LOGIN_PAGE = 'src/pages/login.vue'
 const STATISTICS_PAGE = 'src/adminPages/dataStatistics/dataStatistics.vue'
 // Libraries a route's first load must not carry, by the names of library-chunks.json.
-const LATE = { date: 'date library', cipher: 'cipher code', chart: 'chart library' }
+const LATE = { date: 'date library', cipher: 'cipher code' }
 
 // KB gz, about 1.2× what the build reaches, so a regression shows. `vsLogin`: the whole first
 // load (JS and CSS) at most this many times the login's; `late`: libraries it must not carry.
@@ -33,14 +33,14 @@ const budgets = [
     page: LOGIN_PAGE,
     js: 68.8,
     css: 8.6,
-    late: ['date', 'cipher', 'chart'],
+    late: ['date', 'cipher'],
   },
   {
     route: '/pages/home/home',
     page: 'src/pages/home/home.vue',
     js: 94.5,
     css: 11.6,
-    late: ['date', 'cipher', 'chart'],
+    late: ['date', 'cipher'],
   },
   {
     route: '/adminPages/exameManage/exameManage',
@@ -50,17 +50,15 @@ const budgets = [
     // It draws Vant's parts from its first screen on; the login draws none and carries none of
     // their code, nor the store's or the request road's.
     vsLogin: 1.4,
-    late: ['date', 'cipher', 'chart'],
+    late: ['date', 'cipher'],
   },
-  // Its chart library follows its figures (checked below); the budget is 1.2× what it reaches.
   { route: '/adminPages/dataStatistics/dataStatistics', page: STATISTICS_PAGE, js: 97, css: 13 },
 ]
-// The statistics route's own chunks beyond what the entry brings, and the chart's that follow
-// them; each 1.2× what the build reaches. The chart library alone is far above the 110 KB once
-// asked for the whole route. The entry brings none of Vant's code, so the route's own chunks
-// carry the Vant parts its figures draw.
-const STATISTICS_OWN_JS = 40
-const STATISTICS_CHART_JS = 191
+// The statistics route's own chunks beyond what the entry brings, its month chart among them:
+// 1.2× what the build reaches (33.9 KB), and never above the 110 KB that keeps tap → chart drawn under
+// 700 ms on a slow phone. The entry brings none of Vant's code, so these chunks carry the Vant
+// parts its figures draw.
+const STATISTICS_OWN_JS = Math.min(110, 41)
 
 function collect(key, files = new Set(), seen = new Set()) {
   if (seen.has(key)) return files
@@ -174,46 +172,13 @@ check(
     : `${adminPages.length} administrator pages, each its own chunk`,
 )
 
-// The chart library: only in the statistics route's first load, never in another route's.
-const chartFiles = libraryFiles('chart')
-const pageKeys = Object.keys(manifest).filter((k) => /^src\/(pages|adminPages)\/.+\.vue$/.test(k))
-const chartLeaks = pageKeys.filter(
-  (k) => k !== STATISTICS_PAGE && [...firstLoad(k)].some((f) => chartFiles.has(f)),
-)
-check(
-  !chartLeaks.length,
-  chartLeaks.length
-    ? `chart library in the first load of: ${chartLeaks.join(', ')}`
-    : `chart library in no first load but the statistics route's (${pageKeys.length} pages)`,
-)
 if (manifest[STATISTICS_PAGE]) {
   const entry = collect('index.html')
   const own = new Set([...collect(STATISTICS_PAGE)].filter((f) => !entry.has(f)))
-  // The chart comes after the figures: through a dynamic import of the route's own chunks.
-  const chartKeys = [...own].flatMap(
-    (f) => Object.values(manifest).find((c) => c.file === f)?.dynamicImports ?? [],
-  )
-  const chart = new Set(
-    chartKeys.flatMap((k) => [...collect(k)]).filter((f) => !entry.has(f) && !own.has(f)),
-  )
-  const withFigures = [...own].some((f) => chartFiles.has(f))
-  const later = [...chart].some((f) => chartFiles.has(f))
-  check(
-    later && !withFigures,
-    `/adminPages/dataStatistics/dataStatistics: the chart library ${
-      withFigures
-        ? 'loads with its figures'
-        : later
-          ? 'comes after its figures, in chunks of its own'
-          : 'is missing from its chunks'
-    }`,
-  )
   figure(
-    `/adminPages/dataStatistics/dataStatistics own chunks JS before the chart, ${own.size} files`,
+    `/adminPages/dataStatistics/dataStatistics own chunks JS, ${own.size} files`,
     sum(own, '.js'),
     STATISTICS_OWN_JS,
   )
-  figure(`  then the chart, ${chart.size} files`, sum(chart, '.js'), STATISTICS_CHART_JS)
-  figure(`  together`, sum(own, '.js') + sum(chart, '.js'), STATISTICS_OWN_JS + STATISTICS_CHART_JS)
 }
 process.exit(closeBudgets())

@@ -35,7 +35,7 @@ afterEach(() => {
 function build(
   sizes: Record<string, number>,
   change: (m: Record<string, Chunk>) => void = () => {},
-  libraries: Record<string, string[]> = { chart: ['assets/chart.js'] },
+  libraries: Record<string, string[]> = {},
   preloaded: (m: Record<string, Chunk>) => string[] = (m) => [
     m['src/pages/login.vue'].file,
     ...(m['src/pages/login.vue'].css ?? []),
@@ -59,13 +59,12 @@ function build(
       file: file('assets/index.js', sizes.entry ?? 60),
       css: [file('assets/index.css', 6)],
     },
-    '_chart.js': { file: file('assets/chart.js', 150) },
     'src/pages/login.vue': page('login', sizes.login ?? 3),
     'src/pages/home/home.vue': page('home', sizes.home ?? 8),
   }
   for (const key of adminPages) m[key] = page(key, 2)
   m[ADMIN_HOME] = page(ADMIN_HOME, sizes.adminHome ?? 8)
-  m[STATISTICS] = { ...page(STATISTICS, 15), dynamicImports: ['_chart.js'] }
+  m[STATISTICS] = page(STATISTICS, sizes.statistics ?? 15)
   change(m)
   writeFileSync(join(dist, '.vite', 'manifest.json'), JSON.stringify(m))
   writeFileSync(join(dist, '.vite', 'library-chunks.json'), JSON.stringify(libraries))
@@ -124,16 +123,10 @@ describe('npm run size', () => {
       /administrator pages without a chunk of their own: .*exameManage\.vue/,
     ],
     [
-      'the chart library in the administrators’ home',
-      {},
-      (m: Record<string, Chunk>) => (m[ADMIN_HOME].imports = ['_chart.js']),
-      /exameManage: its first load carries the chart library/,
-    ],
-    [
-      'the chart library loaded with the statistics’ figures',
-      {},
-      (m: Record<string, Chunk>) => (m[STATISTICS].imports = ['_chart.js']),
-      /dataStatistics: the chart library loads with its figures/,
+      'the statistics route’s own chunks over their budget',
+      { statistics: 45 },
+      () => {},
+      /dataStatistics own chunks JS, 1 files: 45\.\d KB gz \(budget 41\)/,
     ],
     [
       'an examinee route loading an administrator page',

@@ -1,40 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { barPercent, monthLineOption, pickerYears, statisticsView } from './statistics'
-
-type Axis = { data?: string[]; min?: number; max?: number }
-const xOf = (o: ReturnType<typeof monthLineOption>) => o.xAxis as Axis
-const yOf = (o: ReturnType<typeof monthLineOption>) => o.yAxis as Axis
-
-describe('the month line', () => {
-  it.each([
-    [[3, 1, 0, 2, 5], ['1', '2', '3', '4', '5'], 5],
-    [
-      Array.from({ length: 12 }, (_, i) => i),
-      Array.from({ length: 12 }, (_, i) => String(i + 1)),
-      11,
-    ],
-    [Array(12).fill(0), Array.from({ length: 12 }, (_, i) => String(i + 1)), 0],
-    [[], [], 0],
-  ])('%j: categories %j, y axis 0 to %d', (line, months, top) => {
-    const o = monthLineOption(line)
-    expect(xOf(o).data).toEqual(months)
-    expect(yOf(o)).toMatchObject({ min: 0, max: top })
-    expect((o.series as Array<{ data: number[] }>)[0].data).toEqual(line)
-  })
-
-  it('says the touched value in 场, the y pointer rounded', () => {
-    const o = monthLineOption([2, 4])
-    const tooltip = o.tooltip as {
-      formatter: (p: unknown) => string
-      position: (p: number[]) => number[]
-      axisPointer: { label: { formatter: (p: unknown) => string } }
-    }
-    expect(tooltip.formatter([{ value: 4 }])).toBe('4场')
-    expect(tooltip.position([100, 100])).toEqual([68, 55])
-    expect(tooltip.axisPointer.label.formatter({ axisDimension: 'y', value: 2.6 })).toBe('3场')
-    expect(tooltip.axisPointer.label.formatter({ axisDimension: 'x', value: '7' })).toBe('7')
-  })
-})
+import { barPercent, pickerYears, statisticsView } from './statistics'
 
 describe('reading the reply', () => {
   it('reads every figure and list, the unit rows as name and value', () => {

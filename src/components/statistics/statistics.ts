@@ -1,15 +1,8 @@
 // The yearly statistics as the page shows them: the reply read into counters, rows and the
-// month line, and the line chart's option set. Pure, so both are tested without a canvas.
-import type { ComposeOption } from 'echarts/core'
-import type { LineSeriesOption } from 'echarts/charts'
-import type { GridComponentOption, TooltipComponentOption } from 'echarts/components'
+// month line. Pure, so it is tested without the page.
 import type { ExamStatistics } from '@/api/types'
 import { countOf, shown } from '@/utils/display'
 import { isRecord, recordsOf } from '@/utils/records'
-
-export type MonthLineOption = ComposeOption<
-  LineSeriesOption | GridComponentOption | TooltipComponentOption
->
 
 type Shown<T> = { [K in keyof T]: T[K] extends string ? string : number }
 type PassRantEntry = Shown<ExamStatistics['last10PassRantList'][number]>
@@ -73,99 +66,6 @@ export function statisticsView(data: unknown): StatisticsView {
 /** The width of a pass-rate bar, kept within the bar. */
 export function barPercent(passRant: unknown): number {
   return Math.min(100, Math.max(0, figure(passRant)))
-}
-
-// The canvas cannot read the CSS tokens: the chart's colours are its own.
-const LINE_BLUE = '#2678FF'
-const LINE_GREEN = '#78D7B0'
-const WHITE = '#fff'
-const AXIS_TEXT = '#000'
-
-const MONTHS = Array.from({ length: 12 }, (_, i) => String(i + 1))
-
-interface PointerLabelParams {
-  axisDimension?: string
-  value?: unknown
-}
-
-/** The month line: one smooth line over the months the reply has. */
-export function monthLineOption(lineData: readonly number[]): MonthLineOption {
-  const top = lineData.length ? Math.max(0, ...lineData) : 0
-  return {
-    grid: { top: 20, left: 0, right: 0, bottom: 0, containLabel: true },
-    xAxis: {
-      type: 'category',
-      data: MONTHS.slice(0, lineData.length),
-      axisLabel: { color: AXIS_TEXT, fontSize: 14 },
-      axisTick: { show: false },
-      axisLine: { show: false },
-    },
-    yAxis: {
-      type: 'value',
-      min: 0,
-      max: top,
-      axisLabel: { color: AXIS_TEXT, fontSize: 12 },
-      axisTick: { show: false },
-      axisLine: { show: false },
-      splitLine: { show: false },
-    },
-    tooltip: {
-      trigger: 'axis',
-      confine: true,
-      position: (point: number[]) => [point[0] - 32, point[1] - 45],
-      backgroundColor: LINE_BLUE,
-      borderColor: WHITE,
-      borderWidth: 4,
-      textStyle: { color: WHITE, fontSize: 15 },
-      formatter: (params: unknown) => {
-        const first = Array.isArray(params) ? params[0] : params
-        return `${figure(isRecord(first) ? first.value : undefined)}场`
-      },
-      axisPointer: {
-        type: 'cross',
-        lineStyle: { opacity: 0 },
-        crossStyle: { opacity: 0 },
-        label: {
-          show: true,
-          backgroundColor: LINE_BLUE,
-          borderColor: WHITE,
-          borderWidth: 2,
-          fontSize: 14,
-          borderRadius: 999,
-          formatter: (p: PointerLabelParams) =>
-            p.axisDimension === 'y' ? `${Math.round(figure(p.value))}场` : String(p.value ?? ''),
-        },
-      },
-    },
-    series: [
-      {
-        type: 'line',
-        smooth: true,
-        data: [...lineData],
-        symbol: 'circle',
-        symbolSize: 8,
-        showSymbol: true,
-        showAllSymbol: true,
-        itemStyle: { color: LINE_BLUE, borderColor: WHITE, borderWidth: 2 },
-        lineStyle: {
-          width: 4,
-          color: {
-            type: 'linear',
-            x: 0,
-            y: 0,
-            x2: 1,
-            y2: 0,
-            colorStops: [
-              { offset: 0, color: LINE_BLUE },
-              { offset: 1, color: LINE_GREEN },
-            ],
-          },
-        },
-        // A touched marker grows from 8 to 12.
-        emphasis: { scale: 1.5, itemStyle: { color: LINE_BLUE, borderColor: WHITE } },
-      },
-    ],
-  }
 }
 
 /** The years the picker offers: the current year ± 20. */
