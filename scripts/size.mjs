@@ -55,7 +55,7 @@ const budgets = [
   { route: '/adminPages/dataStatistics/dataStatistics', page: STATISTICS_PAGE, js: 97, css: 13 },
 ]
 // The statistics route's own chunks beyond what the entry brings, its month chart among them:
-// 1.2× what the build reaches (33.9 KB), and never above the 110 KB that keeps tap → chart drawn under
+// 1.2× what the build reaches (34.0 KB), and never above the 110 KB that keeps tap → chart drawn under
 // 700 ms on a slow phone. The entry brings none of Vant's code, so these chunks carry the Vant
 // parts its figures draw.
 const STATISTICS_OWN_JS = Math.min(110, 41)
