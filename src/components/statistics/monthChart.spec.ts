@@ -7,6 +7,8 @@ import {
   smoothPath,
   tooltipPlace,
   valueAt,
+  xPointerPlace,
+  yPointerPlace,
   yTicks,
   type Point,
 } from './monthChart'
@@ -189,6 +191,30 @@ describe('the touched month and the tooltip', () => {
     expect(tooltipPlace({ x: 100, y: 100 }, { width: 400, height: 36 }, box)).toEqual({
       x: 0,
       y: 55,
+    })
+  })
+
+  describe('the pointer labels', () => {
+    const label = { width: 30, height: 20 }
+    const row = (c.plot.bottom + CHART_HEIGHT) / 2 - 10
+    it.each([
+      ['a middle month', c.points[2], { x: xs[2] - 15, y: row }],
+      ['the first month, at the left edge', { x: 5, y: 0 }, { x: 0, y: row }],
+      ['the last month, at the right edge', { x: 298, y: 0 }, { x: 270, y: row }],
+    ])('the month label under %s', (_name, point, want) => {
+      expect(xPointerPlace(c, point, label)).toEqual(want)
+    })
+
+    it.each([
+      ['in the plot', 80, { x: c.plot.left - 14, y: 70 }],
+      ['above it', 0, { x: c.plot.left - 14, y: GRID_TOP - 10 }],
+      ['below it', 300, { x: c.plot.left - 14, y: c.plot.bottom - 10 }],
+    ])('the value label beside a finger %s', (_name, y, want) => {
+      expect(yPointerPlace(c, { x: 100, y }, { width: 14, height: 20 })).toEqual(want)
+    })
+
+    it('a value label wider than the room left of the plot starts at the box’s edge', () => {
+      expect(yPointerPlace(c, { x: 100, y: 80 }, { width: 60, height: 20 }).x).toBe(0)
     })
   })
 })

@@ -200,3 +200,16 @@ export function confine(wanted: Point, size: Size, within: Size): Point {
 export function tooltipPlace(finger: Point, tip: Size, box: Size): Point {
   return confine({ x: finger.x - TIP_LEFT, y: finger.y - TIP_ABOVE }, tip, box)
 }
+
+/** The x axis' pointer label: centred under the touched point on the month labels' row. */
+export function xPointerPlace(chart: MonthChart, point: Point, label: Size): Point {
+  const row = (chart.plot.bottom + chart.height) / 2
+  return confine({ x: point.x - label.width / 2, y: row - label.height / 2 }, label, chart)
+}
+
+/** The y axis' pointer label: left of the plot at the finger's height, kept beside the plot. */
+export function yPointerPlace(chart: MonthChart, finger: Point, label: Size): Point {
+  const { left, top, bottom } = chart.plot
+  const y = Math.min(Math.max(finger.y, top), bottom)
+  return confine({ x: left - label.width, y: y - label.height / 2 }, label, chart)
+}
