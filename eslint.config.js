@@ -79,7 +79,7 @@ const vantSpinner = {
   message: "a spinner is LoadingIcon (Vant's shared icon keeps a closed page alive)",
 }
 // Still on Vant's spinner, until their owners move them.
-const vantSpinnerLeft = ['src/pages/login.vue', 'src/adminPages/dataStatistics/dataStatistics.vue']
+const vantSpinnerLeft = ['src/adminPages/dataStatistics/dataStatistics.vue']
 
 const emptyPictureMessage = 'an empty-list picture goes through EmptyState (it needs alt="")'
 
