@@ -78,8 +78,16 @@ const vantSpinner = {
   selector: 'VElement[rawName=/^(van-loading|VanLoading)$/]',
   message: "a spinner is LoadingIcon (Vant's shared icon keeps a closed page alive)",
 }
-// Still on Vant's spinner, until their owners move them.
-const vantSpinnerLeft = ['src/pages/login.vue']
+// Vant's spinner taken as a component in script (a late import, say) is the same shared icon.
+const vantSpinnerImportMessage =
+  "a spinner is LoadingIcon (Vant's Loading draws its shared icon, which keeps a closed page alive)"
+const vantSpinnerImports = [
+  'ImportExpression[source.value=/^vant\\/es\\/loading/]',
+  'ImportDeclaration[source.value=/^vant\\/es\\/loading/]',
+  "ImportDeclaration[source.value='vant'] > ImportSpecifier[imported.name='Loading']",
+].map((selector) => ({ selector, message: vantSpinnerImportMessage }))
+// It hands Vant's Loading an icon of its own.
+const vantLoadingWithOwnIcon = ['src/platform/pullRefresh.ts']
 
 const emptyPictureMessage = 'an empty-list picture goes through EmptyState (it needs alt="")'
 
@@ -121,12 +129,16 @@ export default withVueTs(
     files: ['src/**/*.{ts,vue}'],
     ignores: ['src/routes.ts'],
     rules: {
-      'no-restricted-syntax': ['error', ...routeLiterals],
+      'no-restricted-syntax': ['error', ...routeLiterals, ...vantSpinnerImports],
       'vue/no-restricted-syntax': ['error', ...routeLiterals, vantSpinner],
     },
   },
   {
-    files: ['src/components/loadingIcon/LoadingIcon.vue', ...vantSpinnerLeft],
+    files: vantLoadingWithOwnIcon,
+    rules: { 'no-restricted-syntax': ['error', ...routeLiterals] },
+  },
+  {
+    files: ['src/components/loadingIcon/LoadingIcon.vue'],
     rules: { 'vue/no-restricted-syntax': ['error', ...routeLiterals] },
   },
   {

@@ -1,5 +1,6 @@
 import { defineConfig } from '@playwright/test'
 import { findChromium } from './e2e/chromium'
+import { QUIET_CHROMIUM_ARGS } from './scripts/cdpPipe.mjs'
 import { browserWorkers, scaled } from './scripts/timeScale.mjs'
 
 const ci = !!process.env.CI
@@ -41,13 +42,7 @@ export default defineConfig({
           'Chrome/124.0.0.0 Mobile Safari/537.36',
         launchOptions: {
           executablePath: findChromium(),
-          args: [
-            '--disable-background-networking',
-            '--disable-component-update',
-            '--disable-sync',
-            '--no-first-run',
-            '--disable-gpu',
-          ],
+          args: [...QUIET_CHROMIUM_ARGS],
         },
       },
     },

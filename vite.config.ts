@@ -148,6 +148,8 @@ function warmStart(): Plugin {
 
 export default defineConfig({
   base: './',
+  // A cache of its own lets scripts/check-start.mjs start cold without touching this one.
+  cacheDir: process.env.VOSTREL_VITE_CACHE,
   plugins: [
     vantIconFontAsFile(),
     lateLibraryChunkList(),

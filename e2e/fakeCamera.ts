@@ -4,6 +4,7 @@ import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname } from 'node:path'
 import { fileURLToPath } from 'node:url'
 import QRCode from 'qrcode'
+import { QUIET_CHROMIUM_ARGS } from '../scripts/cdpPipe.mjs'
 import { findChromium } from './chromium'
 
 const W = 640
@@ -65,14 +66,7 @@ export const fakeCameraFile = (name: string) =>
 export function fakeCameraVideoLaunch(file: string) {
   return {
     executablePath: findChromium(),
-    args: [
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      '--no-first-run',
-      '--disable-gpu',
-      ...fakeCameraArgs(file),
-    ],
+    args: [...QUIET_CHROMIUM_ARGS, ...fakeCameraArgs(file)],
   }
 }
 

@@ -3,6 +3,7 @@
 import type { CDPSession, Page } from '@playwright/test'
 import { expect, test } from './fixtures'
 import { topFrame } from './pages'
+import { fingerScroll } from './touch'
 
 const VISITS = 20
 // A closed run still adds under 7 KB a visit to the script heap (caches filling up, reactive
@@ -139,6 +140,53 @@ test('the practice area closed while its banks load leaves nothing of it in memo
   }
   // A reply on its way holds its page until it lands.
   await Promise.all(replies)
+
+  expect(await detachedTrees(cdp)).toEqual(before)
+})
+
+const tabItem = (page: Page, name: string) =>
+  page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name })
+
+test('the exam tab left after a pull-down refresh leaves nothing of it in memory', async ({
+  page,
+  signIn,
+}) => {
+  const { cdp, before } = await atHome(page, signIn)
+
+  await tabItem(page, '考试').tap()
+  await expect(page).toHaveURL(/exame\/exame$/)
+  const spinner = topFrame(page).locator('.van-pull-refresh__loading')
+  // A finger pulls the list down from its top.
+  await fingerScroll(page, topFrame(page).locator('.exame'), -160)
+  await expect(spinner).toBeVisible()
+  await expect(spinner).toHaveCount(0)
+  await tabItem(page, '首页').tap()
+  await expect(runButton(page)).toBeVisible()
+  // The browser holds the node last touched (the closed tab's own tab bar) until the next touch:
+  // one on home's bare edge lets it go.
+  await page.touchscreen.tap(2, 300)
+
+  expect(await detachedTrees(cdp)).toEqual(before)
+})
+
+test('the login page left with its button spinner shown leaves nothing of it in memory', async ({
+  page,
+  context,
+  fault,
+}) => {
+  // The notification reminder would cover the form.
+  await context.grantPermissions(['notifications'])
+  await page.goto('/')
+  await expect(page).toHaveURL(/#\/pages\/login$/)
+  const cdp = await page.context().newCDPSession(page)
+  const before = await detachedTrees(cdp)
+
+  await fault({ path: '/auth/login', delayMs: 800 })
+  await page.getByPlaceholder('请输入您的账号/身份证号/手机号').fill('13800000001')
+  await page.getByPlaceholder('请输入您的密码').fill('Test@123456')
+  await page.getByRole('button', { name: '登录', exact: true }).tap()
+  await expect(page.locator('.submit-busy')).toBeVisible()
+  await expect(runButton(page)).toBeVisible()
 
   expect(await detachedTrees(cdp)).toEqual(before)
 })

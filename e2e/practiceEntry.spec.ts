@@ -1,7 +1,8 @@
 // The practice entry: the practice tab with its level picker, cache and page events, the
 // work-type picker, the practice area and the quick practice it starts.
+import { readFileSync } from 'node:fs'
 import type { Page } from '@playwright/test'
-import { expect, scaled, test, type LogEntry } from './fixtures'
+import { APP_DIR, expect, scaled, test, type LogEntry } from './fixtures'
 import { openPage } from './pages'
 
 const PROGRESS = '/exam/testSchedule/bankType'
@@ -302,6 +303,7 @@ test("a unit's own work type from the picker: the unit bank only, without the le
 }) => {
   await signIn(page, '13800000001')
   await startApp(page)
+  const fetched = scriptsFetched(page)
   await openPage(page, '/pages/home/questionLib/questionLib?cause=3')
   await expect(page.getByRole('heading', { name: '题库' })).toBeVisible()
   await page.getByRole('button', { name: '单位自有工种' }).click()
@@ -322,12 +324,34 @@ test("a unit's own work type from the picker: the unit bank only, without the le
   expect(urls).toContain('/exam/testSchedule/startByDept?workTypeId=221&type=')
   // Not reached from home: no resume prompt.
   await expect(page.getByRole('dialog', { name: '练题提醒' })).toHaveCount(0)
+  // A picker for practice fetches no paper code.
+  expect(fetched).not.toContain(mockPaperCode())
 })
+
+/** The paths of the scripts the page asks for from now on. */
+function scriptsFetched(page: Page): string[] {
+  const fetched: string[] = []
+  page.on('request', (r) => {
+    if (r.resourceType() === 'script') fetched.push(new URL(r.url()).pathname)
+  })
+  return fetched
+}
+
+const mockPaperCode = () => {
+  const manifest = JSON.parse(readFileSync(`${APP_DIR}/.vite/manifest.json`, 'utf8')) as Record<
+    string,
+    { file: string }
+  >
+  return '/' + manifest['src/pages/home/startPractice/startPracticeImitate.vue'].file
+}
 
 test('the picker for a mock exam replaces itself by the mock paper', async ({ page, signIn }) => {
   await signIn(page, '13800000001')
   await startApp(page)
+  const fetched = scriptsFetched(page)
   await openPage(page, '/pages/home/questionLib/questionLib?cause=1')
+  // The paper's code comes while the user looks for the work type, not at the tap.
+  await expect.poll(() => fetched).toContain(mockPaperCode())
   await page.getByRole('button', { name: '瓦斯检查工' }).click()
   await expect(page).toHaveURL(/startPracticeImitate\?startInfo=/)
   expect(JSON.parse(queryValue(page, 'startInfo') ?? '')).toEqual({

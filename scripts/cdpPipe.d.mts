@@ -11,6 +11,7 @@ export interface BenchPage {
   close(): Promise<unknown>
 }
 export function findChromium(): string
+export const QUIET_CHROMIUM_ARGS: readonly string[]
 export function launchBare(): Promise<Browser>
 export function openPage(
   browser: Browser,

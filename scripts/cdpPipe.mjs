@@ -20,15 +20,20 @@ export function findChromium() {
   throw new Error('No Chromium found: put it on PATH or set VOSTREL_CHROMIUM.')
 }
 
-const ARGS = [
-  '--headless=new',
-  '--remote-debugging-pipe',
-  '--no-sandbox',
+/** What every Chromium started here needs: without them it tries the closed network. */
+export const QUIET_CHROMIUM_ARGS = [
   '--no-first-run',
   '--disable-gpu',
   '--disable-background-networking',
   '--disable-component-update',
   '--disable-sync',
+]
+
+const ARGS = [
+  '--headless=new',
+  '--remote-debugging-pipe',
+  '--no-sandbox',
+  ...QUIET_CHROMIUM_ARGS,
   '--lang=zh-CN',
   'about:blank',
 ]

@@ -38,8 +38,8 @@ const budgets = [
   {
     route: '/pages/home/home',
     page: 'src/pages/home/home.vue',
-    js: 94.5,
-    css: 11.6,
+    js: 89.8,
+    css: 10.8,
     late: ['date', 'cipher'],
   },
   {

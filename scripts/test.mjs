@@ -1,4 +1,5 @@
-// npm test: lint, type check, unit tests, builds and the size budget, browser tests.
+// npm test: lint, type check, unit tests, builds and the size budget, npm start's warm start,
+// browser tests.
 // Ends with one plain line "N passed, N failed" over unit and browser tests.
 import { spawnSync } from 'node:child_process'
 import { existsSync, readFileSync, rmSync } from 'node:fs'
@@ -21,6 +22,8 @@ const steps = [
   ],
   ['build', 'npx', ['vite', 'build', '--logLevel', 'warn']],
   ['size', 'node', ['scripts/size.mjs']],
+  // `npm start` from a cold cache: the first visit signs in without a reload.
+  ['start', 'node', ['scripts/check-start.mjs']],
   [
     'build:e2e',
     'npx',

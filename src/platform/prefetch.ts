@@ -5,10 +5,11 @@ import { onMounted, onUnmounted } from 'vue'
 import { whenIdle } from './idle'
 import { prefetchPages } from './pageStack'
 
-export function usePrefetchPages(routes: readonly string[]): void {
+/** `routes` may be a function, read once idle: a page whose next page depends on its query. */
+export function usePrefetchPages(routes: readonly string[] | (() => readonly string[])): void {
   let cancel = (): void => {}
   onMounted(() => {
-    cancel = whenIdle(() => void prefetchPages(routes))
+    cancel = whenIdle(() => void prefetchPages(typeof routes === 'function' ? routes() : routes))
   })
   onUnmounted(() => cancel())
 }

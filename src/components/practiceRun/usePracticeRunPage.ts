@@ -17,7 +17,7 @@ import { onUnload } from '@/platform/pageHooks'
 import { modal } from '@/plugins/modal'
 import { tab } from '@/plugins/tab'
 import { pageUrl, PRACTICE_REPORT, type PracticeStartInfo } from '@/routes'
-import { runOpeningOf, type RunOpening } from './opening'
+import { openRedo, runOpeningOf, type RunOpening } from './opening'
 
 export function usePracticeRunPage<S extends PracticeStartInfo>(
   marking: Omit<PracticeRunOptions, 'onSubmitted'>,
@@ -110,6 +110,52 @@ export function usePracticeRunPage<S extends PracticeStartInfo>(
     return run ?? undefined
   }
 
+  /**
+   * Redo as `opening` brings it: the run starts again from its first question. A failed redo
+   * keeps the previous list, with this visit's answers cleared; with no list at all the page
+   * offers to try again.
+   */
+  async function getRetry(opening: RunOpening, { mask }: { mask: boolean }): Promise<void> {
+    loadFailed.value = false
+    if (mask) showMask()
+    let taken = false
+    try {
+      const run = await opening.list
+      if (closed) return
+      if (run) {
+        getStartRes(run)
+        taken = true
+      }
+    } catch {
+      // the request function has said why
+    }
+    if (closed) return
+    hideMask()
+    pager.buildPager(undefined, opening)
+    if (!taken && pager.totalPages.value === 0) loadFailed.value = true
+  }
+
+  // Without a mask over it, taps while a restart is on its way would start a second one.
+  let restarting = false
+
+  /** Restart of the run shown: this visit's answers and the clock go at once. */
+  async function restart({ mask }: { mask: boolean }): Promise<void> {
+    if (!pager.hasRun.value || restarting) return
+    restartVisible.value = false
+    restarting = true
+    pager.allocate()
+    pager.moveTo(0)
+    clock.resetTime()
+    try {
+      await getRetry(
+        openings.next(() => openRedo(pager.startInfo.value.id ?? '')),
+        { mask },
+      )
+    } finally {
+      restarting = false
+    }
+  }
+
   return {
     pager,
     startInfo: pager.startInfo,
@@ -124,6 +170,8 @@ export function usePracticeRunPage<S extends PracticeStartInfo>(
     openings,
     getStartRes,
     getStart,
+    getRetry,
+    restart,
     onRewrite,
     showMask,
     hideMask,

@@ -1,5 +1,5 @@
 import type { VueWrapper } from '@vue/test-utils'
-import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest'
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest'
 import type { Component } from 'vue'
 import { navigateBack, navigateTo } from '@/platform/pageStack'
 import { setStorageBackend } from '@/platform/storage'
@@ -78,6 +78,33 @@ describe('quick and library practice', () => {
     expect(api.paths()).toContain('POST /exam/testSchedule/retry')
     expect(frame().find('.position').text()).toBe('1/7')
     expect(promptShown()).toBe(false)
+  })
+
+  it('a restart from the title bar: no loading indicator, 00:00:00 at once and one clock', async () => {
+    vi.useFakeTimers({ toFake: ['setInterval', 'clearInterval'] })
+    try {
+      await open(ownBank301)
+      promptButton('继续练习').click()
+      vi.advanceTimersByTime(2000)
+      await settle()
+      api.hold(/\/retry/)
+      await frame().find('button[aria-label="重新做题"]').trigger('click')
+      document
+        .querySelector<HTMLButtonElement>('[aria-label="确认开始重新做题？"] .btn.filled')!
+        .click()
+      await settle()
+      expect(frame().find('[role="timer"]').text()).toBe('00:00:00')
+      expect(frame().find('.position').text()).toBe('1/7')
+      api.release(/\/retry/)
+      await settle()
+      expect(ui.showLoading).not.toHaveBeenCalled()
+      expect(vi.getTimerCount()).toBe(1)
+      vi.advanceTimersByTime(1000)
+      await settle()
+      expect(frame().find('[role="timer"]').text()).toBe('00:00:01')
+    } finally {
+      vi.useRealTimers()
+    }
   })
 
   it('a second tap on "重新练习" while the restart is under way restarts nothing more', async () => {
