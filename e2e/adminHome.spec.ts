@@ -82,3 +82,27 @@ test('an administrator sent to the administrators’ home can log out', async ({
   expect((await devLog()).filter((e) => e.path.endsWith('/auth/logout'))).toHaveLength(1)
   expect(await page.evaluate(() => localStorage.getItem('App-Token'))).toBeNull()
 })
+
+test('the logout prompt whose code did not come says so at the tap, and the next tap opens it', async ({
+  page,
+  signIn,
+}) => {
+  let online = false
+  await page.route(/\/assets\/LogoutDialog-[^/]*\.js$/, (route) =>
+    online ? route.continue() : route.abort(),
+  )
+  await signIn(page, ADMIN)
+  await page.goto('/')
+  const home = page.locator(`section[data-route="${ADMIN_HOME}"]`)
+  await expect(home.getByRole('heading', { name: '考试计划' })).toBeVisible()
+
+  const logout = home.getByRole('button', { name: '退出登录' })
+  await logout.tap()
+  await expect(page.getByText('页面加载失败，请检查网络')).toBeVisible()
+  await expect(page.getByRole('dialog', { name: '提示' })).toHaveCount(0)
+
+  online = true
+  await logout.tap()
+  await expect(page.getByRole('dialog', { name: '提示' })).toBeVisible()
+  await expect(page).toHaveURL(new RegExp(`#${ADMIN_HOME}$`))
+})
