@@ -304,7 +304,7 @@ describe('QuestionPager view', () => {
     ],
   })
 
-  function setup(n: number) {
+  function setup(n: number, onPager?: (pager: ReturnType<typeof useQuestionPager>) => void) {
     const lists = {
       danXuanList: Array.from({ length: n }, (_, i) => ({
         id: i + 1,
@@ -324,6 +324,7 @@ describe('QuestionPager view', () => {
         const pager = useQuestionPager(policy)
         pager.setList(lists.danXuanList, 5)
         pager.buildPager()
+        onPager?.(pager)
         // `h` does not infer a generic component's type parameters.
         return () => h(QuestionPagerView as Component, { pager, info: '【省级】安全' })
       },
@@ -362,6 +363,21 @@ describe('QuestionPager view', () => {
     expect(
       shown.findAll('[role="radio"]').every((o) => o.attributes('aria-disabled') === 'true'),
     ).toBe(true)
+  })
+
+  it('the card, built after the first question, opens also when asked for before it', async () => {
+    const sheet = () => document.querySelector('.answer-card')
+    let pager: ReturnType<typeof useQuestionPager> | undefined
+    setup(3, (p) => (pager = p))
+    expect(sheet()).toBeNull()
+    void pager?.onAnswerCard()
+    await flushPromises()
+    expect(sheet()?.getAttribute('aria-label')).toBe('答题卡')
+    expect(document.querySelectorAll('.answer-card .cell')).toHaveLength(3)
+    // Closed, it stays built.
+    pager?.onCardClose()
+    await flushPromises()
+    expect(sheet()).not.toBeNull()
   })
 
   it('hand-in with 2 unanswered shows the prompt with its count', async () => {
