@@ -7,7 +7,7 @@ import PagerSwiper from './PagerSwiper.vue'
 import QuestionPagerView from './QuestionPager.vue'
 import { practiceRunPolicy } from './policies'
 import { cardGroups, type CardGroup } from './records'
-import { useQuestionPager } from './useQuestionPager'
+import { useQuestionPager, type QuestionPager } from './useQuestionPager'
 
 // The practice client functions answer from the run the view test sets up; the engine runs on
 // the shipped practice-run policy.
@@ -304,7 +304,7 @@ describe('QuestionPager view', () => {
     ],
   })
 
-  function setup(n: number, onPager?: (pager: ReturnType<typeof useQuestionPager>) => void) {
+  function setup(n: number, onPager?: (pager: QuestionPager) => void) {
     const lists = {
       danXuanList: Array.from({ length: n }, (_, i) => ({
         id: i + 1,
@@ -367,7 +367,7 @@ describe('QuestionPager view', () => {
 
   it('the card, built after the first question, opens also when asked for before it', async () => {
     const sheet = () => document.querySelector('.answer-card')
-    let pager: ReturnType<typeof useQuestionPager> | undefined
+    let pager: QuestionPager | undefined
     setup(3, (p) => (pager = p))
     expect(sheet()).toBeNull()
     void pager?.onAnswerCard()
