@@ -3,7 +3,7 @@
 // until its page is shown, which then asks again in the open.
 import type { Page } from '@playwright/test'
 import { expect, test, type LogEntry } from './fixtures'
-import { swipe } from './touch'
+import { swipe, swipeHeld } from './touch'
 import { openRunFromHome } from './pages'
 
 const top = (page: Page) => page.locator('.page-frame:visible')
@@ -75,5 +75,76 @@ test('a failed fetch ahead shows nothing until its page is shown, which asks aga
   const retry = shownPage(page).getByRole('button', { name: /重试/ })
   await expect(retry).toBeVisible()
   await retry.click()
+  await expect(shownPage(page).locator('.stem')).not.toBeEmpty()
+})
+
+/**
+ * Holds the page's animation frames (a loaded phone that is late with its next frame) until the
+ * returned release, which runs them.
+ */
+async function holdFrames(page: Page): Promise<() => Promise<void>> {
+  await page.evaluate(() => {
+    const w = window as unknown as {
+      __held: FrameRequestCallback[]
+      __raf: typeof requestAnimationFrame
+    }
+    const rAF = window.requestAnimationFrame.bind(window)
+    w.__held = []
+    w.__raf = rAF
+    window.requestAnimationFrame = (cb) => w.__held.push(cb)
+  })
+  return () =>
+    page.evaluate(() => {
+      const w = window as unknown as {
+        __held: FrameRequestCallback[]
+        __raf: typeof requestAnimationFrame
+      }
+      window.requestAnimationFrame = w.__raf
+      for (const cb of w.__held.splice(0)) w.__raf(cb)
+    })
+}
+
+test('while the next frame is late, a finger put down after a change finds the next page there', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, '13800000001')
+  await openRunFromHome(page)
+  await expect(paneOf(page, 4).locator('.stem')).not.toBeEmpty()
+  const release = await holdFrames(page)
+
+  await swipe(page, shownPage(page).locator('.stem'), 'next')
+  await expect(position(page)).toHaveText('5/7')
+  await expect(shownPage(page).locator('.stem')).not.toBeEmpty()
+  // The finger drags the shown page aside: the page after it is there beside it, not a gap.
+  const lift = await swipeHeld(page, shownPage(page).locator('.stem'), 'next')
+  await expect(paneOf(page, 5)).toHaveCount(1)
+  await lift()
+  await expect(position(page)).toHaveText('6/7')
+  await release()
+  await expect(shownPage(page).locator('.stem')).not.toBeEmpty()
+})
+
+test('a quick run of key presses shows each question it reaches, also while frames are late', async ({
+  page,
+  signIn,
+}) => {
+  await signIn(page, '13800000001')
+  await openRunFromHome(page)
+  const release = await holdFrames(page)
+  const pager = top(page).locator('.pager-swiper')
+  await pager.focus()
+  for (const [key, at] of [
+    ['ArrowRight', '5/7'],
+    ['ArrowRight', '6/7'],
+    ['ArrowRight', '7/7'],
+    ['ArrowLeft', '6/7'],
+  ] as const) {
+    await page.keyboard.press(key)
+    await expect(position(page)).toHaveText(at)
+    await expect(shownPage(page)).toHaveCount(1)
+    await expect(shownPage(page).locator('.stem')).not.toBeEmpty()
+  }
+  await release()
   await expect(shownPage(page).locator('.stem')).not.toBeEmpty()
 })

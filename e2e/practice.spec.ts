@@ -245,3 +245,42 @@ test('the report keeps its layout while its numbers arrive', async ({ page, sign
   const shift = await page.evaluate(() => (window as unknown as { __shift: number }).__shift)
   expect(shift).toBeLessThan(0.01)
 })
+
+test('the answer card is laid out ahead while the page is idle, unseen and out of reach', async ({
+  page,
+  signIn,
+}) => {
+  // What the sheet is like whenever it is laid out ahead: seen, under a finger, holding focus.
+  await page.addInitScript(() => {
+    const w = window as unknown as { __ahead: string[] }
+    w.__ahead = []
+    new MutationObserver(() => {
+      const el = document.querySelector<HTMLElement>('.answer-card.warming')
+      if (!el) return
+      const box = el.getBoundingClientRect()
+      const hit = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2)
+      w.__ahead.push(
+        [
+          getComputedStyle(el).visibility,
+          box.height > 0 ? 'laid out' : 'no box',
+          hit && el.contains(hit) ? 'under the finger' : 'not hit',
+          el.contains(document.activeElement) ? 'focused' : 'no focus',
+        ].join(', '),
+      )
+    }).observe(document, { attributes: true, attributeFilter: ['class'], subtree: true })
+  })
+  await signIn(page, '13800000001')
+  await openRunFromHome(page)
+  await expect
+    .poll(() => page.evaluate(() => (window as unknown as { __ahead: string[] }).__ahead))
+    .toEqual(['hidden, laid out, not hit, no focus'])
+  await expect(card(page)).toBeHidden()
+  // The page's own controls still take taps, and the card opens as it always does.
+  await shownPage(page).getByRole('radio', { name: /错/ }).click()
+  await expect(position(page)).toHaveText('5/7')
+  await top(page).getByRole('button', { name: '答题卡' }).click()
+  await expect(card(page)).toBeVisible()
+  await expect(cell(page, 1)).toBeVisible()
+  await card(page).getByRole('button', { name: '关闭' }).click()
+  await expect(card(page)).toBeHidden()
+})

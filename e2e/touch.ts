@@ -22,8 +22,17 @@ export interface Point {
   y: number
 }
 
-/** The finger lands on `at`, which must be on `from`, and moves in a dozen steps to `to`. */
-async function fingerDrag(page: Page, from: Locator, at: Point, to: Point): Promise<void> {
+/**
+ * The finger lands on `at`, which must be on `from`, and moves in a dozen steps to `to`; with
+ * `held` it stays down there, and the returned function lifts it.
+ */
+async function fingerDrag(
+  page: Page,
+  from: Locator,
+  at: Point,
+  to: Point,
+  held = false,
+): Promise<() => Promise<void>> {
   // Whatever lies over the point (a fading overlay) would take the touch instead.
   const hitElsewhere = () =>
     from.evaluate((el, p) => {
@@ -35,9 +44,10 @@ async function fingerDrag(page: Page, from: Locator, at: Point, to: Point): Prom
     .poll(hitElsewhere, { message: `the point ${at.x},${at.y} must be on the start element` })
     .toBe('')
 
-  const held = await fingerDown(page, at)
-  await held.moveTo(to)
-  await held.lift()
+  const finger = await fingerDown(page, at)
+  await finger.moveTo(to)
+  if (!held) await finger.lift()
+  return () => finger.lift()
 }
 
 /** A finger held on the screen. */
@@ -90,8 +100,28 @@ export async function swipe(
   page: Page,
   from: Locator,
   way: SwipeWay,
-  { share = 0.45, drift = 6 }: SwipeOptions = {},
+  options: SwipeOptions = {},
 ): Promise<void> {
+  await fingerSwipe(page, from, way, options, false)
+}
+
+/** As `swipe`, but the finger stays down at the end of its travel until the returned lift. */
+export function swipeHeld(
+  page: Page,
+  from: Locator,
+  way: SwipeWay,
+  options: SwipeOptions = {},
+): Promise<() => Promise<void>> {
+  return fingerSwipe(page, from, way, options, true)
+}
+
+async function fingerSwipe(
+  page: Page,
+  from: Locator,
+  way: SwipeWay,
+  { share = 0.45, drift = 6 }: SwipeOptions,
+  held: boolean,
+): Promise<() => Promise<void>> {
   const box = await boxOf(from)
   const width = page.viewportSize()?.width ?? 375
   const travel = Math.round(width * share)
@@ -103,7 +133,7 @@ export async function swipe(
       ? Math.min(box.x + box.width - MARGIN, width - MARGIN)
       : Math.max(box.x + MARGIN, MARGIN)
   const endX = way === 'next' ? Math.max(MARGIN, x - travel) : Math.min(width - MARGIN, x + travel)
-  await fingerDrag(page, from, { x, y }, { x: endX, y: y + drift })
+  return fingerDrag(page, from, { x, y }, { x: endX, y: y + drift }, held)
 }
 
 /** The finger lands in the middle of `from` and moves `up` px upwards (what lies below comes). */

@@ -26,6 +26,11 @@ export function useAnswerCard<E>(
     })
   }
 
+  /** Builds the card the list reply gave, if it is not there yet (the page has gone idle). */
+  function prepareCard(): void {
+    if (presetCard && cardList.value.length === 0) cardList.value = presetCard()
+  }
+
   async function getCardList(): Promise<void> {
     if (!policy.loadCard) return
     const gen = t.generation
@@ -88,5 +93,5 @@ export function useAnswerCard<E>(
     return { label: entry.index, tone: isAnswered(status) ? 'filled' : 'plain' }
   }
 
-  return { presetFrom, onAnswerCard, onItem, onCardClose, cellOf }
+  return { presetFrom, prepareCard, onAnswerCard, onItem, onCardClose, cellOf }
 }

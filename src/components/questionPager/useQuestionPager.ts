@@ -270,6 +270,7 @@ export function useQuestionPager<E = CardEntry, S extends StartInfoBase = StartI
     setAnswerMultHistory,
     submitAnswer2,
     onAnswerCard: answerCard.onAnswerCard,
+    prepareCard: answerCard.prepareCard,
     onItem: answerCard.onItem,
     onCardClose: answerCard.onCardClose,
     getAnswerCard: hand.getAnswerCard,

@@ -7,7 +7,7 @@ import PagerSwiper from './PagerSwiper.vue'
 import QuestionPagerView from './QuestionPager.vue'
 import { practiceRunPolicy } from './policies'
 import { cardGroups, type CardGroup } from './records'
-import { useQuestionPager } from './useQuestionPager'
+import { useQuestionPager, type QuestionPager } from './useQuestionPager'
 
 // The practice client functions answer from the run the view test sets up; the engine runs on
 // the shipped practice-run policy.
@@ -44,15 +44,73 @@ describe('PagerSwiper', () => {
       attachTo: document.body,
     })
 
+  // The frame that shows a change has been drawn.
+  const drawn = async () => {
+    await new Promise((r) => requestAnimationFrame(() => setTimeout(r, 0)))
+    await nextTick()
+  }
+  const pages = (w: ReturnType<typeof mountSwiper>) => w.findAll('.page').map((p) => p.text())
+  const shownPage = (w: ReturnType<typeof mountSwiper>) =>
+    w.findAll('.pane:not([aria-hidden])').map((p) => p.text())
+
   it('mounts the shown page and its neighbours only, whatever the number of pages', async () => {
     const w = mountSwiper(5000, 2500)
-    expect(w.findAll('.page').map((p) => p.text())).toEqual(['第2499页', '第2500页', '第2501页'])
+    expect(pages(w)).toEqual(['第2499页', '第2500页', '第2501页'])
     await w.setProps({ current: 0 })
-    expect(w.findAll('.page').map((p) => p.text())).toEqual(['第0页', '第1页'])
+    // A jump shows its page at once and mounts the neighbours after the frame that shows it.
+    expect(pages(w)).toEqual(['第0页'])
+    await drawn()
+    expect(pages(w)).toEqual(['第0页', '第1页'])
     await w.setProps({ current: 4999 })
+    await drawn()
     expect(w.findAll('.page')).toHaveLength(2)
     // Neighbours are out of reach of taps and of the reading order.
     expect(w.findAll('.pane').filter((p) => p.attributes('aria-hidden') === 'true')).toHaveLength(1)
+  })
+
+  describe('a page change draws the slide; the page entering the window mounts a frame later', () => {
+    it('keeps the pages it has through the change, then moves the window', async () => {
+      const w = mountSwiper(10, 4)
+      await w.setProps({ current: 5 })
+      expect(pages(w)).toEqual(['第3页', '第4页', '第5页'])
+      expect(shownPage(w)).toEqual(['第5页'])
+      await drawn()
+      expect(pages(w)).toEqual(['第4页', '第5页', '第6页'])
+    })
+
+    it('a quick run of changes shows each page it reaches, with at most four mounted', async () => {
+      const w = mountSwiper(10, 1)
+      for (const [to, mounted] of [
+        [2, ['第0页', '第1页', '第2页']],
+        [3, ['第1页', '第2页', '第3页']],
+        [4, ['第2页', '第3页', '第4页']],
+        [3, ['第2页', '第3页', '第4页']],
+      ] as const) {
+        await w.setProps({ current: to })
+        expect(shownPage(w)).toEqual([`第${to}页`])
+        expect(pages(w)).toEqual(mounted)
+      }
+      await drawn()
+      expect(pages(w)).toEqual(['第2页', '第3页', '第4页'])
+    })
+
+    it('a finger put down right after a change finds the next page mounted', async () => {
+      const w = mountSwiper(10, 4)
+      await w.setProps({ current: 5 })
+      await w.trigger('pointerdown', { pointerId: 1, pointerType: 'touch', button: 0 })
+      expect(pages(w)).toContain('第6页')
+      // The planned move finds nothing left to do.
+      await drawn()
+      expect(pages(w)).toEqual(['第4页', '第5页', '第6页'])
+    })
+
+    it('the last pages of a shrunk list are never mounted', async () => {
+      const w = mountSwiper(10, 8)
+      await w.setProps({ current: 7, total: 8 })
+      expect(pages(w)).toEqual(['第7页'])
+      await drawn()
+      expect(pages(w)).toEqual(['第6页', '第7页'])
+    })
   })
 
   it('reports one change per wish and none when its owner moves it', async () => {
@@ -246,7 +304,7 @@ describe('QuestionPager view', () => {
     ],
   })
 
-  function setup(n: number) {
+  function setup(n: number, onPager?: (pager: QuestionPager) => void) {
     const lists = {
       danXuanList: Array.from({ length: n }, (_, i) => ({
         id: i + 1,
@@ -266,6 +324,7 @@ describe('QuestionPager view', () => {
         const pager = useQuestionPager(policy)
         pager.setList(lists.danXuanList, 5)
         pager.buildPager()
+        onPager?.(pager)
         // `h` does not infer a generic component's type parameters.
         return () => h(QuestionPagerView as Component, { pager, info: '【省级】安全' })
       },
@@ -304,6 +363,21 @@ describe('QuestionPager view', () => {
     expect(
       shown.findAll('[role="radio"]').every((o) => o.attributes('aria-disabled') === 'true'),
     ).toBe(true)
+  })
+
+  it('the card, built after the first question, opens also when asked for before it', async () => {
+    const sheet = () => document.querySelector('.answer-card')
+    let pager: QuestionPager | undefined
+    setup(3, (p) => (pager = p))
+    expect(sheet()).toBeNull()
+    void pager?.onAnswerCard()
+    await flushPromises()
+    expect(sheet()?.getAttribute('aria-label')).toBe('答题卡')
+    expect(document.querySelectorAll('.answer-card .cell')).toHaveLength(3)
+    // Closed, it stays built.
+    pager?.onCardClose()
+    await flushPromises()
+    expect(sheet()).not.toBeNull()
   })
 
   it('hand-in with 2 unanswered shows the prompt with its count', async () => {
