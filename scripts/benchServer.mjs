@@ -109,13 +109,18 @@ export function signedInScript(session) {
   return `localStorage.setItem('App-Token', ${token}); localStorage.setItem('storage_data', ${data})`
 }
 
-/** Every size once a round; each round from a fresh seed, with a new session of `userName`. */
+/**
+ * Every size once a round; each round from a fresh seed, with a new session of `userName`. The
+ * order of the sizes turns every round: the first page after a reset pays for what the reset
+ * left behind (on a loaded machine clearly so), which must not fall on one size only.
+ */
 export async function collectRounds(origin, { rounds, sizes, userName }, one) {
   const results = Object.fromEntries(sizes.map((s) => [s, []]))
   for (let r = 0; r < rounds; r++) {
     await hook(origin, '/reset')
     const session = await hook(origin, '/session', { userName })
-    for (const size of sizes) results[size].push(await one(session, size))
+    for (const size of r % 2 ? [...sizes].reverse() : sizes)
+      results[size].push(await one(session, size))
   }
   return results
 }
