@@ -16,6 +16,7 @@ export interface FigureRow<T> {
   /** what a row without a budget is */
   note?: string
 }
+export function freePort(): Promise<number>
 export function benchArgs(defaultRounds: number): {
   'skip-build': boolean
   rounds: number

@@ -16,7 +16,8 @@ import { measureMachine, scaled } from './timeScale.mjs'
 export const root = fileURLToPath(new URL('..', import.meta.url))
 const bin = (name) => join(root, 'node_modules', '.bin', name)
 
-function freePort() {
+/** A port free on the loopback now. */
+export function freePort() {
   return new Promise((resolve, reject) => {
     const s = createServer()
     s.once('error', reject)

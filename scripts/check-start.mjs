@@ -5,16 +5,14 @@
 // the page is a matter of timing). Part of `npm test`; a few seconds.
 import { spawn } from 'node:child_process'
 import { mkdtempSync, rmSync } from 'node:fs'
-import { createServer } from 'node:net'
 import { tmpdir } from 'node:os'
 import { join } from 'node:path'
-import { fileURLToPath } from 'node:url'
 import { setTimeout as sleep } from 'node:timers/promises'
 import { chromium } from '@playwright/test'
+import { freePort, root } from './benchServer.mjs'
 import { findChromium, QUIET_CHROMIUM_ARGS } from './cdpPipe.mjs'
 import { scaled } from './timeScale.mjs'
 
-const root = fileURLToPath(new URL('..', import.meta.url))
 const EXAMINEE = { username: '13800000001', password: 'Test@123456' }
 // What Vite prints when its optimiser found a dependency late and reloads the open pages.
 const RELOAD_LINE = /optimized dependencies changed\. reloading/
@@ -22,18 +20,9 @@ const RELOAD_LINE = /optimized dependencies changed\. reloading/
 // one the page already holds.
 const LATE_DEPENDENCY_LINE = /dependencies optimized: (.*)/
 
-async function freePort(except) {
-  for (;;) {
-    const s = createServer()
-    await new Promise((r) => s.listen(0, '127.0.0.1', r))
-    const { port } = s.address()
-    await new Promise((r) => s.close(r))
-    if (port !== except) return port
-  }
-}
-
 const apiPort = await freePort()
-const appPort = await freePort(apiPort)
+let appPort = await freePort()
+while (appPort === apiPort) appPort = await freePort()
 const APP = `http://127.0.0.1:${appPort}`
 const cacheDir = mkdtempSync(join(tmpdir(), 'vostrel-vite-cache-'))
 const t0 = Date.now()

@@ -6,7 +6,10 @@
  * delays what the examinee waits for.
  */
 export function whenIdle(fn: () => void): void {
-  setTimeout(() => idleSoon(fn, 2000), 1000)
+  setTimeout(() => {
+    if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout: 2000 })
+    else fn()
+  }, 1000)
 }
 
 /** Resolves once the next frame has been drawn (at once where nothing draws frames). */
@@ -16,9 +19,3 @@ export function nextPaint(): Promise<void> {
 }
 
 export const afterNextPaint = (run: () => void): void => void nextPaint().then(run)
-
-/** Runs `fn` in the next idle time (within `timeout` ms at the latest). */
-export function idleSoon(fn: () => void, timeout = 1000): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(fn, { timeout })
-  else setTimeout(fn, 0)
-}
